@@ -1,0 +1,68 @@
+// Runs every check in order and ends with one line "N passed, N failed".
+// A step that is not a test run (type-check, lint, build) counts as one failure when it fails;
+// the test runs add their own counts. Later steps still run so one report shows everything.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const work = mkdtempSync(path.join(tmpdir(), 'zuvira-tests-'));
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+let passed = 0;
+let failed = 0;
+
+function run(label, command, args) {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  return result.status === 0;
+}
+
+function step(label, command, args) {
+  if (!run(label, command, args)) {
+    console.log(`✗ ${label} failed`);
+    failed += 1;
+    return false;
+  }
+  return true;
+}
+
+function testRun(label, args) {
+  const report = path.join(work, `${label.replace(/\W+/g, '-')}.json`);
+  const ok = run(label, bin('vitest'), [
+    'run',
+    ...args,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ]);
+  let counted = false;
+  try {
+    const json = JSON.parse(readFileSync(report, 'utf8'));
+    passed += json.numPassedTests;
+    failed += json.numFailedTests;
+    counted = true;
+    // A run can fail with no failed test (a file that does not load, an error outside tests).
+    if (!ok && json.numFailedTests === 0) failed += 1;
+  } catch {
+    if (!counted) failed += 1;
+  }
+  return ok;
+}
+
+step('type-check', bin('tsc'), ['-p', 'tsconfig.json']);
+step('type-check (node side)', bin('tsc'), ['-p', 'tsconfig.node.json']);
+step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+testRun('unit and component tests', []);
+const built = step('production build', bin('vite'), ['build']);
+if (built) {
+  testRun('end-to-end tests', ['-c', 'e2e/vitest.config.ts']);
+} else {
+  console.log('✗ end-to-end tests skipped: no build');
+  failed += 1;
+}
+
+rmSync(work, { recursive: true, force: true });
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
