@@ -20,6 +20,7 @@ export const importBoundaries = {
                 target: { type: 'string' },
                 allow: { type: 'array', items: { type: 'string' } },
                 forbid: { type: 'array', items: { type: 'string' } },
+                testsExempt: { type: 'boolean' },
                 message: { type: 'string' },
               },
               required: ['target', 'message'],
@@ -41,7 +42,8 @@ export const importBoundaries = {
       const rel = path.relative(path.resolve(root, dir), p);
       return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
     };
-    const zones = options.zones.filter((z) => inside(file, z.target));
+    const isTest = /\.test\.tsx?$/.test(file);
+    const zones = options.zones.filter((z) => inside(file, z.target) && !(isTest && z.testsExempt));
     if (zones.length === 0) return {};
 
     const check = (node) => {
@@ -72,6 +74,8 @@ export const boundaryZones = [
   {
     target: 'src/lib',
     allow: ['src/lib'],
+    // Tests may run the toolkit against a real backend implementation.
+    testsExempt: true,
     message: 'src/lib is the shared toolkit and imports nothing else of the app.',
   },
   {

@@ -20,6 +20,7 @@ describe('import boundaries in the real lint config', () => {
     ['src/lib/utils/x.ts', "export { b } from '../../presentation/common/z';"],
     ['src/lib/x.ts', "const m = import('../data/controller/c');"],
     ['src/platform/db/x.ts', "import { P } from '../../presentation/screen/p';"],
+    ['src/platform/db/x.test.ts', "import { P } from '../../presentation/screen/p';"],
   ])('rejects %s importing outside its zone', async (file, code) => {
     const errors = await boundaryErrors(file, code);
     expect(errors).toHaveLength(1);
@@ -31,6 +32,7 @@ describe('import boundaries in the real lint config', () => {
     ['src/platform/db/x.ts', "import { a } from '../../lib/port/y';"],
     ['src/presentation/common/x.ts', "import { a } from '../../platform/y';"],
     ['src/service/x.ts', "import { a } from '../presentation/common/y';"],
+    ['src/lib/service/auth.test.ts', "import { a } from '../../platform/auth/y';"],
   ])('accepts %s with an import inside the rules', async (file, code) => {
     expect(await boundaryErrors(file, code)).toEqual([]);
   });
