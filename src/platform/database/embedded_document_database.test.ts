@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { Query } from '../../lib/port/query';
+import { describeDocumentDatabaseContract } from './document_database.contract';
+import { EmbeddedDocumentDatabase } from './embedded_document_database';
+
+let counter = 0;
+const uniqueName = () => `docs-test-${Date.now()}-${counter++}`;
+
+describeDocumentDatabaseContract('embedded', async () => {
+  const databaseName = uniqueName();
+  const opened: EmbeddedDocumentDatabase[] = [];
+  const open = () => {
+    const db = new EmbeddedDocumentDatabase({ databaseName });
+    opened.push(db);
+    return db;
+  };
+  return {
+    db: open(),
+    peer: open,
+    async cleanup() {
+      for (const db of opened) db.close();
+      indexedDB.deleteDatabase(databaseName);
+    },
+  };
+});
+
+describe('embedded document database', () => {
+  it('keeps its documents for the next run on the same database', async () => {
+    const databaseName = uniqueName();
+    const first = new EmbeddedDocumentDatabase({ databaseName });
+    await first.setDocument('user/u1', { name: 'Léa' });
+    first.close();
+    const second = new EmbeddedDocumentDatabase({ databaseName });
+    expect((await second.getDocument('user/u1')).data()).toEqual({ name: 'Léa' });
+    second.close();
+  });
+
+  it('answers queries again after its composite indexes change', async () => {
+    const databaseName = uniqueName();
+    const before = new EmbeddedDocumentDatabase({ databaseName, compositeIndexes: [] });
+    await before.seed([
+      ['h/1', { id: '1', type: 'a' }],
+      ['h/2', { id: '2', type: 'b' }],
+      ['h/3', { id: '3', type: 'a' }],
+    ]);
+    before.close();
+    const after = new EmbeddedDocumentDatabase({ databaseName, compositeIndexes: [{ collectionGroup: 'h', fields: ['type', 'id'] }] });
+    const q = Query.collection('h').where('type', '==', 'a').orderBy('id', 'desc');
+    expect((await after.runQuery(q)).map((d) => d.id)).toEqual(['3', '1']);
+    after.close();
+  });
+
+  it('writes a seed in one go and tells live queries once', async () => {
+    const db = new EmbeddedDocumentDatabase({ databaseName: uniqueName() });
+    const seen: number[] = [];
+    const sub = db.watchQuery(Query.collection('course')).subscribe((r) => seen.push(r.length));
+    await db.seed(Array.from({ length: 30 }, (_, i) => [`course/c${i}`, { hide: false }] as const));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(seen).toEqual([0, 30]);
+    sub.unsubscribe();
+    db.close();
+  });
+});

@@ -1,0 +1,86 @@
+import type { Observable, Subscription } from 'rxjs';
+
+/** Records what a stream delivers so tests can wait for the next value or for a condition. */
+export class StreamProbe<T> {
+  readonly values: T[] = [];
+  error: unknown = null;
+  private taken = 0;
+  private readonly subscription: Subscription;
+  private waiters: Array<() => void> = [];
+
+  constructor(stream: Observable<T>) {
+    this.subscription = stream.subscribe({
+      next: (v) => {
+        this.values.push(v);
+        this.wake();
+      },
+      error: (e) => {
+        this.error = e;
+        this.wake();
+      },
+    });
+  }
+
+  get last(): T | undefined {
+    return this.values[this.values.length - 1];
+  }
+
+  /**
+   * Resolves with the first value not yet taken that passes `test`; that value and those before it
+   * count as taken, so successive calls walk forward through the stream.
+   */
+  async until(test: (v: T) => boolean, { timeoutMs = 2000 } = {}): Promise<T> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      for (let i = this.taken; i < this.values.length; i++) {
+        if (test(this.values[i]!)) {
+          this.taken = i + 1;
+          return this.values[i]!;
+        }
+      }
+      if (this.error) throw this.error;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`No matching stream value within ${timeoutMs} ms (got ${this.values.length})`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  /** Resolves once the latest value passes `test` (the stream may have said nothing new). */
+  async latest(test: (v: T) => boolean, { timeoutMs = 2000 } = {}): Promise<T> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const last = this.last;
+      if (this.values.length > 0 && test(last as T)) return last as T;
+      if (this.error) throw this.error;
+      if (Date.now() > deadline) throw new Error(`The latest of ${this.values.length} stream values never matched`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  /** The next value not yet taken. */
+  next(timeoutMs = 2000): Promise<T> {
+    return this.until(() => true, { timeoutMs });
+  }
+
+  /** Lets pending deliveries land, then reports how many values there are. */
+  async settle(ms = 50): Promise<number> {
+    await new Promise((r) => setTimeout(r, ms));
+    return this.values.length;
+  }
+
+  stop(): void {
+    this.subscription.unsubscribe();
+  }
+
+  private wake() {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) w();
+  }
+}
