@@ -18,6 +18,7 @@ export default tseslint.config(
   },
   {
     files: ['scripts/**/*.{js,mjs}', '*.config.{js,ts}', '.ci/**'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+    // Node scripts; the callbacks they hand to page.evaluate run in the browser.
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', window: 'readonly', document: 'readonly' } },
   },
 );

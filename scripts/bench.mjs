@@ -1,0 +1,43 @@
+// npm run bench: times the embedded document database in headless Chromium (real IndexedDB).
+import path from 'node:path';
+import { createServer } from 'vite';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(import.meta.dirname, '..');
+const documents = Number(process.env.BENCH_DOCUMENTS ?? 10_000);
+const writes = Number(process.env.BENCH_WRITES ?? 40);
+
+const server = await createServer({
+  root,
+  configFile: path.join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  server: { host: '127.0.0.1', port: 0, hmr: false },
+});
+await server.listen();
+const { findBrowser } = await server.ssrLoadModule('/e2e/support/find_browser.ts');
+const address = server.httpServer.address();
+const url = `http://127.0.0.1:${address.port}/bench/index.html`;
+
+const browser = await chromium.launch({
+  executablePath: findBrowser(),
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage'],
+});
+try {
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(url);
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready', null, { timeout: 60_000 });
+  console.log(`Writing ${documents} history documents, then paging and timing ${writes} writes…`);
+  const r = await page.evaluate(([d, w]) => window.runBench(d, w), [documents, writes]);
+  const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
+  const ms = (v) => v.toFixed(2);
+  console.log(`documents: ${r.documents}, pages read: ${r.pages}, writes timed: ${r.writes}, durability: ${r.durability}`);
+  console.log(`page of 20 (id descending): median ${ms(r.pageMs)} ms; IndexedDB floor ${ms(r.pageFloorMs)} ms; ratio ${ratio(r.pageMs, r.pageFloorMs)} (aim ≤ 2)`);
+  console.log(
+    `write to live listener: median ${ms(r.writeToListenerMs)} ms; IndexedDB floor ${ms(r.writeToListenerFloorMs)} ms; ratio ${ratio(r.writeToListenerMs, r.writeToListenerFloorMs)} (aim ≤ 16 ms)`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
