@@ -36,7 +36,10 @@ export class AuthError extends Error {
 export interface AuthService {
   /** The signed-in account, or null (also before the stored session has been restored). */
   readonly currentUser: AuthUser | null;
-  /** Sign-in state changes; the current state first, once the stored session has been restored. */
+  /**
+   * The signed-in account or null: the current state first, once the stored session has been restored,
+   * then each change of who is signed in. Signing the same account in again (a password check) is no change.
+   */
   authStateChanges(): Observable<AuthUser | null>;
   /** Creates an account and signs it in. */
   createUser(email: string, password: string): Promise<AuthUser | null>;

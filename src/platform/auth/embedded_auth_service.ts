@@ -1,0 +1,322 @@
+import { Dexie, type Table } from 'dexie';
+import { Observable, type Subscriber } from 'rxjs';
+import { AuthError, type AuthErrorCode, type AuthService, type AuthUser } from '../../lib/port/auth_service';
+import { DEFAULT_PASSWORD_ITERATIONS, hashPassword, needsRehash, verifyPassword, type PasswordHashRecord } from './password_hash';
+
+interface AccountRecord {
+  uid: string;
+  /** Trimmed and lower-cased; unique. */
+  email: string;
+  displayName: string | null;
+  passwordHash: PasswordHashRecord;
+  createdAt: number;
+  lastSignInAt: number;
+}
+
+interface SessionRecord {
+  key: string;
+  uid: string;
+}
+
+export interface EmbeddedAuthServiceOptions {
+  /** The IndexedDB database; instances (tabs) on the same name share accounts and the signed-in session. */
+  databaseName?: string;
+  /** PBKDF2 iterations for new hashes; a sign-in upgrades a record made with fewer. */
+  passwordIterations?: number;
+  /** Epoch milliseconds, for the recent sign-in rule. */
+  now?: () => number;
+}
+
+const SESSION_KEY = 'current';
+const RECENT_LOGIN_MS = 5 * 60 * 1000;
+const MIN_PASSWORD_LENGTH = 6;
+const UID_LENGTH = 28;
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+// The largest multiple of 62 that fits in a byte: bytes above it are dropped so every character is equally likely.
+const UID_BYTE_LIMIT = 248;
+const EMAIL_SYNTAX = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
+/** The embedded backend has no network, so it never raises the network codes. */
+type EmbeddedErrorCode = Exclude<AuthErrorCode, 'auth/network-request-failed' | 'auth/too-many-requests'>;
+
+const MESSAGES: Record<EmbeddedErrorCode, string> = {
+  'auth/email-already-in-use': 'The email address is already used by another account.',
+  'auth/invalid-email': 'The email address is badly formatted.',
+  'auth/weak-password': `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+  'auth/user-not-found': 'There is no account with this email address.',
+  'auth/wrong-password': 'The password is invalid.',
+  'auth/requires-recent-login': 'This operation needs a recent sign-in.',
+  'auth/no-current-user': 'No account is signed in.',
+  'auth/internal-error': 'The account storage failed.',
+};
+
+function fail(code: EmbeddedErrorCode): AuthError {
+  return new AuthError(code, MESSAGES[code]);
+}
+
+function asAuthError(error: unknown): AuthError {
+  if (error instanceof AuthError) return error;
+  const wrapped = fail('auth/internal-error');
+  wrapped.cause = error;
+  return wrapped;
+}
+
+function normaliseEmail(email: string): string {
+  const address = email.trim().toLowerCase();
+  if (!EMAIL_SYNTAX.test(address)) throw fail('auth/invalid-email');
+  return address;
+}
+
+function newUid(): string {
+  let uid = '';
+  while (uid.length < UID_LENGTH) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(UID_LENGTH))) {
+      if (byte < UID_BYTE_LIMIT && uid.length < UID_LENGTH) uid += UID_ALPHABET.charAt(byte % UID_ALPHABET.length);
+    }
+  }
+  return uid;
+}
+
+function isConstraintError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'ConstraintError';
+}
+
+const toUser = (account: AccountRecord): AuthUser => ({
+  uid: account.uid,
+  email: account.email,
+  displayName: account.displayName,
+});
+
+/**
+ * The embedded account backend: accounts and the signed-in session in IndexedDB, nothing on the network.
+ * Other tabs on the same database hear of every change through a BroadcastChannel and read the session again.
+ */
+export class EmbeddedAuthService implements AuthService {
+  private readonly dexie: Dexie;
+  private readonly accounts: Table<AccountRecord, string>;
+  private readonly session: Table<SessionRecord, string>;
+  private readonly channel: BroadcastChannel | null;
+  private readonly iterations: number;
+  private readonly now: () => number;
+  private readonly listeners = new Set<Subscriber<AuthUser | null>>();
+  private user: AuthUser | null = null;
+  private restored = false;
+  private closed = false;
+  /** Every change of state runs after the restore and one after the other, so none overwrites another. */
+  private queue: Promise<unknown>;
+
+  constructor(options: EmbeddedAuthServiceOptions = {}) {
+    const name = options.databaseName ?? 'zuvira-auth';
+    this.iterations = options.passwordIterations ?? DEFAULT_PASSWORD_ITERATIONS;
+    if (!Number.isSafeInteger(this.iterations) || this.iterations < 1) {
+      throw new RangeError('passwordIterations must be a positive whole number');
+    }
+    this.now = options.now ?? Date.now;
+    this.dexie = new Dexie(name, { chromeTransactionDurability: 'strict', cache: 'disabled' });
+    this.dexie.version(1).stores({ accounts: 'uid, &email', session: 'key' });
+    this.accounts = this.dexie.table('accounts');
+    this.session = this.dexie.table('session');
+    this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${name}-session`) : null;
+    if (this.channel) {
+      // A failed re-read leaves this tab as it was; the next message or operation tries again.
+      this.channel.onmessage = () => void this.serial(() => this.reload()).catch(() => undefined);
+    }
+    this.queue = this.restore();
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.user;
+  }
+
+  authStateChanges(): Observable<AuthUser | null> {
+    return new Observable<AuthUser | null>((subscriber) => {
+      if (this.closed) {
+        subscriber.complete();
+        return;
+      }
+      this.listeners.add(subscriber);
+      // Before the restore the state is not known yet; the restore itself delivers the first value.
+      if (this.restored) subscriber.next(this.user);
+      return () => {
+        this.listeners.delete(subscriber);
+      };
+    });
+  }
+
+  createUser(email: string, password: string): Promise<AuthUser | null> {
+    return this.serial(async () => {
+      const address = normaliseEmail(email);
+      if (Array.from(password).length < MIN_PASSWORD_LENGTH) throw fail('auth/weak-password');
+      // Checked before the slow hash; the unique index still settles a race with another tab.
+      if ((await this.accounts.where('email').equals(address).count()) > 0) throw fail('auth/email-already-in-use');
+      const passwordHash = await hashPassword(password, { iterations: this.iterations });
+      const at = this.now();
+      const account: AccountRecord = {
+        uid: newUid(),
+        email: address,
+        displayName: null,
+        passwordHash,
+        createdAt: at,
+        lastSignInAt: at,
+      };
+      try {
+        await this.dexie.transaction('rw', this.accounts, this.session, async () => {
+          await this.accounts.add(account);
+          await this.session.put({ key: SESSION_KEY, uid: account.uid });
+        });
+      } catch (error) {
+        throw isConstraintError(error) ? fail('auth/email-already-in-use') : error;
+      }
+      return this.signedIn(account);
+    });
+  }
+
+  signIn(email: string, password: string): Promise<AuthUser | null> {
+    return this.serial(async () => {
+      const address = normaliseEmail(email);
+      const found = await this.accounts.where('email').equals(address).first();
+      if (!found) throw fail('auth/user-not-found');
+      if (!(await verifyPassword(password, found.passwordHash))) throw fail('auth/wrong-password');
+      const rehashed = needsRehash(found.passwordHash, { iterations: this.iterations })
+        ? await hashPassword(password, { iterations: this.iterations })
+        : null;
+      const at = this.now();
+      const account = await this.dexie.transaction('rw', this.accounts, this.session, async () => {
+        const current = await this.accounts.get(found.uid);
+        if (!current) return undefined;
+        const next: AccountRecord = { ...current, passwordHash: rehashed ?? current.passwordHash, lastSignInAt: at };
+        await this.accounts.put(next);
+        await this.session.put({ key: SESSION_KEY, uid: next.uid });
+        return next;
+      });
+      if (!account) throw fail('auth/user-not-found');
+      return this.signedIn(account);
+    });
+  }
+
+  signOut(): Promise<void> {
+    return this.serial(async () => {
+      await this.session.delete(SESSION_KEY);
+      this.setUser(null);
+      this.announce();
+    });
+  }
+
+  updateDisplayName(name: string): Promise<void> {
+    return this.serial(async () => {
+      if (!this.user) throw fail('auth/no-current-user');
+      const account = await this.changeAccount((current) => ({ ...current, displayName: name }));
+      this.setUser(toUser(account));
+      this.announce();
+    });
+  }
+
+  updateEmail(email: string): Promise<void> {
+    return this.serial(async () => {
+      if (!this.user) throw fail('auth/no-current-user');
+      const address = normaliseEmail(email);
+      const at = this.now();
+      const account = await this.changeAccount(async (current) => {
+        // Checked before the address, so a stale session cannot find out which addresses are taken.
+        if (at - current.lastSignInAt > RECENT_LOGIN_MS) throw fail('auth/requires-recent-login');
+        if (current.email === address) return current;
+        if ((await this.accounts.where('email').equals(address).count()) > 0) throw fail('auth/email-already-in-use');
+        return { ...current, email: address };
+      });
+      this.setUser(toUser(account));
+      this.announce();
+    });
+  }
+
+  /** No mail leaves the embedded backend; the address is only checked. */
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return this.serial(async () => {
+      const address = normaliseEmail(email);
+      if ((await this.accounts.where('email').equals(address).count()) === 0) throw fail('auth/user-not-found');
+    });
+  }
+
+  /** Closes the database and the channel; the state streams complete. */
+  close(): void {
+    this.closed = true;
+    this.channel?.close();
+    const listeners = [...this.listeners];
+    this.listeners.clear();
+    for (const listener of listeners) listener.complete();
+    this.dexie.close();
+  }
+
+  // --- Internals
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run.catch((error: unknown) => {
+      throw asAuthError(error);
+    });
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      this.user = await this.readSession();
+    } catch {
+      // An unreadable store cannot name anyone: start signed out rather than never answering.
+      this.user = null;
+    }
+    this.restored = true;
+    for (const listener of [...this.listeners]) listener.next(this.user);
+  }
+
+  private async reload(): Promise<void> {
+    if (!this.closed) this.setUser(await this.readSession());
+  }
+
+  private readSession(): Promise<AuthUser | null> {
+    return this.dexie.transaction('r', this.session, this.accounts, async () => {
+      const session = await this.session.get(SESSION_KEY);
+      const account = session ? await this.accounts.get(session.uid) : undefined;
+      return account ? toUser(account) : null;
+    });
+  }
+
+  /**
+   * Rewrites the signed-in account in one transaction. The stored session is checked too, since another tab
+   * may have signed out before its message arrived here.
+   */
+  private async changeAccount(change: (current: AccountRecord) => AccountRecord | Promise<AccountRecord>): Promise<AccountRecord> {
+    const uid = this.user?.uid;
+    const outcome = await this.dexie.transaction('rw', this.accounts, this.session, async () => {
+      const session = await this.session.get(SESSION_KEY);
+      const current = session && session.uid === uid ? await this.accounts.get(session.uid) : undefined;
+      if (!current) return undefined;
+      const next = await change(current);
+      if (next !== current) await this.accounts.put(next);
+      return next;
+    });
+    if (!outcome) {
+      // The session ended elsewhere: catch up now rather than waiting for the other tab's message.
+      this.setUser(await this.readSession());
+      throw fail('auth/no-current-user');
+    }
+    return outcome;
+  }
+
+  private signedIn(account: AccountRecord): AuthUser {
+    const user = toUser(account);
+    this.setUser(user);
+    this.announce();
+    return user;
+  }
+
+  /** Only a change of account is a change of sign-in state; profile edits just refresh `currentUser`. */
+  private setUser(next: AuthUser | null): void {
+    const changed = (this.user?.uid ?? null) !== (next?.uid ?? null);
+    this.user = next;
+    if (!changed) return;
+    for (const listener of [...this.listeners]) listener.next(next);
+  }
+
+  private announce(): void {
+    if (!this.closed) this.channel?.postMessage('changed');
+  }
+}
