@@ -2,20 +2,13 @@ import { map, type Observable } from 'rxjs';
 import { backend } from '../port/backend';
 import type { DocumentData, DocumentDatabase, QueryDocumentSnapshot } from '../port/document_database';
 import { Query } from '../port/query';
+import { mapToText } from '../model/converters';
 import { debugPrint } from './debug_print';
 
 /** Turns a document's fields (null when it does not exist) and its id into a record. */
 export type DocumentBuilder<T> = (data: DocumentData | null, documentId: string) => T;
 /** Narrows the query over a whole collection (conditions, ordering). */
 export type QueryBuilder = (query: Query) => Query;
-
-function mapText(data: DocumentData): string {
-  try {
-    return JSON.stringify(data);
-  } catch {
-    return String(data);
-  }
-}
 
 /**
  * The one helper every document read and write goes through. It keeps nothing between calls;
@@ -35,13 +28,13 @@ export class UtilsFirestore {
 
   /** Writes the whole document, replacing what was there. */
   async setData({ data, path, showDebug = true }: { data: DocumentData; path: string; showDebug?: boolean }): Promise<void> {
-    if (showDebug) debugPrint(`===> [UtilsFirestore] set: ${path}: ${mapText(data)}`);
+    if (showDebug) debugPrint(`===> [UtilsFirestore] set: ${path}: ${mapToText(data)}`);
     await this.db.setDocument(path, data);
   }
 
   /** Changes the given fields of an existing document; a refused update is only traced. */
   async updateData({ data, path, showDebug = true }: { data: DocumentData; path: string; showDebug?: boolean }): Promise<void> {
-    if (showDebug) debugPrint(`===> [UtilsFirestore] update: ${path}: ${mapText(data)}`);
+    if (showDebug) debugPrint(`===> [UtilsFirestore] update: ${path}: ${mapToText(data)}`);
     try {
       await this.db.updateDocument(path, data);
     } catch (error) {
