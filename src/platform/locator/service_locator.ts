@@ -1,0 +1,59 @@
+/** Finds the app's services by type: one instance per type, made at registration or on first lookup. */
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceType<T> = abstract new (...args: any[]) => T;
+
+interface Entry {
+  instance?: unknown;
+  factory?: () => unknown;
+}
+
+export class ServiceLocator {
+  private readonly entries = new Map<ServiceType<unknown>, Entry>();
+  private generation = 0;
+
+  registerSingleton<T>(type: ServiceType<T>, instance: T): void {
+    this.entries.set(type, { instance });
+  }
+
+  /** Made by `factory` on the first lookup. */
+  registerLazySingleton<T>(type: ServiceType<T>, factory: () => T): void {
+    this.entries.set(type, { factory });
+  }
+
+  isRegistered(type: ServiceType<unknown>): boolean {
+    return this.entries.has(type);
+  }
+
+  get<T>(type: ServiceType<T>): T {
+    const entry = this.entries.get(type);
+    if (!entry) throw new Error(`No service registered for ${type.name}`);
+    if (!('instance' in entry)) {
+      entry.instance = entry.factory!();
+      delete entry.factory;
+    }
+    return entry.instance as T;
+  }
+
+  /** Forgets every registration (tests); accessors made by `accessor` look up again afterwards. */
+  reset(): void {
+    this.entries.clear();
+    this.generation += 1;
+  }
+
+  /** A function that looks the service up on its first call and keeps it. */
+  accessor<T>(type: ServiceType<T>): () => T {
+    let kept: T | undefined;
+    let keptIn = -1;
+    return () => {
+      if (keptIn !== this.generation) {
+        kept = this.get(type);
+        keptIn = this.generation;
+      }
+      return kept as T;
+    };
+  }
+}
+
+/** The app's one locator. */
+export const locator = new ServiceLocator();
