@@ -1,4 +1,9 @@
+import { ListExtension } from '../lib/extension/list_extension';
+import { Ritual } from '../lib/model/ritual';
 import { UtilsFirestore } from '../lib/utils/utils_firestore';
+import { appNavigator } from '../platform/navigation/navigation';
+import { overlays } from '../platform/ui/overlay_store';
+import { themeMode } from '../theme/theme_mode';
 
 /** A time of day, to the minute. */
 export interface TimeOfDay {
@@ -6,27 +11,61 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-/** The morning runs from 05:00 to 16:59, the evening from 17:00 to 04:59. */
-function isMorningHour(hour: number): boolean {
-  return hour >= 5 && hour <= 16;
-}
+const HOME = '/home';
+const SMALL_DEVICE_HEIGHT = 750;
+// Only addresses a browser hands to a page or an app; anything else (javascript:, data:) is refused.
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
 /** The app's shared small helpers. */
 export class Helper {
   private constructor() {}
 
+  /** The morning runs from 05:00 to 16:59, the evening from 17:00 to 04:59. */
   static isMorningHour(hour: number): boolean {
-    return isMorningHour(hour);
+    return hour >= 5 && hour <= 16;
   }
 
   /** The present local hour is in the evening period. */
   static get isNightType(): boolean {
-    return !isMorningHour(new Date().getHours());
+    return !Helper.isMorningHour(new Date().getHours());
   }
 
   /** The present day period: "matin" or "soir". */
   static get type(): 'matin' | 'soir' {
-    return isMorningHour(new Date().getHours()) ? 'matin' : 'soir';
+    return Helper.isMorningHour(new Date().getHours()) ? 'matin' : 'soir';
+  }
+
+  /** The theme in force is the dark one. */
+  static isDarkMode(): boolean {
+    return themeMode.isDark;
+  }
+
+  /** The screen is less than 750 logical pixels high. */
+  static isSmallDevice(height: number = window.innerHeight): boolean {
+    return height < SMALL_DEVICE_HEIGHT;
+  }
+
+  /** A short message with a title, for hints and failures. */
+  static snack(title: string, message: string): void {
+    overlays.showSnack(title, message);
+  }
+
+  /** Closes pages until the home page is on top. */
+  static goHome(): void {
+    appNavigator().popUntil(HOME);
+  }
+
+  /** Opens an address in the browser or the app that handles it; a snack says when it cannot. */
+  static async openUrl(url: string, errorMessage?: string): Promise<void> {
+    const message = errorMessage ?? `Impossible d'ouvrir l'url ${url}`;
+    let opened = false;
+    try {
+      const parsed = new URL(url);
+      if (OPENABLE.has(parsed.protocol)) opened = window.open(parsed.href, '_blank', 'noopener,noreferrer') !== null;
+    } catch {
+      opened = false;
+    }
+    if (!opened) Helper.snack('Oups 😭', message);
   }
 
   /** "HH:mm" as a time of day. */
@@ -43,5 +82,32 @@ export class Helper {
   static initiateDbDocList<T>(path: string): T[] {
     void UtilsFirestore.instance.setData({ data: { list: [] }, path }).catch(() => undefined);
     return [];
+  }
+
+  /**
+   * The ritual to offer now among rituals of the current period: the first of the period's type; else the
+   * first whose id differs from a ritual in the person's history; else one at random. Fails on an empty list.
+   */
+  static async calculateCorrectRitual(rituals: readonly Ritual[], ritualHistory: () => Promise<readonly { item: unknown }[]>): Promise<Ritual> {
+    const period = Helper.type;
+    const history = await ritualHistory();
+    const ofPeriod = rituals.find((r) => r.type === period);
+    if (ofPeriod) return ofPeriod;
+    for (const ritual of rituals) {
+      for (const entry of history) {
+        if (entry.item instanceof Ritual && entry.item.id !== ritual.id) return ritual;
+      }
+    }
+    return ListExtension.oneRandom([...rituals]);
+  }
+
+  /** Locks the screen upright where the browser allows it. */
+  static async setVerticalMode(): Promise<void> {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    try {
+      await orientation?.lock?.('portrait');
+    } catch {
+      // Most browsers allow the lock only for an installed app in full screen; the manifest asks for portrait.
+    }
   }
 }

@@ -1,28 +1,26 @@
-import type { CSSProperties } from 'react';
-
-const pageStyle: CSSProperties = {
-  minHeight: '100dvh',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 12,
-  padding: 24,
-  boxSizing: 'border-box',
-  textAlign: 'center',
-  fontFamily: 'system-ui, sans-serif',
-  background: '#14121f',
-  color: '#f4f1ff',
-};
+import { textStyle, themeColor } from '../../theme/text_style';
 
 /** Shown for pages that are not built yet. */
-export function PlaceholderPage({ title = 'Zuvira' }: { title?: string }) {
+export function PlaceholderPage({ route }: { route?: string }) {
   return (
-    <main style={pageStyle}>
-      <h1 style={{ margin: 0, fontSize: 32, fontWeight: 600 }}>{title}</h1>
-      <p style={{ margin: 0, fontSize: 17, opacity: 0.8 }}>
-        Votre espace de méditation arrive bientôt.
-      </p>
+    <main
+      data-placeholder={route ?? ''}
+      style={{
+        minHeight: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        padding: 24,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        background: themeColor('background'),
+      }}
+    >
+      <h1 style={textStyle('displayMedium', { margin: 0 })}>Zuvira</h1>
+      <p style={textStyle('bodyMedium', { margin: 0, opacity: 0.8 })}>Votre espace de méditation arrive bientôt.</p>
     </main>
   );
 }

@@ -1,0 +1,56 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { createBrowserRouter, RouterProvider } from 'react-router';
+import { FIRST_ROUTE, routeTable, unknownRoute } from './app_routes';
+import { AppNavigator } from './platform/navigation/app_navigator';
+import { setAppNavigator } from './platform/navigation/navigation';
+import { RouteStackView } from './platform/navigation/route_stack_view';
+import { OverlayLayer } from './platform/ui/overlay_layer';
+import { overlays } from './platform/ui/overlay_store';
+import { themeCssVariables } from './theme/app_theme';
+import { themeMode } from './theme/theme_mode';
+
+/** Puts the theme in force as CSS variables on the document, following every change of mode. */
+function useThemeOnDocument() {
+  useEffect(
+    () =>
+      reaction(
+        () => themeMode.theme,
+        (theme) => {
+          const root = document.documentElement;
+          for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
+          root.dataset.theme = theme.brightness;
+          root.style.colorScheme = theme.brightness;
+        },
+        { fireImmediately: true },
+      ),
+    [],
+  );
+}
+
+/** The root view: themes, the page stack with its routes, and the overlays above it. */
+export const App = observer(function App() {
+  useThemeOnDocument();
+  const [navigator] = useState(() => {
+    const router = createBrowserRouter([{ path: '*', element: null }]);
+    return { router, navigator: new AppNavigator(router) };
+  });
+  useEffect(() => {
+    const nav = navigator.navigator;
+    setAppNavigator(nav);
+    nav.setBackGuard(overlays.backGuard);
+    nav.start(FIRST_ROUTE);
+    return () => {
+      nav.stop();
+      setAppNavigator(null);
+    };
+  }, [navigator]);
+  return (
+    <div className="app-root">
+      <RouterProvider router={navigator.router} />
+      <RouteStackView navigator={navigator.navigator} routes={routeTable} fallback={unknownRoute} />
+      <OverlayLayer dark={themeMode.isDark} />
+    </div>
+  );
+});

@@ -1,0 +1,33 @@
+import type { RouteEntry } from './platform/navigation/app_navigator';
+import type { RouteSpec, RouteTable } from './platform/navigation/route_stack_view';
+import { PlaceholderPage } from './presentation/common/placeholder_page';
+
+/** The app's named routes. */
+export const Routes = {
+  splash: '/splashscreen',
+  home: '/home',
+  onboarding: '/onboarding',
+  settings: '/settings',
+  fav: '/fav',
+  share: '/share',
+  ending: '/ending',
+} as const;
+
+export const FIRST_ROUTE = Routes.splash;
+
+function Placeholder({ entry }: { entry: RouteEntry }) {
+  return <PlaceholderPage route={entry.name} />;
+}
+
+/** Each page with its transition; pages not built yet show the placeholder. */
+export const routeTable: RouteTable = {
+  [Routes.splash]: { page: Placeholder, transition: 'fade' },
+  [Routes.home]: { page: Placeholder, transition: 'fade', durationMs: 1000 },
+  [Routes.onboarding]: { page: Placeholder, transition: 'fade', durationMs: 1000 },
+  [Routes.settings]: { page: Placeholder, transition: 'slideFromRight' },
+  [Routes.fav]: { page: Placeholder, transition: 'slideFromRight' },
+  [Routes.share]: { page: Placeholder, transition: 'fade' },
+  [Routes.ending]: { page: Placeholder, transition: 'slideFromRight' },
+};
+
+export const unknownRoute: RouteSpec = { page: Placeholder, transition: 'fade' };

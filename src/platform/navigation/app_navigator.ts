@@ -1,0 +1,137 @@
+import { action, computed, makeObservable, observableShallow } from 'mobx';
+import type { DataRouter } from 'react-router';
+
+/** One page on the stack: its route name (a path), the arguments it was opened with, and its own key. */
+export interface RouteEntry {
+  readonly key: string;
+  readonly name: string;
+  readonly args: unknown;
+}
+
+interface Pending {
+  entry: RouteEntry;
+  resolve: (result: unknown) => void;
+}
+
+let counter = 0;
+const newKey = () => `r${Date.now().toString(36)}${(counter++).toString(36)}`;
+
+/** What the browser's back may do while an overlay (dialog, sheet) is up: "closed" it, or "blocked". */
+export type BackGuard = () => 'none' | 'closed' | 'blocked';
+
+/**
+ * The app's page stack over a React Router data router. Pages are named by their paths; arguments are
+ * kept in memory (a reloaded page has none). The browser's own back and forward are followed: going
+ * back pops the pages above the one the browser returns to.
+ */
+export class AppNavigator {
+  stack: RouteEntry[] = [];
+  private readonly pending = new Map<string, Pending>();
+  /** Browser moves we started ourselves and must not follow again. */
+  private ownMoves = 0;
+  private unsubscribe: (() => void) | null = null;
+  private backGuard: BackGuard = () => 'none';
+
+  constructor(private readonly router: DataRouter) {
+    makeObservable(this, {
+      stack: observableShallow,
+      current: computed,
+      push: action,
+      back: action,
+      offAllNamed: action,
+      popUntil: action,
+      start: action,
+    });
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Opens the first page, replacing whatever address the app was loaded at. */
+  start(name: string, args?: unknown): void {
+    this.unsubscribe ??= this.router.subscribe((state) => {
+      if (state.historyAction === 'POP') this.followBrowser((state.location.state as { key?: string } | null)?.key);
+    });
+    this.replaceAll(name, args);
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  setBackGuard(guard: BackGuard): void {
+    this.backGuard = guard;
+  }
+
+  /** Opens a page on top; resolves with what it is closed with (undefined when closed without a result). */
+  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const entry: RouteEntry = { key: newKey(), name, args };
+    this.stack.push(entry);
+    void this.router.navigate(name, { state: { key: entry.key } });
+    return new Promise<R | undefined>((resolve) => this.pending.set(entry.key, { entry, resolve: resolve as (r: unknown) => void }));
+  }
+
+  /** Closes the top page with an optional result; the first page is never closed. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    this.popTo(this.stack.length - 2, result);
+    this.ownMoves += 1;
+    void this.router.navigate(-1);
+  }
+
+  /** Clears the stack and opens this page alone. */
+  offAllNamed(name: string, args?: unknown): void {
+    this.replaceAll(name, args);
+  }
+
+  /** Closes pages until the top one is `name` (or only one is left). */
+  popUntil(name: string): void {
+    let target = this.stack.length - 1;
+    while (target > 0 && this.stack[target]!.name !== name) target -= 1;
+    const count = this.stack.length - 1 - target;
+    if (count === 0) return;
+    this.popTo(target);
+    this.ownMoves += 1;
+    void this.router.navigate(-count);
+  }
+
+  private replaceAll(name: string, args?: unknown) {
+    const closing = this.stack.splice(0, this.stack.length);
+    const entry: RouteEntry = { key: newKey(), name, args };
+    this.stack.push(entry);
+    for (const old of closing) this.settle(old.key, undefined);
+    void this.router.navigate(name, { replace: true, state: { key: entry.key } });
+  }
+
+  private popTo(index: number, result?: unknown) {
+    const closed = this.stack.splice(index + 1);
+    closed.reverse().forEach((entry, i) => this.settle(entry.key, i === 0 ? result : undefined));
+  }
+
+  private settle(key: string, result: unknown) {
+    const pending = this.pending.get(key);
+    if (!pending) return;
+    this.pending.delete(key);
+    pending.resolve(result);
+  }
+
+  private followBrowser(key: string | undefined) {
+    if (this.ownMoves > 0) {
+      this.ownMoves -= 1;
+      return;
+    }
+    const top = this.current;
+    if (!top) return;
+    const guard = this.backGuard();
+    const index = key === undefined ? -1 : this.stack.findIndex((e) => e.key === key);
+    if (guard === 'none' && index >= 0 && index < this.stack.length - 1) {
+      action(() => this.popTo(index))();
+      return;
+    }
+    if (index === this.stack.length - 1) return;
+    // Back past the first page, forward to a closed one, or an overlay in the way: stay where we are.
+    void this.router.navigate(top.name, { state: { key: top.key } });
+  }
+}

@@ -1,0 +1,96 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+export interface OverlayOptions {
+  /** A tap on the barrier or the browser's back closes it (without a result). */
+  dismissible?: boolean;
+  kind?: OverlayKind;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly dismissible: boolean;
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
+}
+
+export interface SnackEntry {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+}
+
+const SNACK_MS = 3000;
+
+/** Dialogs, sheets and snack messages shown above the pages. */
+export class OverlayStore {
+  overlays: OverlayEntry[] = [];
+  snacks: SnackEntry[] = [];
+  private nextId = 1;
+  private readonly resolvers = new Map<number, (result: unknown) => void>();
+
+  constructor() {
+    makeObservable<OverlayStore, 'remove'>(this, {
+      overlays: observableShallow,
+      snacks: observableShallow,
+      open: action,
+      close: action,
+      showSnack: action,
+      remove: action,
+    });
+  }
+
+  /** Shows an overlay; resolves with what it is closed with (undefined when dismissed). */
+  open<R>(render: (close: (result?: R) => void) => ReactNode, options: OverlayOptions = {}): Promise<R | undefined> {
+    const id = this.nextId++;
+    const entry: OverlayEntry = {
+      id,
+      kind: options.kind ?? 'dialog',
+      dismissible: options.dismissible ?? true,
+      render: (close) => render(close as (result?: R) => void),
+    };
+    this.overlays.push(entry);
+    return new Promise<R | undefined>((resolve) => this.resolvers.set(id, resolve as (r: unknown) => void));
+  }
+
+  close(id: number, result?: unknown): void {
+    const at = this.overlays.findIndex((o) => o.id === id);
+    if (at < 0) return;
+    this.overlays.splice(at, 1);
+    const resolve = this.resolvers.get(id);
+    this.resolvers.delete(id);
+    resolve?.(result);
+  }
+
+  /** Closes the top overlay; false when there is none. */
+  closeTop(result?: unknown): boolean {
+    const top = this.overlays[this.overlays.length - 1];
+    if (!top) return false;
+    this.close(top.id, result);
+    return true;
+  }
+
+  /** What the browser's back does to the overlays: closes a dismissible one, or is held by another. */
+  backGuard = (): 'none' | 'closed' | 'blocked' => {
+    const top = this.overlays[this.overlays.length - 1];
+    if (!top) return 'none';
+    if (!top.dismissible) return 'blocked';
+    this.close(top.id);
+    return 'closed';
+  };
+
+  showSnack(title: string, message: string): void {
+    const id = this.nextId++;
+    this.snacks.push({ id, title, message });
+    setTimeout(() => this.remove(id), SNACK_MS);
+  }
+
+  private remove(id: number) {
+    const at = this.snacks.findIndex((s) => s.id === id);
+    if (at >= 0) this.snacks.splice(at, 1);
+  }
+}
+
+export const overlays = new OverlayStore();

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryRouter } from 'react-router';
+import { setDebugPrinter, resetDebugPrinter } from '../lib/utils/debug_print';
+import { AppNavigator } from '../platform/navigation/app_navigator';
+import { setAppNavigator } from '../platform/navigation/navigation';
+import { ZuviQuickActions } from './zuvi_quick_actions';
+import { ZuviHealth } from './zuvi_health';
+
+describe('ZuviQuickActions', () => {
+  afterEach(() => {
+    ZuviQuickActions.reset();
+    setAppNavigator(null);
+    resetDebugPrinter();
+  });
+
+  function homeNavigator() {
+    const nav = new AppNavigator(createMemoryRouter([{ path: '*', element: null }]));
+    nav.start('/home');
+    setAppNavigator(nav);
+    return nav;
+  }
+
+  it('opens the favourites over the home once when the app was launched from the shortcut', () => {
+    const nav = homeNavigator();
+    const lines: string[] = [];
+    setDebugPrinter((l) => lines.push(l));
+    ZuviQuickActions.initialize(new URL('https://app.example/fav?shortcut=favorite'));
+    ZuviQuickActions.initialize(new URL('https://app.example/fav?shortcut=favorite'));
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/fav']);
+    expect(lines).toEqual(['[QuickActions] shortcutType favorite: favorite']);
+    nav.stop();
+  });
+
+  it.each(['https://app.example/', 'https://app.example/fav', 'https://app.example/?shortcut=other'])(
+    'does nothing for a launch at %s',
+    (url) => {
+      const nav = homeNavigator();
+      ZuviQuickActions.initialize(new URL(url));
+      expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
+      nav.stop();
+    },
+  );
+});
+
+describe('ZuviHealth', () => {
+  afterEach(() => resetDebugPrinter());
+
+  it('has no access to give on the web, and writes nothing', async () => {
+    const lines: string[] = [];
+    setDebugPrinter((l) => lines.push(l));
+    expect(await ZuviHealth.askPermission()).toBe(false);
+    expect(lines).toEqual(['askPermission hasPermissions: false', 'askPermission requestAuthorization: false']);
+    expect(await ZuviHealth.writeMindfulnessData()).toBe(false);
+  });
+});
