@@ -1,0 +1,33 @@
+import { act, render, screen } from '@testing-library/react';
+import { createMemoryRouter } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { AppNavigator, type RouteEntry } from './app_navigator';
+import { RouteStackView, type RouteTable } from './route_stack_view';
+
+function Page({ entry }: { entry: RouteEntry }) {
+  return <p>page {entry.name} {JSON.stringify(entry.args ?? null)}</p>;
+}
+const routes: RouteTable = {
+  '/home': { page: Page, transition: 'fade', durationMs: 1 },
+  '/fav': { page: Page, transition: 'slideFromRight', durationMs: 1 },
+};
+const fallback = { page: () => <p>inconnue</p>, transition: 'fade' as const, durationMs: 1 };
+
+describe('RouteStackView', () => {
+  it('keeps the pages below alive and makes only the top one reachable', async () => {
+    const nav = new AppNavigator(createMemoryRouter([{ path: '*', element: null }]));
+    nav.start('/home');
+    const { container } = render(<RouteStackView navigator={nav} routes={routes} fallback={fallback} />);
+    act(() => void nav.push('/fav', { id: 7 }));
+    expect(screen.getByText('page /home null')).toBeTruthy();
+    expect(screen.getByText('page /fav {"id":7}')).toBeTruthy();
+    const layers = [...container.querySelectorAll('[data-route]')];
+    expect(layers.map((l) => [l.getAttribute('data-route'), l.hasAttribute('inert')])).toEqual([
+      ['/home', true],
+      ['/fav', false],
+    ]);
+    act(() => void nav.push('/nowhere'));
+    expect(screen.getByText('inconnue')).toBeTruthy();
+    nav.stop();
+  });
+});
