@@ -1,0 +1,129 @@
+import { Dexie, type Table } from 'dexie';
+import { ReplaySubject } from 'rxjs';
+import type { DownloadUrlOptions, FileStorage, UploadProgress, UploadTask } from './file_storage';
+import { StorageLocation } from './storage_location';
+
+interface UploadRecord {
+  path: string;
+  bytes: ArrayBuffer;
+  type: string;
+  /** Changes with each upload, so a served URL can be told stale. */
+  stamp: number;
+}
+
+export interface EmbeddedFileStorageOptions {
+  /** The bucket of the storage locations; only the root prefix shows it. */
+  bucket?: string;
+  /** Where the app's bundled media are served: the site's "demo-media/" folder by default. */
+  mediaBaseUrl?: string;
+  /** For the existence check (tests give their own). */
+  fetch?: typeof fetch;
+  /** The IndexedDB database of the uploaded files. */
+  databaseName?: string;
+}
+
+function defaultMediaBase(): string {
+  const page = typeof location === 'undefined' ? 'http://localhost/' : location.href;
+  return new URL(`${import.meta.env.BASE_URL}demo-media/`, page).href;
+}
+
+/**
+ * The file storage of the embedded backend: uploaded files (the avatar) are kept as bytes in IndexedDB and
+ * served as blob: URLs; every other path is one of the app's own media, served under the site's "demo-media/".
+ */
+export class EmbeddedFileStorage implements FileStorage {
+  readonly storageRootPrefix: string;
+  private readonly mediaBase: string;
+  private readonly fetcher: typeof fetch;
+  private readonly dexie: Dexie;
+  private readonly uploads: Table<UploadRecord, string>;
+  /** One URL per uploaded file and upload, so repeated asks neither leak URLs nor change the address. */
+  private readonly served = new Map<string, { stamp: number; url: string }>();
+
+  constructor(options: EmbeddedFileStorageOptions = {}) {
+    this.storageRootPrefix = `gs://${options.bucket ?? 'zuvira-media'}`;
+    const base = options.mediaBaseUrl ?? defaultMediaBase();
+    this.mediaBase = base.endsWith('/') ? base : `${base}/`;
+    this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
+    this.dexie = new Dexie(options.databaseName ?? 'zuvira-uploads', { chromeTransactionDurability: 'strict', cache: 'disabled' });
+    this.dexie.version(1).stores({ uploads: 'path' });
+    this.uploads = this.dexie.table('uploads');
+  }
+
+  async getDownloadUrl(location: string, options: DownloadUrlOptions = {}): Promise<string> {
+    const path = StorageLocation.normalise(location);
+    const upload = await this.uploadAt(path);
+    if (upload) return this.serve(upload);
+    const url = this.mediaUrl(path);
+    if (options.verify) await this.verify(url, location);
+    return url;
+  }
+
+  /** The address of one of the app's bundled media. */
+  mediaUrl(path: string): string {
+    return new URL(StorageLocation.toUrlPath(path), this.mediaBase).href;
+  }
+
+  putFile(blob: Blob, location: string): UploadTask {
+    const path = StorageLocation.normalise(location);
+    const totalBytes = blob.size;
+    const reports = new ReplaySubject<UploadProgress>(1);
+    reports.next({ bytesTransferred: 0, totalBytes, state: 'running' });
+    const done = (async () => {
+      try {
+        const bytes = await blob.arrayBuffer();
+        await this.uploads.put({ path, bytes, type: blob.type, stamp: Date.now() + Math.random() });
+        const success: UploadProgress = { bytesTransferred: totalBytes, totalBytes, state: 'success' };
+        reports.next(success);
+        return success;
+      } catch (error) {
+        reports.next({ bytesTransferred: 0, totalBytes, state: 'error' });
+        throw error;
+      } finally {
+        reports.complete();
+      }
+    })();
+    // Marked handled: a caller that follows only the reports must not get an unhandled rejection.
+    done.catch(() => undefined);
+    return { path, progress: reports.asObservable(), done };
+  }
+
+  close(): void {
+    for (const { url } of this.served.values()) URL.revokeObjectURL(url);
+    this.served.clear();
+    this.dexie.close();
+  }
+
+  /** The bundled media must not depend on the uploads database: where it cannot be read, nothing was uploaded. */
+  private async uploadAt(path: string): Promise<UploadRecord | undefined> {
+    try {
+      return await this.uploads.get(path);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private serve(upload: UploadRecord): string {
+    const known = this.served.get(upload.path);
+    if (known?.stamp === upload.stamp) return known.url;
+    if (known) URL.revokeObjectURL(known.url);
+    const url = URL.createObjectURL(new Blob([upload.bytes], { type: upload.type }));
+    this.served.set(upload.path, { stamp: upload.stamp, url });
+    return url;
+  }
+
+  private async verify(url: string, location: string): Promise<void> {
+    let response: Response;
+    try {
+      response = await this.fetcher(url, { method: 'HEAD' });
+    } catch (error) {
+      const why = error instanceof Error ? error.message : String(error);
+      throw new Error(`Could not check the file of ${JSON.stringify(location)}: ${why}`, { cause: error });
+    }
+    if (!response.ok) throw new Error(`No file at ${JSON.stringify(location)} (HTTP ${response.status})`);
+    // A single-page server answers unknown paths with the app's page; no media file is an HTML page.
+    if ((response.headers.get('content-type') ?? '').toLowerCase().startsWith('text/html')) {
+      throw new Error(`No file at ${JSON.stringify(location)} (the server answered with a page)`);
+    }
+  }
+}

@@ -1,0 +1,91 @@
+import { Dexie, type Table } from 'dexie';
+import { type EntryRecord, LocalBox } from './local_box';
+
+export interface LocalStoreOptions {
+  /** The IndexedDB database that holds every box. */
+  databaseName?: string;
+  /** "strict" (the default) resolves a write only once it is flushed to disk. */
+  durability?: 'strict' | 'relaxed' | 'default';
+}
+
+/** A box was read before `openBox` finished, or the store was used after `close`. */
+export class LocalStoreError extends Error {
+  override readonly name = 'LocalStoreError';
+}
+
+/**
+ * The app's key-value store: named boxes of texts to values in one IndexedDB database. A box is loaded whole
+ * when it is opened, then read from memory.
+ *
+ * Each tab loads its boxes once: writes made by another tab of the app reach this tab's memory only when it
+ * starts again. The boxes hold flags and records of this device that one tab at a time works on, so nothing
+ * follows them live.
+ */
+export class LocalStore {
+  readonly databaseName: string;
+  private readonly dexie: Dexie;
+  private readonly entries: Table<EntryRecord, [string, string]>;
+  private readonly boxes = new Map<string, LocalBox>();
+  private readonly opening = new Map<string, Promise<LocalBox>>();
+  private closed = false;
+
+  constructor(options: LocalStoreOptions = {}) {
+    this.databaseName = options.databaseName ?? 'zuvira-local';
+    this.dexie = new Dexie(this.databaseName, { chromeTransactionDurability: options.durability ?? 'strict', cache: 'disabled' });
+    this.dexie.version(1).stores({ entries: '[box+key]' });
+    this.entries = this.dexie.table('entries');
+  }
+
+  /** Loads the box `name` into memory (once; later calls give the same box). */
+  openBox(name: string): Promise<LocalBox> {
+    if (this.closed) return Promise.reject(new LocalStoreError(`The local store "${this.databaseName}" is closed`));
+    if (typeof name !== 'string' || name === '') return Promise.reject(new TypeError('A box needs a non-empty name'));
+    const open = this.boxes.get(name);
+    if (open) return Promise.resolve(open);
+    let pending = this.opening.get(name);
+    if (!pending) {
+      pending = this.load(name).finally(() => this.opening.delete(name));
+      this.opening.set(name, pending);
+    }
+    return pending;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name);
+  }
+
+  /** The open box `name`; throws when it has not been opened. */
+  box(name: string): LocalBox {
+    const box = this.boxes.get(name);
+    if (!box) {
+      throw new LocalStoreError(
+        this.closed
+          ? `The local store "${this.databaseName}" is closed`
+          : `Box "${name}" is not open: await openBox("${name}") before reading it`,
+      );
+    }
+    return box;
+  }
+
+  /** Waits for the writes already queued, then closes the database; the boxes can no longer be used. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await Promise.allSettled([...this.opening.values()]);
+    await Promise.all([...this.boxes.values()].map((b) => b.flush()));
+    this.boxes.clear();
+    this.dexie.close();
+  }
+
+  private async load(name: string): Promise<LocalBox> {
+    const records = await LocalBox.stretch(this.entries, name).toArray();
+    if (this.closed) throw new LocalStoreError(`The local store "${this.databaseName}" is closed`);
+    const box = new LocalBox(
+      name,
+      this.entries,
+      records.map((r) => [r.key, r.value] as const),
+    );
+    this.boxes.set(name, box);
+    return box;
+  }
+}
