@@ -167,6 +167,30 @@ describe('embedded auth service', () => {
     });
   });
 
+  describe('account lookup', () => {
+    it('knows an address trimmed and lower-cased as sign-in does, signed in or not', async () => {
+      const name = uniqueName();
+      const auth = open(name);
+      expect(await auth.hasAccount(LEA)).toBe(false);
+      await auth.createUser('  Lea@Example.com ', PASSWORD);
+      expect(await auth.hasAccount(LEA)).toBe(true);
+      expect(await auth.hasAccount(' LEA@EXAMPLE.COM\t')).toBe(true);
+      await auth.signOut();
+      expect(await auth.hasAccount('lea@example.com')).toBe(true);
+      expect(await auth.hasAccount(MAX)).toBe(false);
+      // Another tab on the same accounts sees it too.
+      expect(await open(name).hasAccount('Lea@example.com')).toBe(true);
+    });
+
+    it('gives false, not an error, for an address no account could have', async () => {
+      const auth = open(uniqueName());
+      await auth.createUser(LEA, PASSWORD);
+      for (const address of ['', '   ', 'lea', 'lea@example', 'lea @example.com']) {
+        expect(await auth.hasAccount(address)).toBe(false);
+      }
+    });
+  });
+
   describe('session across runs', () => {
     it('is restored by a new instance, which reports it only once restored', async () => {
       const name = uniqueName();

@@ -236,6 +236,18 @@ export class EmbeddedAuthService implements AuthService {
     });
   }
 
+  /**
+   * Whether an account has this address, compared trimmed and lower-cased as sign-in does. An address that
+   * fails the e-mail syntax check has no account. For the embedded account lookup (`NoCode`, Part 2.109).
+   */
+  hasAccount(email: string): Promise<boolean> {
+    return this.serial(async () => {
+      const address = email.trim().toLowerCase();
+      if (!EMAIL_SYNTAX.test(address)) return false;
+      return (await this.accounts.where('email').equals(address).count()) > 0;
+    });
+  }
+
   /** Closes the database and the channel; the state streams complete. */
   close(): void {
     this.closed = true;

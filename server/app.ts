@@ -1,0 +1,66 @@
+// The app's server: the built app as static files, and the relays of the calls that need secrets.
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { Hono } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { createRelay, type RelaySettings } from './relay.js';
+
+export interface ServerAppOptions extends RelaySettings {
+  /**
+   * The built app (Vite's dist/), as an absolute path; null serves only the API. Unknown paths that do not
+   * look like files ("/home", "/settings/reminders") get its index.html so the app's routes reload.
+   */
+  readonly staticRoot: string | null;
+}
+
+// Vite puts content-hashed files under assets/: they never change under the same name.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Everything else (index.html, the service worker, the manifest) is checked again on each load.
+const REVALIDATE = 'no-cache';
+
+/** A path whose last segment has an extension ("/favicon.svg", "/assets/x.js") names a file. */
+function looksLikeFile(requestPath: string): boolean {
+  const last = requestPath.slice(requestPath.lastIndexOf('/') + 1);
+  return /\.[A-Za-z0-9]+$/.test(last);
+}
+
+export function createServerApp(options: ServerAppOptions): Hono {
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
+
+  app.route('/', createRelay(options));
+  // Nothing else lives under /api: an unknown API path is a JSON 404, never the app's page.
+  app.all('/api/*', (c) => c.json({ error: 'not found' }, 404, { 'Cache-Control': 'no-store' }));
+
+  const root = options.staticRoot;
+  if (root !== null) {
+    const indexFile = path.join(root, 'index.html');
+    app.use(
+      '*',
+      serveStatic({
+        root,
+        onFound: (_file, c) => {
+          c.header('Cache-Control', c.req.path.startsWith('/assets/') ? IMMUTABLE : REVALIDATE);
+        },
+      }),
+    );
+    app.get('*', async (c) => {
+      if (looksLikeFile(c.req.path)) return c.text('Not found', 404);
+      // Read on each request, so a new build is served without a restart.
+      const found = await stat(indexFile).catch(() => null);
+      if (!found?.isFile()) return c.text('The app is not built: run `npm run build`.', 503);
+      return c.html(await readFile(indexFile, 'utf8'), 200, { 'Cache-Control': REVALIDATE });
+    });
+  }
+
+  app.notFound((c) => c.text('Not found', 404));
+  app.onError((error, c) => {
+    options.log?.(`[server] ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.name : 'error'}`);
+    return c.json({ error: 'internal error' }, 500);
+  });
+  return app;
+}

@@ -1,0 +1,49 @@
+// Runs the app's server: `npm start` (build, then this) or `npm run serve` (an existing build).
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { createServerApp } from './app.js';
+import { SettingsError, settingsFromEnv, type ServerSettings } from './settings.js';
+
+let settings: ServerSettings;
+try {
+  settings = settingsFromEnv(process.env);
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`zuvira server: ${error.message}`);
+  process.exit(1);
+}
+
+// dist-server/main.js serves the build next to it in dist/; with none (behind `npm run dev`) only the API.
+const distFolder = fileURLToPath(new URL('../dist/', import.meta.url));
+const staticRoot = existsSync(distFolder) ? distFolder : null;
+
+const app = createServerApp({
+  lookupWebhookUrl: settings.lookupWebhookUrl,
+  errorWebhookUrl: settings.errorWebhookUrl,
+  staticRoot,
+  log: (line) => console.error(line),
+});
+
+const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
+  const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+  console.log(`Zuvira is served on http://${host}:${info.port}`);
+  if (staticRoot === null) console.log('  no build in dist/: serving the API only (run `npm run build`)');
+  // Whether each webhook is set, never its address: the addresses carry their tokens.
+  const state = (url: string | null) => (url === null ? 'not configured (503)' : 'configured');
+  console.log(`  account lookup webhook: ${state(settings.lookupWebhookUrl)}`);
+  console.log(`  critical-error webhook: ${state(settings.errorWebhookUrl)}`);
+});
+
+server.on('error', (error: NodeJS.ErrnoException) => {
+  console.error(`zuvira server: cannot listen on ${settings.host}:${settings.port} (${error.code ?? error.message})`);
+  process.exit(1);
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    server.close(() => process.exit(0));
+    // Keep-alive connections would hold the close open.
+    setTimeout(() => process.exit(0), 2000).unref();
+  });
+}
