@@ -159,7 +159,7 @@ describe('a missing setting', () => {
     expect(upstream.received).toEqual([]);
   });
 
-  it("leads the app to the Part's fallback {\"nbUserData\": 0}", async () => {
+  it("leads the app to its fallback {\"nbUserData\": 0}", async () => {
     server = await startServer({ lookupWebhookUrl: null, errorWebhookUrl: null });
     const errors: string[] = [];
     const stop = Logger.listen((r) => {

@@ -1,4 +1,4 @@
-// The relay of the two automation webhooks of Part 2.109 (the account lookup by e-mail and the
+// The relay of the two automation webhooks (the account lookup by e-mail and the
 // critical-error report). The webhook addresses carry their access tokens, so they live only here, on the
 // server: the app posts to these routes on its own origin and never sees them.
 import { Hono } from 'hono';
@@ -22,7 +22,7 @@ export const MAX_BODY_BYTES = 16 * 1024;
 /** Answers of the webhooks kept at most (a larger one is a 502). */
 export const MAX_UPSTREAM_BYTES = 256 * 1024;
 export const DEFAULT_UPSTREAM_TIMEOUT_MS = 10_000;
-/** Every body sent to a webhook carries it (Part 2.109). */
+/** Every body sent to a webhook carries it. */
 export const SYSTEM = 'android';
 
 export interface RelaySettings {
@@ -165,7 +165,7 @@ async function forward(route: RelayRoute, url: string, value: string, settings: 
     return failure(502, 'the webhook answer could not be read');
   }
   // The answer is passed on as the webhook gave it; it is labelled JSON only when it is JSON, so the app
-  // decodes exactly what the webhook said (Part 2.109 reads a non-JSON answer as a failure).
+  // decodes exactly what the webhook said (a non-JSON answer is a failure there).
   let isJson = true;
   try {
     JSON.parse(body.value);

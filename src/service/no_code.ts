@@ -1,4 +1,4 @@
-// Part 2.109, `NoCode`: JSON posts to the two webhooks of the automation platform (the account lookup by
+// `NoCode`: JSON posts to the two webhooks of the automation platform (the account lookup by
 // e-mail and the critical-error report). The webhooks are reached through a port chosen at start-up
 // (src/platform/nocode/): the app's server relay, which alone holds the addresses and their tokens, or
 // the embedded backend.

@@ -147,11 +147,11 @@ export const kebab = (name: string) => name.replace(/[A-Z]/g, (m) => `-${m.toLow
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
   const vars: Record<string, string> = { '--font-family': `"${theme.fontFamily}", system-ui, sans-serif` };
   for (const [role, color] of Object.entries(theme.colors)) vars[`--color-${kebab(role)}`] = color.toCss();
-  for (const [name, spec] of Object.entries(theme.text)) {
+  for (const [name, style] of Object.entries(theme.text)) {
     const key = `--text-${kebab(name)}`;
-    vars[`${key}-size`] = `${spec.size}px`;
-    vars[`${key}-weight`] = String(spec.weight);
-    vars[`${key}-line-height`] = String(spec.lineHeight);
+    vars[`${key}-size`] = `${style.size}px`;
+    vars[`${key}-weight`] = String(style.weight);
+    vars[`${key}-line-height`] = String(style.lineHeight);
   }
   vars['--card-radius'] = `${theme.cardRadius}px`;
   return vars;

@@ -238,7 +238,7 @@ export class EmbeddedAuthService implements AuthService {
 
   /**
    * Whether an account has this address, compared trimmed and lower-cased as sign-in does. An address that
-   * fails the e-mail syntax check has no account. For the embedded account lookup (`NoCode`, Part 2.109).
+   * fails the e-mail syntax check has no account. For the embedded account lookup (`NoCode`).
    */
   hasAccount(email: string): Promise<boolean> {
     return this.serial(async () => {

@@ -38,9 +38,9 @@ export const RouteStackView = observer(function RouteStackView({
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <AnimatePresence>
         {navigator.stack.map((entry, index) => {
-          const spec = routes[entry.name] ?? fallback;
-          const v = variants[spec.transition];
-          const Page = spec.page;
+          const route = routes[entry.name] ?? fallback;
+          const v = variants[route.transition];
+          const Page = route.page;
           return (
             <motion.div
               key={entry.key}
@@ -49,7 +49,7 @@ export const RouteStackView = observer(function RouteStackView({
               initial={v.initial}
               animate={v.animate}
               exit={v.exit}
-              transition={{ duration: (spec.durationMs ?? DEFAULT_TRANSITION_MS) / 1000, ease: 'easeOut' }}
+              transition={{ duration: (route.durationMs ?? DEFAULT_TRANSITION_MS) / 1000, ease: 'easeOut' }}
               inert={index !== top}
               aria-hidden={index !== top}
             >

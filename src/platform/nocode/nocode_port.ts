@@ -1,7 +1,7 @@
 /**
- * The two automation webhooks of Part 2.109, as an outside service behind a port: the account lookup by
- * e-mail and the critical-error report. `NoCode` (src/service/no_code.ts) builds the bodies and headers the
- * Part gives and reads the answers; a port only carries them.
+ * The two automation webhooks, as an outside service behind a port: the account lookup by
+ * e-mail and the critical-error report. `NoCode` (src/service/no_code.ts) builds the bodies and headers
+ * the webhooks expect and reads the answers; a port only carries them.
  */
 
 /** The headers `NoCode` sends with every body. */
@@ -32,8 +32,8 @@ export interface NoCodePort {
    */
   userLoginStatus(body: UserLoginStatusBody, headers: NoCodeHeaders): Promise<NoCodeResponse>;
   /**
-   * Posts the error report. The webhook's status is not looked at (Part 2.109 only knows a post that could
-   * not be made); fails when the report could not be delivered.
+   * Posts the error report. The webhook's status is not looked at (only a post that could
+   * not be made counts as failed); fails when the report could not be delivered.
    */
   postCriticalError(body: CriticalErrorBody, headers: NoCodeHeaders): Promise<void>;
 }
