@@ -55,7 +55,7 @@ step('type-check', bin('tsc'), ['-p', 'tsconfig.json']);
 step('type-check (node side)', bin('tsc'), ['-p', 'tsconfig.node.json']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 testRun('unit and component tests', []);
-const built = step('production build', bin('vite'), ['build']);
+const built = step('production build', bin('vite'), ['build']) && step('server build', bin('tsc'), ['-p', 'tsconfig.server.json']);
 if (built) {
   testRun('end-to-end tests', ['-c', 'e2e/vitest.config.ts']);
 } else {
