@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+/** Build settings read by the app; each is optional and has a neutral fallback. */
+interface ImportMetaEnv {
+  /** The product's share page, put at the end of the share messages. */
+  readonly VITE_SHARE_PAGE_URL?: string;
+  /** The product-analytics project token; without it events stay in memory. */
+  readonly VITE_MIXPANEL_TOKEN?: string;
+  /** The session crash reporter's API key; without it reports stay in memory. */
+  readonly VITE_BUGSNAG_API_KEY?: string;
+}
