@@ -1,8 +1,55 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'auto',
+      includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Zuvira',
+        short_name: 'Zuvira',
+        description: 'Méditation et bien-être : séances guidées, rituels et respiration.',
+        lang: 'fr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#030f2f',
+        theme_color: '#030f2f',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+        shortcuts: [
+          {
+            name: 'Ouvrir les favoris',
+            short_name: 'Favoris',
+            url: '/fav?shortcut=favorite',
+            icons: [{ src: '/icons/shortcut-fav.png', sizes: '96x96', type: 'image/png' }],
+          },
+        ],
+      },
+      workbox: {
+        // The app shell is kept for offline starts; the optional analytics clients and the demo media are not.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3}'],
+        globIgnores: ['demo-media/**', 'assets/mixpanel*', 'assets/*bugsnag*'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/demo-media\//],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/demo-media/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'demo-media', expiration: { maxEntries: 120 }, rangeRequests: true },
+          },
+        ],
+      },
+    }),
+  ],
   server: {
     host: '127.0.0.1',
     // The webhook relays live in the app's server (server/), not in Vite. To use them from `npm run dev`,
@@ -14,5 +61,5 @@ export default defineConfig({
   },
   // The preview (used by the end-to-end tests) has no server behind it: it does not inherit the proxy.
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy: {} },
-  build: { target: 'es2022' },
+  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
 });

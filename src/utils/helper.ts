@@ -1,8 +1,12 @@
 import { ListExtension } from '../lib/extension/list_extension';
 import { Ritual } from '../lib/model/ritual';
+import { setDebugPrinter } from '../lib/utils/debug_print';
 import { UtilsFirestore } from '../lib/utils/utils_firestore';
+import { Logger } from '../platform/logging/logger';
 import { appNavigator } from '../platform/navigation/navigation';
 import { overlays } from '../platform/ui/overlay_store';
+import { MyPrettyPrinter } from '../service/my_pretty_printer';
+import { Storage } from '../service/storage';
 import { themeMode } from '../theme/theme_mode';
 
 /** A time of day, to the minute. */
@@ -99,6 +103,18 @@ export class Helper {
       }
     }
     return ListExtension.oneRandom([...rituals]);
+  }
+
+  /**
+   * The start-up step of the helpers: debug printing off, the logger started with its printer, then the
+   * local store and the upright screen together. (Browsers have no alarm service; the downloader and the
+   * chat client start with their own services.)
+   */
+  static async setup(): Promise<void> {
+    setDebugPrinter(null);
+    Logger.setLevel('all');
+    new MyPrettyPrinter().listen();
+    await Promise.all([Storage.init(), Helper.setVerticalMode()]);
   }
 
   /** Locks the screen upright where the browser allows it. */

@@ -1,0 +1,102 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { bindBackend } from './lib/port/backend';
+import { Analytics, analyticsLct } from './service/analytics';
+import { Device, deviceLct } from './service/device';
+import { NoCode } from './service/no_code';
+import { Remote, remoteLct } from './service/remote';
+import { Share } from './service/share';
+import { Sound, soundLct } from './service/sound';
+import { createAnalyticsClients, type AnalyticsClients } from './platform/analytics/analytics_clients';
+import { createEmbeddedBackend } from './platform/backend_factory';
+import { seedDemoCatalogueIfEmpty } from './platform/database/demo_catalogue';
+import { diagnostics } from './platform/diagnostics';
+import { locator } from './platform/locator/service_locator';
+import { chooseNoCodePort } from './platform/nocode/choose_nocode_port';
+import { EmbeddedRemoteConfig } from './platform/remote_config/embedded_remote_config';
+import { Helper } from './utils/helper';
+
+/** Values an operator may put next to the app as "remote-config.json" (texts by key); none by default. */
+export async function fetchRemoteConfigFile(fetcher: typeof fetch = fetch): Promise<Record<string, string>> {
+  const response = await fetcher('/remote-config.json', { cache: 'no-store', headers: { Accept: 'application/json' } });
+  if (response.status === 404) return {};
+  if (!response.ok) throw new Error(`remote-config.json answered ${response.status}`);
+  const values: unknown = await response.json();
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) throw new Error('remote-config.json is not a map');
+  return Object.fromEntries(Object.entries(values).filter((e): e is [string, string] => typeof e[1] === 'string'));
+}
+
+/** Registers the services by type, in order, then starts them. */
+export async function setupLocator(clients: AnalyticsClients): Promise<void> {
+  diagnostics.step('setupLocator');
+  locator.registerSingleton(Remote, new Remote(new EmbeddedRemoteConfig({ fetchValues: () => fetchRemoteConfigFile() })));
+  locator.registerSingleton(Analytics, new Analytics(clients));
+  locator.registerSingleton(Share, new Share());
+  locator.registerSingleton(Sound, new Sound());
+  locator.registerSingleton(Device, new Device());
+  await initilisationServices();
+}
+
+/** Analytics first (errors have somewhere to go), then the remote configuration, then the rest together. */
+export async function initilisationServices(): Promise<void> {
+  await analyticsLct().init();
+  diagnostics.step('Analytics.init');
+  await remoteLct().init();
+  diagnostics.step('Remote.init');
+  await Promise.all([
+    guard('Device', 'init', () => deviceLct().init()),
+    guard('Sound', 'init', () => soundLct().init()),
+  ]);
+  diagnostics.step('Device.init+Sound.init');
+}
+
+/** A failing service is reported and start-up goes on. */
+async function guard(source: string, method: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    analyticsLct().logError(source, method, error, (error as Error)?.stack);
+  }
+}
+
+/** The app's start, each step awaited before the next; then the root view. */
+export async function main(container: HTMLElement): Promise<void> {
+  diagnostics.keepLogs();
+  diagnostics.expose();
+  diagnostics.step('binding');
+
+  // The cloud app: the embedded backend, with its demo catalogue on the first start.
+  const backend = createEmbeddedBackend();
+  bindBackend(backend);
+  let seedFailure: unknown = null;
+  try {
+    await seedDemoCatalogueIfEmpty(backend.db);
+  } catch (error) {
+    seedFailure = error;
+  }
+  diagnostics.step('backend');
+
+  const clients = createAnalyticsClients();
+  diagnostics.analytics = clients.diagnostics;
+  await clients.sessionCrash.start();
+  clients.sessionCrash.startSession();
+  diagnostics.step('sessionCrash');
+
+  await setupLocator(clients);
+  if (seedFailure) analyticsLct().logError('DB', 'seedDemoCatalogue', seedFailure, (seedFailure as Error)?.stack);
+  NoCode.usePort(
+    await chooseNoCodePort({
+      accounts: backend.auth,
+      crashSink: (message) => clients.cloudCrash.recordError(new Error(message), undefined, { fatal: false, reason: 'critical error' }),
+    }),
+  );
+
+  await Helper.setup();
+  diagnostics.step('Helper.setup');
+
+  createRoot(container, {
+    onCaughtError: (error, info) => Analytics.reportToolkitError(error, info.componentStack),
+  }).render(createElement(App));
+  diagnostics.step('App');
+}
