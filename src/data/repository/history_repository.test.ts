@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { History } from '../../lib/model/history';
+import { Message } from '../../lib/model/message';
+import { Ritual } from '../../lib/model/ritual';
+import { Zuvi } from '../../lib/model/zuvi';
+import { bindBackend, unbindBackend } from '../../lib/port/backend';
+import type { DocumentData, QueryDocumentSnapshot } from '../../lib/port/document_database';
+import { resetDebugPrinter, setDebugPrinter } from '../../lib/utils/debug_print';
+import { EmbeddedAuthService } from '../../platform/auth/embedded_auth_service';
+import { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
+import { StreamProbe } from '../../test_support/stream_probe';
+import { HistoryRepository } from './history_repository';
+
+let counter = 0;
+const BASE = 1_700_000_000_000;
+
+function entry(id: string, type: 'zuvi' | 'ritual' | 'message'): History {
+  const date = new Date(2024, 0, 1);
+  const item =
+    type === 'zuvi'
+      ? new Zuvi({ id: `z${id}`, tag: 'sos' })
+      : type === 'message'
+        ? new Message({ id: `m${id}`, date, title: 'Bonjour' })
+        : new Ritual({ id: `r${id}` });
+  return new History({ id, item, type, date });
+}
+
+describe('HistoryRepository', () => {
+  let db: EmbeddedDocumentDatabase;
+  let auth: EmbeddedAuthService;
+  let uid: string;
+
+  beforeEach(async () => {
+    const name = `history-repository-${Date.now()}-${counter++}`;
+    db = new EmbeddedDocumentDatabase({ databaseName: `${name}-docs` });
+    auth = new EmbeddedAuthService({ databaseName: `${name}-auth`, passwordIterations: 1000 });
+    bindBackend({ db, auth });
+    uid = (await auth.createUser(`lea${counter}@example.com`, 'Sésame-ouvre-toi'))!.uid;
+    setDebugPrinter(null);
+  });
+
+  afterEach(() => {
+    resetDebugPrinter();
+    unbindBackend();
+    db.close();
+    auth.close();
+  });
+
+  const seed = (entries: History[]) =>
+    db.seed(entries.map((e): [string, DocumentData] => [`user/${uid}/history/${e.id}`, e.toJson()]));
+  const idsOf = (docs: QueryDocumentSnapshot[]) => docs.map((d) => d.id);
+
+  it('writes an entry under its id, streams it and updates its fields', async () => {
+    const history = new StreamProbe(HistoryRepository.userHistoryStream);
+    await HistoryRepository.addUserHistory(entry(String(BASE), 'zuvi'));
+    const [written] = await history.until((list) => list.length === 1);
+    expect(written?.item).toBeInstanceOf(Zuvi);
+    await HistoryRepository.updateUserHistory(String(BASE), { review: 'Très apaisant' });
+    expect((await history.until((list) => list[0]?.review !== '')).at(0)?.review).toBe('Très apaisant');
+    expect((await db.getDocument(`user/${uid}/history/${BASE}`)).data()).toMatchObject({ id: String(BASE), type: 'zuvi' });
+    history.stop();
+  });
+
+  it('pages the history by 20, newest first, leaving out ids from "2" on and letters', async () => {
+    const kept = Array.from({ length: 45 }, (_, i) => entry(String(BASE + i), i % 3 === 0 ? 'ritual' : 'zuvi'));
+    await seed([...kept, entry('2000000000', 'zuvi'), entry(String(2 * BASE), 'zuvi'), entry('abc', 'ritual')]);
+
+    const pages: string[][] = [];
+    let last: QueryDocumentSnapshot | undefined;
+    for (let i = 0; i < 4; i++) {
+      const page = await HistoryRepository.userAllHistory({ lastDocument: last });
+      pages.push(idsOf(page));
+      last = page.at(-1) ?? last;
+    }
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
+    expect(pages.flat()).toEqual(kept.map((e) => e.id).reverse());
+  });
+
+  it('gives the 50 newest ritual entries, without the out-of-range ids', async () => {
+    const rituals = Array.from({ length: 55 }, (_, i) => entry(String(BASE + 2 * i), 'ritual'));
+    const sessions = Array.from({ length: 5 }, (_, i) => entry(String(BASE + 2 * i + 1), 'zuvi'));
+    await seed([...rituals, ...sessions, entry(String(2 * BASE), 'ritual'), entry('zz', 'ritual')]);
+
+    const page = await HistoryRepository.userAllRitualHistory();
+    expect(idsOf(page)).toEqual(
+      rituals
+        .map((e) => e.id)
+        .reverse()
+        .slice(0, 50),
+    );
+    expect(page.every((d) => d.data()['type'] === 'ritual')).toBe(true);
+  });
+
+  it('gives every ritual entry newest first, whatever its id', async () => {
+    await seed([entry(String(BASE), 'ritual'), entry(String(BASE + 1), 'zuvi'), entry(String(BASE + 2), 'ritual'), entry('zz', 'ritual')]);
+    const rituals = await HistoryRepository.getRitualsInHistory();
+    expect(rituals.map((h) => h.id)).toEqual(['zz', String(BASE + 2), String(BASE)]);
+    expect(rituals.every((h) => h.item instanceof Ritual)).toBe(true);
+  });
+
+  it.each([
+    ['no message entry', [entry(String(BASE), 'zuvi')], []],
+    ['several message entries', [entry(String(BASE), 'message'), entry(String(BASE + 5), 'message'), entry(String(BASE + 9), 'zuvi')], [String(BASE + 5)]],
+  ])('gives the last message entry as a list of at most one (%s)', async (_case, entries, expected) => {
+    await seed(entries);
+    expect((await HistoryRepository.getLastMessageHistoryGenerated()).map((h) => h.id)).toEqual(expected);
+  });
+});

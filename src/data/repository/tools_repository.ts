@@ -1,0 +1,71 @@
+import type { Observable } from 'rxjs';
+import type { DocumentData } from '../../lib/port/document_database';
+import { Auth } from '../../lib/service/auth';
+import { APIPath } from '../../lib/utils/api_path';
+import { debugPrint } from '../../lib/utils/debug_print';
+import { UtilsFirestore } from '../../lib/utils/utils_firestore';
+
+/** Tool id -> how often the person practised it. */
+export type ToolCounts = Record<string, number>;
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+/** Counts may have been stored as texts ("3"); anything that is not a whole number fails the read. */
+function countsOf(data: DocumentData): ToolCounts {
+  const counts: ToolCounts = {};
+  for (const [tool, value] of Object.entries(data)) {
+    const text = String(value);
+    if (!WHOLE_NUMBER.test(text)) throw new TypeError(`toolsdone.${tool}: expected a whole number, got "${text}"`);
+    counts[tool] = Number.parseInt(text, 10);
+  }
+  return counts;
+}
+
+function createEmpty(path: string): void {
+  void UtilsFirestore.instance.setData({ data: {}, path }).catch(() => undefined);
+}
+
+/** The signed-in person's tool counts, the document "user/<uid>/info/toolsdone". */
+export class ToolsRepository {
+  private constructor() {}
+
+  /**
+   * A missing document is created empty. An empty one is left as it is: writing it again would wake this
+   * stream again, and so on without end.
+   */
+  static get userToolsDoneStream(): Observable<ToolCounts> {
+    const path = APIPath.userToolsDone(Auth.uid);
+    return UtilsFirestore.instance.documentStream({
+      path,
+      builder: (data) => {
+        if (data === null) createEmpty(path);
+        return data === null ? {} : countsOf(data);
+      },
+    });
+  }
+
+  /** Null when the counts cannot be read; callers then start from no counts. */
+  static async getUserTools(): Promise<ToolCounts | null> {
+    try {
+      const path = APIPath.userToolsDone(Auth.uid);
+      return await UtilsFirestore.instance.getDocument({
+        path,
+        builder: (data) => {
+          if (data === null || Object.keys(data).length === 0) {
+            createEmpty(path);
+            return {};
+          }
+          return countsOf(data);
+        },
+      });
+    } catch (error) {
+      debugPrint(`[ToolsRepository] getUserTools error: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Replaces the whole document. */
+  static async setUserToolsDone(counts: ToolCounts): Promise<void> {
+    await UtilsFirestore.instance.setData({ data: counts, path: APIPath.userToolsDone(Auth.uid) });
+  }
+}

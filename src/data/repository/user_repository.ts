@@ -1,0 +1,92 @@
+import type { Observable } from 'rxjs';
+import { FieldReader } from '../../lib/model/field_reader';
+import { User } from '../../lib/model/user';
+import { Zuvi } from '../../lib/model/zuvi';
+import { backend } from '../../lib/port/backend';
+import type { DocumentData } from '../../lib/port/document_database';
+import { FieldOp } from '../../lib/port/field_op';
+import { Auth } from '../../lib/service/auth';
+import { APIPath } from '../../lib/utils/api_path';
+import { UtilsFirestore } from '../../lib/utils/utils_firestore';
+import { analyticsLct } from '../../service/analytics';
+import { Helper } from '../../utils/helper';
+
+const MISSING_USER = 'User document do not exist';
+
+/** Reports the missing person document, then fails the read with the same words. */
+function missingUser(method: string): never {
+  const error = new Error(MISSING_USER);
+  analyticsLct().logError('DB', method, MISSING_USER, error.stack);
+  throw error;
+}
+
+/** Older done lists may hold numbers; every id is handed on as a text. No list reads as an empty one. */
+function idsOf(data: DocumentData): string[] {
+  const list = data['list'] ?? [];
+  if (!Array.isArray(list)) throw new TypeError(`zuvidone.list: expected a list, got ${typeof list}`);
+  return list.map((id: unknown) => (typeof id === 'string' ? id : String(id)));
+}
+
+/** The signed-in person's document with its favourites and done lists. */
+export class UserRepository {
+  private constructor() {}
+
+  static async getUserData(): Promise<User> {
+    return UtilsFirestore.instance.getDocument({
+      path: APIPath.user(Auth.uid),
+      builder: (data) => (data === null ? missingUser('getUserData') : User.fromJson(data)),
+    });
+  }
+
+  /** Errors out, after reporting, when the person document is missing. */
+  static get userStream(): Observable<User> {
+    return UtilsFirestore.instance.documentStream({
+      path: APIPath.user(Auth.uid),
+      builder: (data) => (data === null ? missingUser('userStream') : User.fromJson(data)),
+    });
+  }
+
+  static async setCurrentUser(user: User): Promise<void> {
+    await UtilsFirestore.instance.setData({ data: user.toJson(), path: APIPath.user(Auth.uid) });
+  }
+
+  /** A refused update (no document yet) is lost without an error. */
+  static async updateUser(fields: DocumentData): Promise<void> {
+    await UtilsFirestore.instance.updateData({ data: fields, path: APIPath.user(Auth.uid) });
+  }
+
+  static async deleteCurrentUser(): Promise<void> {
+    await backend().db.deleteDocument(APIPath.user(Auth.uid));
+  }
+
+  /** Callers pass {"list": every favourite's map}. */
+  static async updateUserFav(fields: DocumentData): Promise<void> {
+    await UtilsFirestore.instance.updateData({ data: fields, path: APIPath.userFav(Auth.uid) });
+  }
+
+  /** A new person's favourites document is created empty on the first snapshot. */
+  static get userFavStream(): Observable<Zuvi[]> {
+    const path = APIPath.userFav(Auth.uid);
+    return UtilsFirestore.instance.documentStream({
+      path,
+      builder: (data) =>
+        data === null ? Helper.initiateDbDocList<Zuvi>(path) : FieldReader.open('fav', data).records('list', Zuvi.fromJson),
+    });
+  }
+
+  static get userZuviDoneStream(): Observable<string[]> {
+    const path = APIPath.userZuviDone(Auth.uid);
+    return UtilsFirestore.instance.documentStream({
+      path,
+      builder: (data) => (data === null ? Helper.initiateDbDocList<string>(path) : idsOf(data)),
+    });
+  }
+
+  /** Both changes in one update, so the count and the list cannot drift apart. */
+  static async addUserZuviDoneId(id: string): Promise<void> {
+    await UtilsFirestore.instance.updateData({
+      data: { list: FieldOp.arrayUnion(id), nb: FieldOp.increment(1) },
+      path: APIPath.userZuviDone(Auth.uid),
+    });
+  }
+}
