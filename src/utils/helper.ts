@@ -1,3 +1,4 @@
+import { HistoryRepository } from '../data/repository/history_repository';
 import { ListExtension } from '../lib/extension/list_extension';
 import { Ritual } from '../lib/model/ritual';
 import { setDebugPrinter } from '../lib/utils/debug_print';
@@ -92,7 +93,10 @@ export class Helper {
    * The ritual to offer now among rituals of the current period: the first of the period's type; else the
    * first whose id differs from a ritual in the person's history; else one at random. Fails on an empty list.
    */
-  static async calculateCorrectRitual(rituals: readonly Ritual[], ritualHistory: () => Promise<readonly { item: unknown }[]>): Promise<Ritual> {
+  static async calculateCorrectRitual(
+    rituals: readonly Ritual[],
+    ritualHistory: () => Promise<readonly { item: unknown }[]> = () => HistoryRepository.getRitualsInHistory(),
+  ): Promise<Ritual> {
     const period = Helper.type;
     const history = await ritualHistory();
     const ofPeriod = rituals.find((r) => r.type === period);
