@@ -1,0 +1,36 @@
+import { bindBackend, unbindBackend } from '../lib/port/backend';
+import { EmbeddedAuthService } from '../platform/auth/embedded_auth_service';
+import { EmbeddedDocumentDatabase } from '../platform/database/embedded_document_database';
+
+let counter = 0;
+
+export interface TestBackend {
+  readonly db: EmbeddedDocumentDatabase;
+  readonly auth: EmbeddedAuthService;
+  /** The signed-in test person's id; null when opened signed out. */
+  readonly uid: string | null;
+  /** Unbinds and closes both services. */
+  close(): void;
+}
+
+/**
+ * A fresh embedded backend (its own databases), bound for the toolkit and the services, with a person
+ * signed up and signed in unless told otherwise. Hashing is cheap here so tests stay fast.
+ */
+export async function openTestBackend(label: string, { signedIn = true }: { signedIn?: boolean } = {}): Promise<TestBackend> {
+  const name = `${label}-${Date.now()}-${counter++}`;
+  const db = new EmbeddedDocumentDatabase({ databaseName: `${name}-docs` });
+  const auth = new EmbeddedAuthService({ databaseName: `${name}-auth`, passwordIterations: 1000 });
+  bindBackend({ db, auth });
+  const uid = signedIn ? ((await auth.createUser(`lea${counter}@example.com`, 'Sésame-ouvre-toi'))?.uid ?? null) : null;
+  return {
+    db,
+    auth,
+    uid,
+    close() {
+      unbindBackend();
+      db.close();
+      auth.close();
+    },
+  };
+}
