@@ -5,30 +5,28 @@ import { Background } from '../lib/model/background';
 import { FeedBack } from '../lib/model/feedback';
 import { Reco } from '../lib/model/reco';
 import { Zuvi } from '../lib/model/zuvi';
-import { bindBackend, unbindBackend } from '../lib/port/backend';
 import type { DocumentData } from '../lib/port/document_database';
 import { Timestamp } from '../lib/port/timestamp';
 import { resetDebugPrinter, setDebugPrinter } from '../lib/utils/debug_print';
-import { EmbeddedAuthService } from '../platform/auth/embedded_auth_service';
-import { EmbeddedDocumentDatabase } from '../platform/database/embedded_document_database';
+import type { EmbeddedAuthService } from '../platform/auth/embedded_auth_service';
+import type { EmbeddedDocumentDatabase } from '../platform/database/embedded_document_database';
 import { StreamProbe } from '../test_support/stream_probe';
+import { openTestBackend, type TestBackend } from '../test_support/test_backend';
 import { DB } from './db';
 
-let counter = 0;
 const ONE_DAY_MS = 86_400_000;
 
 describe('DB', () => {
+  let backend: TestBackend;
   let db: EmbeddedDocumentDatabase;
   let auth: EmbeddedAuthService;
   let uid: string;
   let traces: string[];
 
   beforeEach(async () => {
-    const name = `db-service-${Date.now()}-${counter++}`;
-    db = new EmbeddedDocumentDatabase({ databaseName: `${name}-docs` });
-    auth = new EmbeddedAuthService({ databaseName: `${name}-auth`, passwordIterations: 1000 });
-    bindBackend({ db, auth });
-    uid = (await auth.createUser(`lea${counter}@example.com`, 'Sésame-ouvre-toi'))!.uid;
+    backend = await openTestBackend('db-service');
+    ({ db, auth } = backend);
+    uid = backend.uid!;
     traces = [];
     setDebugPrinter((line) => traces.push(line));
   });
@@ -36,9 +34,7 @@ describe('DB', () => {
   afterEach(() => {
     resetRandomSource();
     resetDebugPrinter();
-    unbindBackend();
-    db.close();
-    auth.close();
+    backend.close();
   });
 
   describe('recommendation document', () => {

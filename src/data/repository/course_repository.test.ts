@@ -2,30 +2,23 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Course } from '../../lib/model/course';
 import { Playlist } from '../../lib/model/playlist';
 import { Zuvi } from '../../lib/model/zuvi';
-import { bindBackend, unbindBackend } from '../../lib/port/backend';
 import { Duration } from '../../lib/types/duration';
-import { EmbeddedAuthService } from '../../platform/auth/embedded_auth_service';
-import { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
+import type { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
 import { StreamProbe } from '../../test_support/stream_probe';
+import { openTestBackend, type TestBackend } from '../../test_support/test_backend';
 import { CourseRepository } from './course_repository';
 
-let counter = 0;
-
 describe('CourseRepository', () => {
+  let backend: TestBackend;
   let db: EmbeddedDocumentDatabase;
-  let auth: EmbeddedAuthService;
 
-  beforeEach(() => {
-    const name = `course-repository-${Date.now()}-${counter++}`;
-    db = new EmbeddedDocumentDatabase({ databaseName: `${name}-docs` });
-    auth = new EmbeddedAuthService({ databaseName: `${name}-auth`, passwordIterations: 1000 });
-    bindBackend({ db, auth });
+  beforeEach(async () => {
+    backend = await openTestBackend('course-repository', { signedIn: false });
+    db = backend.db;
   });
 
   afterEach(() => {
-    unbindBackend();
-    db.close();
-    auth.close();
+    backend.close();
   });
 
   it('streams the visible courses with their sessions and playlists, following changes', async () => {

@@ -3,15 +3,13 @@ import { History } from '../../lib/model/history';
 import { Message } from '../../lib/model/message';
 import { Ritual } from '../../lib/model/ritual';
 import { Zuvi } from '../../lib/model/zuvi';
-import { bindBackend, unbindBackend } from '../../lib/port/backend';
 import type { DocumentData, QueryDocumentSnapshot } from '../../lib/port/document_database';
 import { resetDebugPrinter, setDebugPrinter } from '../../lib/utils/debug_print';
-import { EmbeddedAuthService } from '../../platform/auth/embedded_auth_service';
-import { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
+import type { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
 import { StreamProbe } from '../../test_support/stream_probe';
+import { openTestBackend, type TestBackend } from '../../test_support/test_backend';
 import { HistoryRepository } from './history_repository';
 
-let counter = 0;
 const BASE = 1_700_000_000_000;
 
 function entry(id: string, type: 'zuvi' | 'ritual' | 'message'): History {
@@ -26,24 +24,20 @@ function entry(id: string, type: 'zuvi' | 'ritual' | 'message'): History {
 }
 
 describe('HistoryRepository', () => {
+  let backend: TestBackend;
   let db: EmbeddedDocumentDatabase;
-  let auth: EmbeddedAuthService;
   let uid: string;
 
   beforeEach(async () => {
-    const name = `history-repository-${Date.now()}-${counter++}`;
-    db = new EmbeddedDocumentDatabase({ databaseName: `${name}-docs` });
-    auth = new EmbeddedAuthService({ databaseName: `${name}-auth`, passwordIterations: 1000 });
-    bindBackend({ db, auth });
-    uid = (await auth.createUser(`lea${counter}@example.com`, 'Sésame-ouvre-toi'))!.uid;
+    backend = await openTestBackend('history-repository');
+    db = backend.db;
+    uid = backend.uid!;
     setDebugPrinter(null);
   });
 
   afterEach(() => {
     resetDebugPrinter();
-    unbindBackend();
-    db.close();
-    auth.close();
+    backend.close();
   });
 
   const seed = (entries: History[]) =>

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRandomSource, seededRandom, setRandomSource } from '../../lib/extension/random_source';
 import { Ritual } from '../../lib/model/ritual';
-import { bindBackend, unbindBackend } from '../../lib/port/backend';
 import type { DocumentData } from '../../lib/port/document_database';
 import { resetDebugPrinter, setDebugPrinter } from '../../lib/utils/debug_print';
-import { EmbeddedAuthService } from '../../platform/auth/embedded_auth_service';
-import { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
+import type { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
+import { openTestBackend, type TestBackend } from '../../test_support/test_backend';
 import { RitualRepository } from './ritual_repository';
-
-let counter = 0;
 
 /** A source that gives these numbers in turn. */
 const draws = (...values: number[]) => {
@@ -18,14 +15,12 @@ const draws = (...values: number[]) => {
 const TOP = 0.999999;
 
 describe('RitualRepository', () => {
+  let backend: TestBackend;
   let db: EmbeddedDocumentDatabase;
-  let auth: EmbeddedAuthService;
 
   beforeEach(async () => {
-    const name = `ritual-repository-${Date.now()}-${counter++}`;
-    db = new EmbeddedDocumentDatabase({ databaseName: `${name}-docs` });
-    auth = new EmbeddedAuthService({ databaseName: `${name}-auth`, passwordIterations: 1000 });
-    bindBackend({ db, auth });
+    backend = await openTestBackend('ritual-repository', { signedIn: false });
+    db = backend.db;
     setDebugPrinter(null);
   });
 
@@ -33,9 +28,7 @@ describe('RitualRepository', () => {
     vi.useRealTimers();
     resetRandomSource();
     resetDebugPrinter();
-    unbindBackend();
-    db.close();
-    auth.close();
+    backend.close();
   });
 
   const seed = (rituals: Ritual[]) => db.seed(rituals.map((r): [string, DocumentData] => [`ritual/${r.id}`, r.toJson()]));

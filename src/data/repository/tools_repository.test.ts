@@ -1,36 +1,30 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindBackend, unbindBackend } from '../../lib/port/backend';
 import { resetDebugPrinter, setDebugPrinter } from '../../lib/utils/debug_print';
-import { EmbeddedAuthService } from '../../platform/auth/embedded_auth_service';
-import { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
+import type { EmbeddedAuthService } from '../../platform/auth/embedded_auth_service';
+import type { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
 import { StreamProbe } from '../../test_support/stream_probe';
+import { openTestBackend, type TestBackend } from '../../test_support/test_backend';
 import { ToolsRepository } from './tools_repository';
 
-let counter = 0;
-
 describe('ToolsRepository', () => {
+  let backend: TestBackend;
   let db: EmbeddedDocumentDatabase;
   let auth: EmbeddedAuthService;
   let path: string;
   let traces: string[];
 
   beforeEach(async () => {
-    const name = `tools-repository-${Date.now()}-${counter++}`;
-    db = new EmbeddedDocumentDatabase({ databaseName: `${name}-docs` });
-    auth = new EmbeddedAuthService({ databaseName: `${name}-auth`, passwordIterations: 1000 });
-    bindBackend({ db, auth });
-    const uid = (await auth.createUser(`lea${counter}@example.com`, 'Sésame-ouvre-toi'))!.uid;
-    path = `user/${uid}/info/toolsdone`;
+    backend = await openTestBackend('tools-repository');
+    ({ db, auth } = backend);
+    path = `user/${backend.uid!}/info/toolsdone`;
     traces = [];
     setDebugPrinter((line) => traces.push(line));
   });
 
   afterEach(() => {
     resetDebugPrinter();
-    unbindBackend();
-    db.close();
-    auth.close();
+    backend.close();
   });
 
   it.each([

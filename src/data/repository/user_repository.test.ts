@@ -2,19 +2,18 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../lib/model/user';
 import { Zuvi } from '../../lib/model/zuvi';
-import { bindBackend, unbindBackend } from '../../lib/port/backend';
 import { Duration } from '../../lib/types/duration';
 import { resetDebugPrinter, setDebugPrinter } from '../../lib/utils/debug_print';
-import { EmbeddedAuthService } from '../../platform/auth/embedded_auth_service';
-import { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
+import type { EmbeddedAuthService } from '../../platform/auth/embedded_auth_service';
+import type { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
 import { locator } from '../../platform/locator/service_locator';
 import { Analytics } from '../../service/analytics';
 import { StreamProbe } from '../../test_support/stream_probe';
+import { openTestBackend, type TestBackend } from '../../test_support/test_backend';
 import { UserRepository } from './user_repository';
 
-let counter = 0;
-
 describe('UserRepository', () => {
+  let backend: TestBackend;
   let db: EmbeddedDocumentDatabase;
   let auth: EmbeddedAuthService;
   let uid: string;
@@ -27,11 +26,9 @@ describe('UserRepository', () => {
   };
 
   beforeEach(async () => {
-    const name = `user-repository-${Date.now()}-${counter++}`;
-    db = new EmbeddedDocumentDatabase({ databaseName: `${name}-docs` });
-    auth = new EmbeddedAuthService({ databaseName: `${name}-auth`, passwordIterations: 1000 });
-    bindBackend({ db, auth });
-    uid = (await auth.createUser(`lea${counter}@example.com`, 'Sésame-ouvre-toi'))!.uid;
+    backend = await openTestBackend('user-repository');
+    ({ db, auth } = backend);
+    uid = backend.uid!;
     logError = vi.fn();
     locator.registerSingleton(Analytics, { logError } as unknown as Analytics);
     setDebugPrinter(null);
@@ -41,9 +38,7 @@ describe('UserRepository', () => {
     for (const p of probes.splice(0)) p.stop();
     locator.reset();
     resetDebugPrinter();
-    unbindBackend();
-    db.close();
-    auth.close();
+    backend.close();
   });
 
   const lea = () => new User({ uid, email: 'lea@example.com', name: 'Léa', nbDone: 2, goals: ['sommeil'] });
