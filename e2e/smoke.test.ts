@@ -16,6 +16,8 @@ async function untilStarted(page: Page) {
     timeout: 20_000,
   });
   await page.locator('[data-route="/splashscreen"]').waitFor();
+  // Let the page's entrance transition end.
+  await page.waitForTimeout(500);
 }
 
 describe('app start', () => {
