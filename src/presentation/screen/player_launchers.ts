@@ -1,5 +1,5 @@
-import type { Zuvi } from '../lib/model/zuvi';
-import { appNavigator } from '../platform/navigation/navigation';
+import type { Zuvi } from '../../lib/model/zuvi';
+import { appNavigator } from '../../platform/navigation/navigation';
 
 /**
  * How the navigation listeners open the players and the intro slides. The players' own views replace
