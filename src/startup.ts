@@ -1,10 +1,13 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { DownloadsProbe } from './data/controller/downloads_probe';
 import { bindBackend } from './lib/port/backend';
 import { Analytics, analyticsLct } from './service/analytics';
 import { Device, deviceLct } from './service/device';
 import { NoCode } from './service/no_code';
+import { Notif } from './service/notif';
+import { buildServicePlayerAudio, PlayerAudio } from './service/player_audio';
 import { Remote, remoteLct } from './service/remote';
 import { Share } from './service/share';
 import { Sound, soundLct } from './service/sound';
@@ -35,6 +38,10 @@ export async function setupLocator(clients: AnalyticsClients): Promise<void> {
   locator.registerSingleton(Share, new Share());
   locator.registerSingleton(Sound, new Sound());
   locator.registerSingleton(Device, new Device());
+  const playerAudio = buildServicePlayerAudio();
+  locator.registerSingleton(PlayerAudio, playerAudio);
+  diagnostics.playerAudio = playerAudio;
+  locator.registerLazySingleton(Notif, () => new Notif());
   await initilisationServices();
 }
 
@@ -93,6 +100,7 @@ export async function main(container: HTMLElement): Promise<void> {
   );
 
   await Helper.setup();
+  diagnostics.downloads = new DownloadsProbe();
   diagnostics.step('Helper.setup');
 
   createRoot(container, {

@@ -1,6 +1,9 @@
 import { bindBackend, unbindBackend } from '../lib/port/backend';
 import { EmbeddedAuthService } from '../platform/auth/embedded_auth_service';
 import { EmbeddedDocumentDatabase } from '../platform/database/embedded_document_database';
+import { IdbFileStore } from '../platform/files/idb_file_store';
+import { LocalStore } from '../platform/local_store/local_store';
+import { Storage } from '../service/storage';
 
 let counter = 0;
 
@@ -31,6 +34,21 @@ export async function openTestBackend(label: string, { signedIn = true }: { sign
       unbindBackend();
       db.close();
       auth.close();
+    },
+  };
+}
+
+/** The local store and the files folder on fresh IndexedDB databases, opened as the start-up does. */
+export async function openTestStorage(label: string): Promise<{ close(): void }> {
+  const name = `${label}-${Date.now()}-${counter++}`;
+  const localStore = new LocalStore({ databaseName: `${name}-local` });
+  const files = new IdbFileStore({ databaseName: `${name}-files` });
+  Storage.usePorts({ localStore, files });
+  await Storage.init();
+  return {
+    close() {
+      localStore.close();
+      files.close();
     },
   };
 }

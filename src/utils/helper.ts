@@ -1,11 +1,13 @@
 import { HistoryRepository } from '../data/repository/history_repository';
 import { ListExtension } from '../lib/extension/list_extension';
 import { Ritual } from '../lib/model/ritual';
+import type { Zuvi } from '../lib/model/zuvi';
 import { setDebugPrinter } from '../lib/utils/debug_print';
 import { UtilsFirestore } from '../lib/utils/utils_firestore';
 import { Logger } from '../platform/logging/logger';
 import { appNavigator } from '../platform/navigation/navigation';
 import { overlays } from '../platform/ui/overlay_store';
+import { Downloader } from '../service/downloader';
 import { MyPrettyPrinter } from '../service/my_pretty_printer';
 import { Storage } from '../service/storage';
 import { themeMode } from '../theme/theme_mode';
@@ -15,6 +17,8 @@ export interface TimeOfDay {
   readonly hour: number;
   readonly minute: number;
 }
+
+const log = new Logger('[Helper]');
 
 const HOME = '/home';
 const SMALL_DEVICE_HEIGHT = 750;
@@ -83,6 +87,27 @@ export class Helper {
     return { hour: date.getHours(), minute: date.getMinutes() };
   }
 
+  /**
+   * Where to play a session from: its downloaded file when that file is there, else its storage address;
+   * null when neither can be had or anything fails.
+   */
+  static async getUrlToPlayZuvi(zuvi: Zuvi): Promise<string | null> {
+    try {
+      const name = Downloader.getDownloadedItemFilename(zuvi.id);
+      let url: string | null = null;
+      if (name !== null) {
+        log.info(`filename: ${name}`);
+        url = await Storage.getZuviLocalUrl(name);
+      }
+      url ??= await Storage.getUrlFromGS(zuvi.gsUrl);
+      log.info(`getUrlToPlayZuvi: ${url}`);
+      return url;
+    } catch (error) {
+      log.warning(`getUrlToPlayZuvi failed: ${error instanceof Error ? error.message : String(error)}`, error);
+      return null;
+    }
+  }
+
   /** Starts writing {"list": []} to the path (not awaited) and gives an empty list at once. */
   static initiateDbDocList<T>(path: string): T[] {
     void UtilsFirestore.instance.setData({ data: { list: [] }, path }).catch(() => undefined);
@@ -111,14 +136,14 @@ export class Helper {
 
   /**
    * The start-up step of the helpers: debug printing off, the logger started with its printer, then the
-   * local store and the upright screen together. (Browsers have no alarm service; the downloader and the
-   * chat client start with their own services.)
+   * local store, the background downloader and the upright screen together. (Browsers have no alarm service;
+   * the chat client starts with its own service.)
    */
   static async setup(): Promise<void> {
     setDebugPrinter(null);
     Logger.setLevel('all');
     new MyPrettyPrinter().listen();
-    await Promise.all([Storage.init(), Helper.setVerticalMode()]);
+    await Promise.all([Storage.init(), Downloader.init(), Helper.setVerticalMode()]);
   }
 
   /** Locks the screen upright where the browser allows it. */

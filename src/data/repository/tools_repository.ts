@@ -1,5 +1,7 @@
 import type { Observable } from 'rxjs';
-import type { DocumentData } from '../../lib/port/document_database';
+import { backend } from '../../lib/port/backend';
+import { DatabaseError, type DocumentData } from '../../lib/port/document_database';
+import { FieldOp } from '../../lib/port/field_op';
 import { Auth } from '../../lib/service/auth';
 import { APIPath } from '../../lib/utils/api_path';
 import { debugPrint } from '../../lib/utils/debug_print';
@@ -67,5 +69,22 @@ export class ToolsRepository {
   /** Replaces the whole document. */
   static async setUserToolsDone(counts: ToolCounts): Promise<void> {
     await UtilsFirestore.instance.setData({ data: counts, path: APIPath.userToolsDone(Auth.uid) });
+  }
+
+  /**
+   * Adds to each tool's count in the database itself, so that two quick writes both count. A missing
+   * document is made with these counts. Failures pass to the caller.
+   */
+  static async incrementUserTools(counts: ToolCounts): Promise<void> {
+    const entries = Object.entries(counts);
+    if (entries.length === 0) return;
+    const path = APIPath.userToolsDone(Auth.uid);
+    const db = backend().db;
+    try {
+      await db.updateDocument(path, Object.fromEntries(entries.map(([tool, by]) => [tool, FieldOp.increment(by)])));
+    } catch (error) {
+      if (!(error instanceof DatabaseError && error.code === 'not-found')) throw error;
+      await UtilsFirestore.instance.setData({ data: { ...counts }, path });
+    }
   }
 }

@@ -7,6 +7,7 @@ import { Zuvi, type ZuviInit } from '../../lib/model/zuvi';
 import type { DocumentData, DocumentDatabase } from '../../lib/port/document_database';
 import { Query } from '../../lib/port/query';
 import { Duration } from '../../lib/types/duration';
+import { TOOL_NAMES } from '../../utils/tools';
 
 /**
  * The content the embedded backend starts with: a few courses of each kind with their sessions, the
@@ -17,21 +18,7 @@ import { Duration } from '../../lib/types/duration';
 /** The storage bucket of the demo media; the embedded file storage serves "<bucket>/<path>" from "/demo-media/<path>". */
 export const DEMO_STORAGE_BUCKET = 'gs://zuvira-demo';
 
-/** The practice tools by id, with the display name that sessions and rituals use to name them. */
-export const TOOL_NAMES = {
-  autoMassage: 'Auto massage',
-  mindfulness: 'Pleine conscience',
-  visualisation: 'Visualisation',
-  setIntention: 'Poser une intention',
-  chakra: 'Chakra',
-  homeEmotion: 'Accueil émotionnel',
-  move: 'Mouvement',
-  breath: 'Respiration',
-  affirmation: 'Affirmation',
-  gratitude: 'Gratitude',
-} as const;
-
-export type ToolId = keyof typeof TOOL_NAMES;
+export { TOOL_NAMES, type ToolId } from '../../utils/tools';
 
 const T = TOOL_NAMES;
 const stored = (path: string) => `${DEMO_STORAGE_BUCKET}/${path}`;

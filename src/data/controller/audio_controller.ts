@@ -1,0 +1,122 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { Subscription } from 'rxjs';
+import type { Zuvi } from '../../lib/model/zuvi';
+import { Controller } from '../../platform/registry/controller';
+import { analyticsLct } from '../../service/analytics';
+import { Downloader } from '../../service/downloader';
+import { eventBus, type Unsubscribe } from '../../service/event_bus';
+import { PlayerZuviFinish, PlayerZuviStarted } from '../../service/events';
+import { PlayerAudioState, playerAudioLct, type PlayerAudio } from '../../service/player_audio';
+import { Helper } from '../../utils/helper';
+
+const SOURCE = 'AudioController';
+export const OFFLINE_SNACK_TITLE = 'Il semblerait que vous ne soyez pas connecté(e) à Internet.';
+export const OFFLINE_SNACK_MESSAGE = 'Merci de vérifier votre connexion Internet.';
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Plays the audio sessions started on the event bus on the shared `PlayerAudio`, and fires `PlayerZuviFinish`
+ * when a non-looping one completes.
+ */
+export class AudioController extends Controller {
+  /** True while a started audio session has not finished. */
+  isPlayingSession = false;
+  /** The loop flag of the session started last. */
+  loop = false;
+  stateSubscription: Subscription | null = null;
+  private stops: Unsubscribe[] = [];
+  /** Counts starts, finishes and the close, so that an opening overtaken by one of them is no failure. */
+  private turn = 0;
+
+  constructor(private readonly playerAudio: () => PlayerAudio = playerAudioLct) {
+    super();
+    makeObservable<AudioController, 'setPlayingSession'>(this, {
+      isPlayingSession: observable,
+      setPlayingSession: action,
+    });
+  }
+
+  override onInit(): void {
+    this.stops.push(
+      eventBus.listen(PlayerZuviStarted, (event) => void this.initAudioPlayer(event.zuvi)),
+      eventBus.listen(PlayerZuviFinish, () => {
+        this.turn += 1;
+        this.setPlayingSession(false);
+        void this.playerAudio().stop();
+      }),
+    );
+  }
+
+  override onClose(): void {
+    this.turn += 1;
+    for (const stop of this.stops.splice(0)) stop();
+    this.stateSubscription?.unsubscribe();
+    this.stateSubscription = null;
+    this.setPlayingSession(false);
+    const player = this.playerAudio();
+    if (player.onError === this.onPlayerAudioError) player.onError = null;
+    void player.stop();
+  }
+
+  /** Stops what plays, then opens and plays an audio session; a video session only stops the audio. */
+  async initAudioPlayer(zuvi: Zuvi): Promise<void> {
+    const turn = ++this.turn;
+    const player = this.playerAudio();
+    await player.stop();
+    if (zuvi.gsUrl.endsWith('.mp4')) return;
+    if (turn !== this.turn) return;
+    this.loop = zuvi.loop;
+    this.setPlayingSession(true);
+    if (!zuvi.gsUrl.endsWith('.mp3')) return;
+    try {
+      await this.openAudioPlayer(zuvi);
+      if (turn !== this.turn) return;
+      player.onError = this.onPlayerAudioError;
+      this.stateSubscription?.unsubscribe();
+      this.stateSubscription = player.playerStateStream.subscribe((state) => {
+        if (!this.loop && this.isPlayingSession && state === PlayerAudioState.finished) {
+          this.setPlayingSession(false);
+          eventBus.fire(new PlayerZuviFinish(zuvi, player.listened));
+        }
+      });
+    } catch (error) {
+      analyticsLct().logError(SOURCE, 'startAudio', error, stackOf(error));
+      Helper.snack(OFFLINE_SNACK_TITLE, OFFLINE_SNACK_MESSAGE);
+    }
+  }
+
+  /**
+   * Sets up the session's audio (its downloaded file when there is one) and starts it. A failure is reported,
+   * the session's download is deleted (so that the next start streams it) and the failure is passed on.
+   */
+  async openAudioPlayer(zuvi: Zuvi): Promise<void> {
+    const turn = this.turn;
+    const player = this.playerAudio();
+    try {
+      const url = await Helper.getUrlToPlayZuvi(zuvi);
+      if (url === null) throw new Error('url is null');
+      if (turn !== this.turn) return;
+      const duration = await player.setup(url, this.loop, zuvi.name);
+      if (turn !== this.turn) return;
+      if (duration === null) throw new Error('audio could not be set up');
+      void player.play();
+    } catch (error) {
+      analyticsLct().logError(SOURCE, 'openAudioPlayer', error, stackOf(error));
+      void Downloader.deleteDownloadedItem(zuvi.id).catch(() => false);
+      throw error;
+    }
+  }
+
+  /** The player's errors while this controller plays: reported, and playback stops. */
+  readonly onPlayerAudioError = (text: string): void => {
+    analyticsLct().logError(SOURCE, 'onPlayerAudioError', text);
+    void this.playerAudio().stop();
+  };
+
+  private setPlayingSession(value: boolean): void {
+    this.isPlayingSession = value;
+  }
+}

@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { delay } from 'rxjs';
+import type { AuthService } from '../../lib/port/auth_service';
+import { bindBackend } from '../../lib/port/backend';
+import { registry } from '../../platform/registry/controller_registry';
+import { overlays } from '../../platform/ui/overlay_store';
+import { Storage } from '../../service/storage';
+import { openTestApp, settle, until, type TestApp } from '../../test_support/test_app';
+import { AuthController, type SignOutQuestion } from './auth_controller';
+import { ThemeController } from './theme_controller';
+import { UserController } from './user_controller';
+import { ZuviController } from './zuvi_controller';
+import { ZuviDownloadController } from './zuvi_download_controller';
+
+describe('AuthController', () => {
+  let app: TestApp;
+  afterEach(() => app.close());
+
+  async function start(ask: SignOutQuestion = async () => false) {
+    const auth = registry.put(new AuthController(ask));
+    registry.put(new ThemeController());
+    registry.put(new ZuviDownloadController());
+    return auth;
+  }
+
+  it('links a signed-in person and leads the splash to the home', async () => {
+    app = await openTestApp('auth-home');
+    const auth = await start();
+    await auth.splashDone();
+    expect(auth.userLinked).toBe(true);
+    expect(registry.isRegistered(UserController)).toBe(true);
+    expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('waits for a session restored late before the splash decides', async () => {
+    app = await openTestApp('auth-late');
+    const accounts = app.backend.auth;
+    // The stored session is known only 400 ms after the app asks for it.
+    const lateAuth: AuthService = Object.create(accounts, {
+      authStateChanges: { value: () => accounts.authStateChanges().pipe(delay(400)) },
+    });
+    bindBackend({ db: app.backend.db, auth: lateAuth });
+    const auth = await start();
+    const decided = auth.splashDone();
+    await settle(200);
+    expect(app.nav.current?.name).toBe('/home');
+    expect(auth.userLinked).toBe(false);
+    await decided;
+    expect(auth.userLinked).toBe(true);
+    expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('leads to the onboarding when the person has no record, after reporting it', async () => {
+    app = await openTestApp('auth-no-record', { withRecord: false });
+    const auth = await start();
+    await auth.splashDone(300);
+    expect(auth.userLinked).toBe(false);
+    expect(app.nav.current?.name).toBe('/onboarding');
+    await until(() => app.criticalErrors.includes('error when try to get user'), 'the critical error');
+    expect(app.clients.diagnostics.recentCrashReports().some((r) => r.message.startsWith('-> [AuthController] onUserConnected : '))).toBe(true);
+  });
+
+  it.each([
+    ['"Rester ici"', true],
+    ['a dismissed dialog', undefined],
+  ])('changes nothing when the sign-out question gets %s', async (_label, answer) => {
+    app = await openTestApp('auth-stay');
+    const auth = await start(async () => answer);
+    await auth.splashDone();
+    await Storage.setAppLocalData('name', 'Léa');
+    await auth.signOut();
+    expect(registry.isRegistered(UserController)).toBe(true);
+    expect(app.backend.auth.currentUser).not.toBeNull();
+    expect(Storage.getAppLocalData('name')).toBe('Léa');
+    expect(app.nav.current?.name).toBe('/home');
+  });
+
+  it('signs out: forgets the person, clears the app box, removes the controllers, and brings back the splash ones', async () => {
+    app = await openTestApp('auth-out');
+    const auth = await start();
+    await auth.splashDone();
+    await Storage.setAppLocalData('email', 'lea@example.com');
+    const before = registry.find(ThemeController);
+    await auth.signOut();
+    expect(app.backend.auth.currentUser).toBeNull();
+    expect(Storage.boxAppLocalData().keys()).toEqual([]);
+    expect(registry.isRegistered(UserController)).toBe(false);
+    expect(registry.isRegistered(ZuviController)).toBe(false);
+    expect(registry.find(ThemeController)).not.toBe(before);
+    expect(registry.isRegistered(AuthController)).toBe(true);
+    expect(app.nav.stack.map((e) => e.name)).toEqual(['/onboarding']);
+    expect(app.clients.diagnostics.recentEvents().some((e) => e.kind === 'event' && e.name === 'userSignOut')).toBe(true);
+  });
+
+  it('asks with the confirmation dialog and shows a failure in a snack', async () => {
+    app = await openTestApp('auth-fail');
+    const auth = registry.put(new AuthController());
+    await auth.splashDone();
+    const signingOut = auth.signOut();
+    await settle();
+    expect(overlays.overlays).toHaveLength(1);
+    app.backend.auth.close();
+    overlays.closeTop(false);
+    await signingOut;
+    expect(overlays.snacks.at(-1)?.title).toBe('Oups 🤓');
+  });
+});

@@ -1,0 +1,105 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { Subscription } from 'rxjs';
+import type { AuthUser } from '../../lib/port/auth_service';
+import { Auth } from '../../lib/service/auth';
+import { appNavigator } from '../../platform/navigation/navigation';
+import { Controller } from '../../platform/registry/controller';
+import { registry } from '../../platform/registry/controller_registry';
+import { overlays } from '../../platform/ui/overlay_store';
+import { ConfirmDialog } from '../../presentation/common/confirm_dialog';
+import { analyticsLct } from '../../service/analytics';
+import { Storage } from '../../service/storage';
+import { stopEventListenerForNavigation } from '../../service/navigation_listeners';
+import { Helper } from '../../utils/helper';
+import { setupController, setupUserLoggedController } from './controller_setup';
+import { UserController } from './user_controller';
+import { createElement } from 'react';
+
+/** How long the splash may wait for a restored session (and its linking) before it decides. */
+const SPLASH_WAIT_MS = 5000;
+
+const within = <T,>(promise: Promise<T>, ms: number): Promise<T | undefined> =>
+  Promise.race([promise, new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms))]);
+
+/** Asks whether to sign out: false for "Déconnexion", true for "Rester ici", undefined when dismissed. */
+export type SignOutQuestion = () => Promise<boolean | undefined>;
+
+const askSignOut: SignOutQuestion = () =>
+  overlays.open<boolean>((close) =>
+    createElement(ConfirmDialog, {
+      question: 'Êtes-vous sûr de vouloir vous déconnecter ?',
+      left: 'Déconnexion',
+      right: 'Rester ici',
+      close,
+    }),
+  );
+
+/** Follows the sign-in state, links a signed-in person to the shared controllers, and signs out. */
+export class AuthController extends Controller {
+  userLinked = false;
+  private subscription: Subscription | null = null;
+  private resolveFirstState: (() => void) | null = null;
+  private readonly firstState = new Promise<void>((resolve) => (this.resolveFirstState = resolve));
+  private linking: Promise<void> | null = null;
+
+  constructor(private readonly ask: SignOutQuestion = askSignOut) {
+    super();
+    makeObservable<AuthController, 'setLinked'>(this, { userLinked: observable, setLinked: action });
+  }
+
+  override onInit(): void {
+    this.subscription = Auth.userAuthStream.subscribe((user) => {
+      if (user) this.linking = this.onUserConnected(user);
+      this.resolveFirstState?.();
+      this.resolveFirstState = null;
+    });
+  }
+
+  override onClose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+  }
+
+  async onUserConnected(_user: AuthUser): Promise<void> {
+    try {
+      await setupUserLoggedController();
+      this.setLinked(true);
+    } catch (error) {
+      analyticsLct().logError('AuthController', 'onUserConnected', String(error), (error as Error)?.stack);
+    }
+  }
+
+  /**
+   * Leaves the splash for "/home" when a person is linked, else "/onboarding". A stored session restored a
+   * little late, and its linking, are waited for (within a limit) so a signed-in person is not sent away.
+   */
+  async splashDone(waitMs: number = SPLASH_WAIT_MS): Promise<void> {
+    await within(this.firstState, waitMs);
+    if (this.linking) await within(this.linking, waitMs);
+    appNavigator().offAllNamed(this.userLinked ? '/home' : '/onboarding');
+  }
+
+  /** After confirmation: forgets the person everywhere, signs out and opens the onboarding. */
+  async signOut(): Promise<void> {
+    const answer = await this.ask();
+    if (answer !== false) return;
+    try {
+      analyticsLct().trackSimpleEvent('userSignOut');
+      registry.delete(UserController);
+      await analyticsLct().cleanUserProperty();
+      await Storage.boxAppLocalData().clear();
+      registry.deleteAll();
+      stopEventListenerForNavigation();
+      await Auth.signOut();
+      appNavigator().offAllNamed('/onboarding');
+      // The splash's controllers come back, so a sign-in from the onboarding links the person again.
+      setupController();
+    } catch (error) {
+      Helper.snack('Oups 🤓', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  private setLinked(linked: boolean) {
+    this.userLinked = linked;
+  }
+}

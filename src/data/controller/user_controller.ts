@@ -1,0 +1,345 @@
+import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { debounceTime, firstValueFrom, Subject, Subscription, takeUntil, type Observable } from 'rxjs';
+import { DateTimeExtention } from '../../lib/extension/date_time_extention';
+import { History } from '../../lib/model/history';
+import { Message } from '../../lib/model/message';
+import type { Ritual } from '../../lib/model/ritual';
+import { User, type UserInit } from '../../lib/model/user';
+import { Zuvi } from '../../lib/model/zuvi';
+import { FieldOp } from '../../lib/port/field_op';
+import { Controller } from '../../platform/registry/controller';
+import { analyticsLct } from '../../service/analytics';
+import { DB } from '../../service/db';
+import { eventBus, type Unsubscribe } from '../../service/event_bus';
+import {
+  HomeTabBarVisibility,
+  PlayerRituelFinish,
+  PlayerZuviFinish,
+  PlayerZuviRecordHistory,
+  PlayerZuviStarted,
+} from '../../service/events';
+import { notifLct } from '../../service/notif';
+import { remoteLct } from '../../service/remote';
+import { ZuviHealth } from '../../service/zuvi_health';
+import { Helper } from '../../utils/helper';
+import { ReminderType } from '../../utils/reminder_type';
+import { toolIdOfName } from '../../utils/tools';
+import { HistoryRepository } from '../repository/history_repository';
+import { ToolsRepository, type ToolCounts } from '../repository/tools_repository';
+import { UserRepository } from '../repository/user_repository';
+
+const SOURCE = 'UserController';
+const USER_CHANGE_DEBOUNCE_MS = 1000;
+const MESSAGE_EVENING_VALIDITY_MS = 12 * 3_600_000;
+/** Accounts made before this (local time) are the early ones. */
+const OLD_USER_BEFORE = () => new Date(2023, 6, 1);
+/** noReview once the person has gone to the store page: never ask again. */
+const REVIEWED = -1;
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function blankUser(): User {
+  return new User({ uid: '', email: '', name: '', createdDate: new Date() });
+}
+
+/** A day-period message lasts until the period ends that day; an evening one until 05:00, 12 h at most. */
+function isMessageStillValid(message: Message, now: Date): boolean {
+  if (Helper.isMorningHour(message.date.getHours())) {
+    return Helper.isMorningHour(now.getHours()) && DateTimeExtention.isSameDate(now, message.date);
+  }
+  return !Helper.isMorningHour(now.getHours()) && now.getTime() - message.date.getTime() < MESSAGE_EVENING_VALIDITY_MS;
+}
+
+/**
+ * The signed-in person's data for the whole app, and the recording of every finished session and ritual:
+ * history entry, done list, counters, tool counts and analytics.
+ */
+export class UserController extends Controller {
+  readonly initialUser: User;
+  user: User = blankUser();
+  favourites: Zuvi[] = [];
+  doneIds: string[] = [];
+  foundIds: string[] = [];
+  generatedMessage: Message | null = null;
+  firstVisit = false;
+  /** The entry written for the session now ending; cleared at each session start. */
+  pendingHistory: History | null = null;
+  /** Read from the remote configuration when made. */
+  readonly minimunUserRef: number;
+
+  private readonly listeners: Unsubscribe[] = [];
+  private readonly subscriptions = new Subscription();
+  private readonly closing = new Subject<void>();
+  private closed = false;
+  /** Tool updates run one after the other: see `updateUserTools`. */
+  private toolsUpdates: Promise<void> = Promise.resolve();
+
+  constructor(user: User) {
+    super();
+    this.initialUser = user;
+    this.minimunUserRef = remoteLct().getInt('minimun_user_ref');
+    makeObservable(this, {
+      user: observableRef,
+      favourites: observableRef,
+      doneIds: observableRef,
+      foundIds: observableRef,
+      generatedMessage: observableRef,
+      firstVisit: observable,
+    });
+  }
+
+  override onInit(): void {
+    runInAction(() => (this.user = this.initialUser));
+    this.listeners.push(
+      eventBus.listen(PlayerZuviStarted, () => {
+        this.pendingHistory = null;
+      }),
+      eventBus.listen(PlayerZuviRecordHistory, (event) => this.eventRecordZuviUserHistory(event.zuvi, event.date)),
+      eventBus.listen(PlayerZuviFinish, (event) => {
+        if (this.pendingHistory === null && event.listened) this.eventRecordZuviUserHistory(event.zuvi, event.date);
+      }),
+      eventBus.listen(PlayerRituelFinish, (event) => {
+        this.eventRecordRitualUserHistory(event.ritual, event.gratitude);
+        this.start('writeMindfulnessData', () => ZuviHealth.writeMindfulnessData());
+      }),
+    );
+    this.connectUserData();
+    this.start('loadGeneratedMessage', () => this.loadGeneratedMessage());
+  }
+
+  /** Ends every listener, stream and pending debounce, so a later sign-in starts from nothing. */
+  override onClose(): void {
+    this.closed = true;
+    for (const stop of this.listeners.splice(0)) stop();
+    this.closing.next();
+    this.closing.complete();
+    this.subscriptions.unsubscribe();
+  }
+
+  get u(): User {
+    return this.user;
+  }
+
+  get isOldUser(): boolean {
+    return this.user.createdDate.getTime() < OLD_USER_BEFORE().getTime();
+  }
+
+  hasDoneOneOf(ids: readonly string[]): boolean {
+    return ids.some((id) => this.doneIds.includes(id));
+  }
+
+  /** Whether the after-session sequence may ask for a review now. */
+  get askForReview(): boolean {
+    const { nbDone: n, noReview: r } = this.user;
+    if (r === REVIEWED) return false;
+    if (n > 3 && n % 2 === 0) return false;
+    return !(r > 3 && n < r);
+  }
+
+  /** The third decline in a row postpones the next ask until ten more contents are done. */
+  async userDidNotReview(): Promise<void> {
+    const { nbDone: n, noReview: r } = this.user;
+    let v = r + 1;
+    if (v === 3) v = n + 10;
+    if (v > 3 && v === n) v = 0;
+    this.patchUser({ noReview: v });
+    await UserRepository.updateUser({ noReview: v });
+  }
+
+  async addFav(zuvi: Zuvi): Promise<void> {
+    analyticsLct().logAddToFav(zuvi);
+    runInAction(() => (this.favourites = [...this.favourites, zuvi]));
+    await this.writeFavourites();
+  }
+
+  async removeFav(zuvi: Zuvi): Promise<void> {
+    runInAction(() => (this.favourites = this.favourites.filter((fav) => fav.id !== zuvi.id)));
+    await this.writeFavourites();
+  }
+
+  async updateGoals(goals: readonly string[]): Promise<void> {
+    this.patchUser({ goals });
+    await UserRepository.updateUser({ goals: [...goals] });
+  }
+
+  /** Writes the entry, after adding a session done for the first time to the done list; gives its id. */
+  async updateUserHistory(history: History): Promise<string> {
+    const item = history.item;
+    if (history.type === 'zuvi' && item instanceof Zuvi && !this.doneIds.includes(item.id)) {
+      await UserRepository.addUserZuviDoneId(item.id);
+    }
+    await HistoryRepository.addUserHistory(history);
+    return history.id;
+  }
+
+  /**
+   * Adds one to the count of each named tool (twice for a name given twice). A name the tool table does not
+   * hold writes nothing at all.
+   */
+  updateUserTools(names: readonly string[]): Promise<void> {
+    // The read creates a missing document by writing it whole; a second update reading at the same time
+    // would write it over the first one's counts.
+    const update = this.toolsUpdates.then(() => this.addToolCounts(names));
+    this.toolsUpdates = update.catch(() => undefined);
+    return update;
+  }
+
+  /** One more content done, in memory at once and added by the database itself. */
+  async increaseNbDone(): Promise<void> {
+    if (this.user.nbDone === 0) analyticsLct().trackSimpleEvent('firstContentDone');
+    this.patchUser({ nbDone: this.user.nbDone + 1 });
+    await UserRepository.updateUser({ nbDone: FieldOp.increment(1) });
+    const token = this.user.token;
+    if (token === null || token === '') {
+      const deviceToken = await notifLct().getUserFCMToken();
+      await UserRepository.updateUser({ token: deviceToken });
+    }
+  }
+
+  /** Records a listened session; the entry is kept as the pending one until the next session starts. */
+  eventRecordZuviUserHistory(zuvi: Zuvi, date: Date): void {
+    const entry = new History({
+      id: String(date.getTime()),
+      date,
+      type: 'zuvi',
+      item: zuvi,
+      emotion: '',
+      gratitude: '',
+      review: '',
+      checked: false,
+    });
+    this.pendingHistory = entry;
+    analyticsLct().logZuviDone(zuvi);
+    analyticsLct().logContentDone('zuvi');
+    this.recordDone(entry, zuvi.tools);
+  }
+
+  eventRecordRitualUserHistory(ritual: Ritual, gratitude: string): void {
+    const now = new Date();
+    const entry = new History({
+      id: String(now.getTime()),
+      date: now,
+      type: 'ritual',
+      item: ritual,
+      emotion: '',
+      gratitude,
+      review: '',
+      checked: false,
+    });
+    analyticsLct().logRitualDone(ritual);
+    analyticsLct().logContentDone('ritual');
+    this.recordDone(entry, ritual.tools);
+  }
+
+  /**
+   * Keeps the last personal message while it is valid; without any, tells the home whether this is the
+   * person's first visit (no history at all), which keeps its tab bar hidden.
+   */
+  async loadGeneratedMessage(): Promise<void> {
+    const [last] = await HistoryRepository.getLastMessageHistoryGenerated();
+    if (this.closed) return;
+    if (!last) {
+      const history = await this.firstValue(HistoryRepository.userHistoryStream);
+      if (history === null || this.closed) return;
+      const firstVisit = history.length === 0;
+      runInAction(() => (this.firstVisit = firstVisit));
+      eventBus.fire(new HomeTabBarVisibility(firstVisit));
+      return;
+    }
+    eventBus.fire(new HomeTabBarVisibility(false));
+    const message = last.item;
+    if (message instanceof Message && isMessageStillValid(message, new Date())) {
+      runInAction(() => (this.generatedMessage = message));
+    }
+  }
+
+  /** Keeps the record, favourites, done and found ids live, and reports the record 1 s after it settles. */
+  connectUserData(): void {
+    this.bind('userStream', UserRepository.userStream, (user) => (this.user = user));
+    this.bind('userFavStream', UserRepository.userFavStream, (favourites) => (this.favourites = favourites));
+    this.bind('userZuviDoneStream', UserRepository.userZuviDoneStream, (ids) => (this.doneIds = ids));
+    this.bind('userZuviFindStream', DB.userZuviFindStream, (ids) => (this.foundIds = ids));
+
+    const changes = new Subject<User>();
+    const stopWatching = reaction(
+      () => this.user,
+      (user) => changes.next(user),
+    );
+    this.subscriptions.add(stopWatching);
+    this.subscriptions.add(
+      changes.pipe(debounceTime(USER_CHANGE_DEBOUNCE_MS)).subscribe((user) => this.onUserChange(user)),
+    );
+    void this.reloadReminder();
+  }
+
+  /** Schedules the reminders of the record held now. Never fails: a failure is reported. */
+  async reloadReminder(): Promise<void> {
+    const { reminderMorning, reminderNight } = this.user;
+    try {
+      const notif = notifLct();
+      await notif.cancelAllNotif();
+      if (reminderMorning) await notif.setReminderNotification(ReminderType.morning, reminderMorning);
+      if (reminderNight) await notif.setRitualNightReminder(reminderNight);
+    } catch (error) {
+      this.report('reloadReminder', error);
+    }
+  }
+
+  onUserChange(user: User): void {
+    void analyticsLct().setUserProperties(user);
+  }
+
+  private recordDone(entry: History, tools: readonly string[]): void {
+    this.start('increaseNbDone', () => this.increaseNbDone());
+    this.start('updateUserTools', () => this.updateUserTools(tools));
+    this.start('updateUserHistory', () => this.updateUserHistory(entry));
+  }
+
+  private async addToolCounts(names: readonly string[]): Promise<void> {
+    // Read only to stop on counts that cannot be read; it also creates a missing document.
+    const stored = await ToolsRepository.getUserTools();
+    if (stored === null || names.length === 0) return;
+    const counts: ToolCounts = {};
+    for (const name of names) {
+      const id = toolIdOfName(name);
+      if (id === null) return;
+      counts[id] = (counts[id] ?? 0) + 1;
+    }
+    // Added by the database, not written as read + n: two quick finishes must both count.
+    await ToolsRepository.incrementUserTools(counts);
+  }
+
+  private async writeFavourites(): Promise<void> {
+    await UserRepository.updateUserFav({ list: this.favourites.map((fav) => fav.toJson()) });
+  }
+
+  /** Observers see the change as a new record. */
+  private patchUser(changes: Partial<UserInit>): void {
+    runInAction(() => (this.user = new User({ ...this.user, ...changes })));
+  }
+
+  private bind<T>(what: string, stream: Observable<T>, assign: (value: T) => void): void {
+    this.subscriptions.add(
+      stream.pipe(takeUntil(this.closing)).subscribe({
+        next: (value) => runInAction(() => assign(value)),
+        error: (error: unknown) => this.report(what, error),
+      }),
+    );
+  }
+
+  /** The stream's first value, or null when the controller is closed first. */
+  private firstValue<T>(stream: Observable<T>): Promise<T | null> {
+    return firstValueFrom(stream.pipe(takeUntil(this.closing)), { defaultValue: null });
+  }
+
+  /** Runs work that nobody waits for; its failure is reported and stops nothing else. */
+  private start(method: string, work: () => Promise<unknown>): void {
+    work().catch((error: unknown) => this.report(method, error));
+  }
+
+  private report(method: string, error: unknown): void {
+    analyticsLct().logError(SOURCE, method, error, stackOf(error));
+  }
+}

@@ -1,0 +1,112 @@
+import { createMemoryRouter } from 'react-router';
+import { vi } from 'vitest';
+import { User } from '../lib/model/user';
+import { setDebugPrinter, resetDebugPrinter } from '../lib/utils/debug_print';
+import { createAnalyticsClients, type AnalyticsClients } from '../platform/analytics/analytics_clients';
+import { FakeAudioElement } from '../platform/audio/fake_audio';
+import { locator } from '../platform/locator/service_locator';
+import { AppNavigator } from '../platform/navigation/app_navigator';
+import { setAppNavigator } from '../platform/navigation/navigation';
+import { registry } from '../platform/registry/controller_registry';
+import { overlays } from '../platform/ui/overlay_store';
+import { setPlayerLaunchers } from '../presentation/screen/player_launchers';
+import { Analytics } from '../service/analytics';
+import { stopEventListenerForNavigation } from '../service/navigation_listeners';
+import { NoCode } from '../service/no_code';
+import { Notif } from '../service/notif';
+import { PlayerAudio } from '../service/player_audio';
+import { Remote } from '../service/remote';
+import { Helper } from '../utils/helper';
+import { openTestBackend, openTestStorage, type TestBackend } from './test_backend';
+
+/** Reminders that schedule nothing and give a fixed push token. */
+export class QuietNotif extends Notif {
+  override async cancelAllNotif() {}
+  override async getUserFCMToken() {
+    return 'token-1';
+  }
+}
+
+export interface TestApp {
+  readonly backend: TestBackend;
+  readonly nav: AppNavigator;
+  /** The audio element the shared player plays on; it loads every source with a 100 s duration. */
+  readonly element: FakeAudioElement;
+  /** What the navigation listeners opened: "audio", "video <id>", "slides <count>". */
+  readonly opened: string[];
+  readonly clients: AnalyticsClients;
+  /** Texts posted as critical errors. */
+  readonly criticalErrors: string[];
+  close(): void;
+}
+
+/**
+ * The services of a started app on a fresh embedded backend, with a signed-in person whose record exists
+ * (unless `withRecord` is false), a memory navigator on "/home" and recording player launchers.
+ */
+export async function openTestApp(label: string, { withRecord = true }: { withRecord?: boolean } = {}): Promise<TestApp> {
+  setDebugPrinter(null);
+  const backend = await openTestBackend(label);
+  const email = backend.auth.currentUser!.email!;
+  if (withRecord) await backend.db.setDocument(`user/${backend.uid}`, new User({ uid: backend.uid!, email, name: 'Léa' }).toJson());
+  const storage = await openTestStorage(label);
+  const clients = createAnalyticsClients({});
+  await clients.sessionCrash.start();
+  const analytics = new Analytics(clients);
+  locator.registerSingleton(Analytics, analytics);
+  await analytics.init();
+  locator.registerSingleton(Remote, new Remote());
+  locator.registerSingleton(Notif, new QuietNotif());
+  const element = new FakeAudioElement({ autoLoadSeconds: 100 });
+  locator.registerSingleton(PlayerAudio, new PlayerAudio({ createElement: () => element, mediaSession: null }));
+  const criticalErrors: string[] = [];
+  NoCode.usePort({
+    userLoginStatus: async () => ({ status: 200, body: '{"nbUserData":1}' }),
+    postCriticalError: async (body) => void criticalErrors.push(body.message),
+  });
+  vi.spyOn(Helper, 'getUrlToPlayZuvi').mockImplementation(async (z) => `http://127.0.0.1/demo-media/${z.filename}`);
+  const nav = new AppNavigator(createMemoryRouter([{ path: '*', element: null }]));
+  nav.start('/home');
+  setAppNavigator(nav);
+  const opened: string[] = [];
+  setPlayerLaunchers({
+    showAudioPlayer: () => opened.push('audio'),
+    showVideoPlayer: (z) => opened.push(`video ${z.id}`),
+    showIntroSlides: (texts) => opened.push(`slides ${texts.length}`),
+  });
+  return {
+    backend,
+    nav,
+    element,
+    opened,
+    clients,
+    criticalErrors,
+    close() {
+      registry.deleteAll();
+      stopEventListenerForNavigation();
+      overlays.overlays.splice(0);
+      setPlayerLaunchers(null);
+      setAppNavigator(null);
+      nav.stop();
+      analytics.dispose();
+      locator.reset();
+      backend.close();
+      storage.close();
+      resetDebugPrinter();
+    },
+  };
+}
+
+/** Waits until `test` holds, polling; fails naming what it waited for. */
+export async function until(test: () => boolean | Promise<boolean>, what: string, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Lets queued deliveries and writes land. */
+export async function settle(ms = 60): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, ms / 3));
+}
