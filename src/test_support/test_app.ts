@@ -37,7 +37,8 @@ export interface TestApp {
   readonly clients: AnalyticsClients;
   /** Texts posted as critical errors. */
   readonly criticalErrors: string[];
-  close(): void;
+  /** Lets work in flight land, then tears everything down. */
+  close(): Promise<void>;
 }
 
 /**
@@ -81,7 +82,8 @@ export async function openTestApp(label: string, { withRecord = true }: { withRe
     opened,
     clients,
     criticalErrors,
-    close() {
+    async close() {
+      await settle(90);
       registry.deleteAll();
       stopEventListenerForNavigation();
       overlays.overlays.splice(0);
