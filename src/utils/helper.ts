@@ -3,6 +3,7 @@ import { ListExtension } from '../lib/extension/list_extension';
 import { Ritual } from '../lib/model/ritual';
 import type { Zuvi } from '../lib/model/zuvi';
 import { setDebugPrinter } from '../lib/utils/debug_print';
+import { FieldOp } from '../lib/port/field_op';
 import { UtilsFirestore } from '../lib/utils/utils_firestore';
 import { Logger } from '../platform/logging/logger';
 import { appNavigator } from '../platform/navigation/navigation';
@@ -108,9 +109,12 @@ export class Helper {
     }
   }
 
-  /** Starts writing {"list": []} to the path (not awaited) and gives an empty list at once. */
+  /**
+   * Starts creating {"list": []} at the path (not awaited) and gives an empty list at once. The write
+   * merges, so an entry another write has just added to the list is kept.
+   */
   static initiateDbDocList<T>(path: string): T[] {
-    void UtilsFirestore.instance.setData({ data: { list: [] }, path }).catch(() => undefined);
+    void UtilsFirestore.instance.setData({ data: { list: FieldOp.arrayUnion() }, path, merge: true }).catch(() => undefined);
     return [];
   }
 

@@ -142,6 +142,7 @@ describe('UserController', () => {
     it('writes one entry, adds the session to the done list once and counts it everywhere', async () => {
       const controller = await signIn({ nbDone: 2 }, { tools: { breath: 4 } });
       const updates = vi.spyOn(backend.db, 'updateDocument');
+      const merges = vi.spyOn(backend.db, 'setDocument');
       const first = new Date(2026, 2, 14, 9, 0);
       fireFinishedSession(breathing, first);
 
@@ -157,7 +158,7 @@ describe('UserController', () => {
       expect(events('contentDone')).toEqual([{ type: 'zuvi' }]);
       // The counters are added to by the database, whatever this device last read.
       expect(updates).toHaveBeenCalledWith(path.user(), { nbDone: FieldOp.increment(1) });
-      expect(updates).toHaveBeenCalledWith(path.tools(), { breath: FieldOp.increment(1), mindfulness: FieldOp.increment(1) });
+      expect(merges).toHaveBeenCalledWith(path.tools(), { breath: FieldOp.increment(1), mindfulness: FieldOp.increment(1) }, { merge: true });
 
       // Done again once the done list has come back: a second entry, but the list and its count stay.
       await vi.waitFor(() => expect(controller.doneIds).toEqual(['sos_souffle']));

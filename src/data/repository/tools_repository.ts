@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
-import { backend } from '../../lib/port/backend';
-import { DatabaseError, type DocumentData } from '../../lib/port/document_database';
+import type { DocumentData } from '../../lib/port/document_database';
 import { FieldOp } from '../../lib/port/field_op';
 import { Auth } from '../../lib/service/auth';
 import { APIPath } from '../../lib/utils/api_path';
@@ -24,7 +23,7 @@ function countsOf(data: DocumentData): ToolCounts {
 }
 
 function createEmpty(path: string): void {
-  void UtilsFirestore.instance.setData({ data: {}, path }).catch(() => undefined);
+  void UtilsFirestore.instance.setData({ data: {}, path, merge: true }).catch(() => undefined);
 }
 
 /** The signed-in person's tool counts, the document "user/<uid>/info/toolsdone". */
@@ -78,13 +77,11 @@ export class ToolsRepository {
   static async incrementUserTools(counts: ToolCounts): Promise<void> {
     const entries = Object.entries(counts);
     if (entries.length === 0) return;
-    const path = APIPath.userToolsDone(Auth.uid);
-    const db = backend().db;
-    try {
-      await db.updateDocument(path, Object.fromEntries(entries.map(([tool, by]) => [tool, FieldOp.increment(by)])));
-    } catch (error) {
-      if (!(error instanceof DatabaseError && error.code === 'not-found')) throw error;
-      await UtilsFirestore.instance.setData({ data: { ...counts }, path });
-    }
+    await UtilsFirestore.instance.setData({
+      data: Object.fromEntries(entries.map(([tool, by]) => [tool, FieldOp.increment(by)])),
+      path: APIPath.userToolsDone(Auth.uid),
+      merge: true,
+    });
   }
+
 }

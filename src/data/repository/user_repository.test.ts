@@ -10,6 +10,7 @@ import { locator } from '../../platform/locator/service_locator';
 import { Analytics } from '../../service/analytics';
 import { StreamProbe } from '../../test_support/stream_probe';
 import { openTestBackend, type TestBackend } from '../../test_support/test_backend';
+import { Helper } from '../../utils/helper';
 import { UserRepository } from './user_repository';
 
 describe('UserRepository', () => {
@@ -111,9 +112,17 @@ describe('UserRepository', () => {
     expect((await db.getDocument(`user/${uid}/info/zuvidone`)).data()).toEqual({ list: ['sos_souffle', 'voyage_depart'], nb: 3 });
   });
 
-  it('writes no done list of its own when the document is missing', async () => {
+  it('creates the done list with its first session when the document is missing, so no count is lost', async () => {
     await UserRepository.addUserZuviDoneId('sos_souffle');
-    expect((await db.getDocument(`user/${uid}/info/zuvidone`)).exists).toBe(false);
+    expect((await db.getDocument(`user/${uid}/info/zuvidone`)).data()).toEqual({ list: ['sos_souffle'], nb: 1 });
+  });
+
+  it('never clobbers a done list created meanwhile when it creates the missing one', async () => {
+    const path = `user/${uid}/info/zuvidone`;
+    await UserRepository.addUserZuviDoneId('sos_souffle');
+    Helper.initiateDbDocList(path);
+    await new Promise((r) => setTimeout(r, 30));
+    expect((await db.getDocument(path)).data()).toEqual({ list: ['sos_souffle'], nb: 1 });
   });
 
   it('hands the done ids on as texts, numbers included', async () => {

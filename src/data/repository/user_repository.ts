@@ -83,10 +83,10 @@ export class UserRepository {
   }
 
   /** Both changes in one update, so the count and the list cannot drift apart. */
+  /** Adds the id once and one to "nb", atomically; the document is created when it does not exist yet. */
   static async addUserZuviDoneId(id: string): Promise<void> {
-    await UtilsFirestore.instance.updateData({
-      data: { list: FieldOp.arrayUnion(id), nb: FieldOp.increment(1) },
-      path: APIPath.userZuviDone(Auth.uid),
-    });
+    await UtilsFirestore.instance
+      .setData({ data: { list: FieldOp.arrayUnion(id), nb: FieldOp.increment(1) }, path: APIPath.userZuviDone(Auth.uid), merge: true })
+      .catch(() => undefined);
   }
 }

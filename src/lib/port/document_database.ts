@@ -40,8 +40,11 @@ export class DatabaseError extends Error {
 export interface DocumentDatabase {
   /** Reads one document; a missing one is a snapshot with `exists` false. */
   getDocument(path: string): Promise<DocumentSnapshot>;
-  /** Writes the whole document, replacing any fields it had. */
-  setDocument(path: string, data: DocumentData): Promise<void>;
+  /**
+   * Writes the whole document, replacing any fields it had; with `merge`, writes only the given fields
+   * (maps merged field by field, FieldOps applied to the stored values), creating the document when missing.
+   */
+  setDocument(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
   /** Changes only the named fields (dotted names reach into maps); fails with "not-found" on a missing document. */
   updateDocument(path: string, data: DocumentData): Promise<void>;
   /** Removes the document; removing a missing one is no error. */

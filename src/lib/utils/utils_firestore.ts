@@ -26,10 +26,20 @@ export class UtilsFirestore {
     return backend().db;
   }
 
-  /** Writes the whole document, replacing what was there. */
-  async setData({ data, path, showDebug = true }: { data: DocumentData; path: string; showDebug?: boolean }): Promise<void> {
+  /** Writes the whole document, replacing what was there (with `merge`, only the given fields, creating it when missing). */
+  async setData({
+    data,
+    path,
+    showDebug = true,
+    merge = false,
+  }: {
+    data: DocumentData;
+    path: string;
+    showDebug?: boolean;
+    merge?: boolean;
+  }): Promise<void> {
     if (showDebug) debugPrint(`===> [UtilsFirestore] set: ${path}: ${mapToText(data)}`);
-    await this.db.setDocument(path, data);
+    await this.db.setDocument(path, data, merge ? { merge } : undefined);
   }
 
   /** Changes the given fields of an existing document; a refused update is only traced. */

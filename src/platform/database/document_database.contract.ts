@@ -114,6 +114,20 @@ export function describeDocumentDatabaseContract(name: string, make: () => Promi
         expect((await db.getDocument('c/2')).data()).toEqual({ n: 3, list: ['a'] });
       });
 
+      it('merges a write into the stored fields, creating the document when missing, atomically', async () => {
+        await Promise.all(
+          Array.from({ length: 12 }, (_, i) =>
+            db.setDocument('user/u1/info/zuvidone', { list: FieldOp.arrayUnion(`z${i % 3}`), nb: FieldOp.increment(1) }, { merge: true }),
+          ),
+        );
+        const done = (await db.getDocument('user/u1/info/zuvidone')).data()!;
+        expect(done.nb).toBe(12);
+        expect([...(done.list as string[])].sort()).toEqual(['z0', 'z1', 'z2']);
+        await db.setDocument('c/1', { keep: 1, map: { a: 1, b: { c: 2 } }, list: [1, 2] });
+        await db.setDocument('c/1', { map: { b: { d: 3 } }, list: [3], added: 'x' }, { merge: true });
+        expect((await db.getDocument('c/1')).data()).toEqual({ keep: 1, map: { a: 1, b: { c: 2, d: 3 } }, list: [3], added: 'x' });
+      });
+
       it('loses nothing when many updates of one document overlap', async () => {
         await db.setDocument('user/u1/info/zuvidone', { list: [], nb: 0 });
         await Promise.all(

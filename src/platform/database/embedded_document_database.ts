@@ -21,7 +21,7 @@ import {
   type EncodedFilter,
   type QueryPlan,
 } from './query_plan';
-import { applyUpdate, decodeData, encodeSet, type StoredData } from './stored_value';
+import { applyMerge, applyUpdate, decodeData, encodeSet, type StoredData } from './stored_value';
 
 interface DocRecord {
   path: string;
@@ -234,8 +234,15 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
     return snapshotOf(p, await this.readRecord(p));
   }
 
-  async setDocument(path: string, data: DocumentData): Promise<void> {
+  async setDocument(path: string, data: DocumentData, options: { merge?: boolean } = {}): Promise<void> {
     const p = parseDocumentPath(path).path;
+    if (options.merge) {
+      await this.write([p], async () => {
+        const existing = await this.docs.get(p);
+        await this.docs.put(this.record(p, applyMerge(existing?.data ?? null, data, `set "${p}"`)));
+      });
+      return;
+    }
     const stored = encodeSet(data, `set "${p}"`);
     await this.write([p], () => this.docs.put(this.record(p, stored)));
   }

@@ -133,3 +133,22 @@ export function applyUpdate(existing: StoredData, changes: DocumentData, where: 
   }
   return out;
 }
+
+/**
+ * The stored document after a merging write: each given field replaces the stored one, except that a map
+ * merges into a stored map field by field and a FieldOp applies to the stored value.
+ */
+export function applyMerge(existing: StoredData | null, changes: DocumentData, where: string): StoredData {
+  if (!isPlainMap(changes)) throw new DatabaseError('invalid-argument', `${where}: the document data must be a plain map`);
+  const merge = (target: Record<string, unknown>, source: Record<string, unknown>, prefix: string) => {
+    for (const [k, v] of Object.entries(source)) {
+      if (k.length === 0) invalid(where, prefix + k, 'has an empty name');
+      const current = target[k];
+      if (isPlainMap(v) && isPlainMap(current)) merge(current, v, `${prefix}${k}.`);
+      else target[k] = encodeWriteValue(v, current, where, prefix + k);
+    }
+  };
+  const out = existing ? structuredClone(existing) : {};
+  merge(out, changes, '');
+  return out;
+}
