@@ -5,6 +5,7 @@ import { DownloadsProbe } from './data/controller/downloads_probe';
 import { bindBackend } from './lib/port/backend';
 import { Analytics, analyticsLct } from './service/analytics';
 import { Device, deviceLct } from './service/device';
+import { eventBus } from './service/event_bus';
 import { NoCode } from './service/no_code';
 import { Notif } from './service/notif';
 import { buildServicePlayerAudio, PlayerAudio } from './service/player_audio';
@@ -91,6 +92,9 @@ export async function main(container: HTMLElement): Promise<void> {
   diagnostics.step('sessionCrash');
 
   await setupLocator(clients);
+  eventBus.setListenerErrorHandler((error, event) =>
+    analyticsLct().logError('EventBus', (event as object).constructor.name, error, (error as Error)?.stack),
+  );
   if (seedFailure) analyticsLct().logError('DB', 'seedDemoCatalogue', seedFailure, (seedFailure as Error)?.stack);
   NoCode.usePort(
     await chooseNoCodePort({
