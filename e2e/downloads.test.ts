@@ -21,7 +21,14 @@ const COMPLETE = 3;
 const RUNNING = 2;
 
 async function untilStarted(page: Page) {
-  await page.waitForFunction(() => (window as unknown as Partial<PageGlobals>).__zuvira?.startup.includes('App'), null, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      const z = (window as unknown as Partial<PageGlobals>).__zuvira;
+      return Boolean(z?.startup.includes('App') && z.downloads);
+    },
+    null,
+    { timeout: 20_000 },
+  );
 }
 
 /** The record as IndexedDB holds it, read past the app, so a reload cannot be what makes it appear. */

@@ -1,9 +1,9 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { createBrowserRouter, RouterProvider } from 'react-router';
 import { FIRST_ROUTE, routeTable, unknownRoute } from './app_routes';
 import { AppNavigator } from './platform/navigation/app_navigator';
+import { browserHistory } from './platform/navigation/history_port';
 import { setAppNavigator } from './platform/navigation/navigation';
 import { RouteStackView } from './platform/navigation/route_stack_view';
 import { OverlayLayer } from './platform/ui/overlay_layer';
@@ -32,12 +32,9 @@ function useThemeOnDocument() {
 /** The root view: themes, the page stack with its routes, and the overlays above it. */
 export const App = observer(function App() {
   useThemeOnDocument();
-  const [navigator] = useState(() => {
-    const router = createBrowserRouter([{ path: '*', element: null }]);
-    return { router, navigator: new AppNavigator(router) };
-  });
+  const [navigator] = useState(() => new AppNavigator(browserHistory()));
   useEffect(() => {
-    const nav = navigator.navigator;
+    const nav = navigator;
     setAppNavigator(nav);
     nav.setBackGuard(overlays.backGuard);
     nav.start(FIRST_ROUTE);
@@ -48,8 +45,7 @@ export const App = observer(function App() {
   }, [navigator]);
   return (
     <div className="app-root">
-      <RouterProvider router={navigator.router} />
-      <RouteStackView navigator={navigator.navigator} routes={routeTable} fallback={unknownRoute} />
+      <RouteStackView navigator={navigator} routes={routeTable} fallback={unknownRoute} />
       <OverlayLayer dark={themeMode.isDark} />
     </div>
   );

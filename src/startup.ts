@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { DownloadsProbe } from './data/controller/downloads_probe';
 import { bindBackend } from './lib/port/backend';
 import { Analytics, analyticsLct } from './service/analytics';
 import { Device, deviceLct } from './service/device';
@@ -104,7 +103,7 @@ export async function main(container: HTMLElement): Promise<void> {
   );
 
   await Helper.setup();
-  diagnostics.downloads = new DownloadsProbe();
+  void import('./data/controller/downloads_probe').then(({ DownloadsProbe }) => (diagnostics.downloads = new DownloadsProbe()));
   diagnostics.step('Helper.setup');
 
   createRoot(container, {

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { MotionGlobalConfig } from 'motion';
+import { setAnimationsEnabled } from './lib/animation/animate';
 
-// The test DOM has only a partial Web Animations API; animations end at once instead.
-MotionGlobalConfig.skipAnimations = true;
+// The test DOM has only a partial Web Animations API: animations jump to their end instead.
+setAnimationsEnabled(false);

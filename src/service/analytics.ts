@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { StringExtension } from '../lib/extension/string_extension';
 import type { Ritual } from '../lib/model/ritual';
 import type { User } from '../lib/model/user';
@@ -25,7 +24,13 @@ function stackOf(error: unknown): string | undefined {
 
 /** Local time with its offset, so the text reads as the person's clock and still names one instant. */
 function isoText(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSSxxx");
+  const pad = (n: number, width = 2) => String(Math.abs(n)).padStart(width, '0');
+  const offset = -date.getTimezoneOffset();
+  const zone = `${offset < 0 ? '-' : '+'}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`;
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}${zone}`
+  );
 }
 
 const listText = (items: readonly string[]): string => `[${items.join(', ')}]`;

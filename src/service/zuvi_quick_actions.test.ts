@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryRouter } from 'react-router';
 import { setDebugPrinter, resetDebugPrinter } from '../lib/utils/debug_print';
 import { AppNavigator } from '../platform/navigation/app_navigator';
+import { MemoryHistory } from '../platform/navigation/history_port';
 import { setAppNavigator } from '../platform/navigation/navigation';
 import { ZuviQuickActions } from './zuvi_quick_actions';
 import { ZuviHealth } from './zuvi_health';
@@ -14,7 +14,7 @@ describe('ZuviQuickActions', () => {
   });
 
   function homeNavigator() {
-    const nav = new AppNavigator(createMemoryRouter([{ path: '*', element: null }]));
+    const nav = new AppNavigator(new MemoryHistory());
     nav.start('/home');
     setAppNavigator(nav);
     return nav;

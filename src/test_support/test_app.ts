@@ -1,4 +1,3 @@
-import { createMemoryRouter } from 'react-router';
 import { vi } from 'vitest';
 import { User } from '../lib/model/user';
 import { setDebugPrinter, resetDebugPrinter } from '../lib/utils/debug_print';
@@ -6,6 +5,7 @@ import { createAnalyticsClients, type AnalyticsClients } from '../platform/analy
 import { FakeAudioElement } from '../platform/audio/fake_audio';
 import { locator } from '../platform/locator/service_locator';
 import { AppNavigator } from '../platform/navigation/app_navigator';
+import { MemoryHistory } from '../platform/navigation/history_port';
 import { setAppNavigator } from '../platform/navigation/navigation';
 import { registry } from '../platform/registry/controller_registry';
 import { overlays } from '../platform/ui/overlay_store';
@@ -66,7 +66,7 @@ export async function openTestApp(label: string, { withRecord = true }: { withRe
     postCriticalError: async (body) => void criticalErrors.push(body.message),
   });
   vi.spyOn(Helper, 'getUrlToPlayZuvi').mockImplementation(async (z) => `http://127.0.0.1/demo-media/${z.filename}`);
-  const nav = new AppNavigator(createMemoryRouter([{ path: '*', element: null }]));
+  const nav = new AppNavigator(new MemoryHistory());
   nav.start('/home');
   setAppNavigator(nav);
   const opened: string[] = [];

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryRouter } from 'react-router';
 import { Ritual } from '../lib/model/ritual';
 import { Zuvi } from '../lib/model/zuvi';
 import { setRandomSource, resetRandomSource, seededRandom } from '../lib/extension/random_source';
 import { AppNavigator } from '../platform/navigation/app_navigator';
+import { MemoryHistory } from '../platform/navigation/history_port';
 import { setAppNavigator } from '../platform/navigation/navigation';
 import { overlays } from '../platform/ui/overlay_store';
 import { themeMode } from '../theme/theme_mode';
@@ -68,7 +68,7 @@ describe('Helper', () => {
   });
 
   it('goes back to the home page', () => {
-    const nav = new AppNavigator(createMemoryRouter([{ path: '*', element: null }]));
+    const nav = new AppNavigator(new MemoryHistory());
     nav.start('/home');
     setAppNavigator(nav);
     nav.push('/fav');

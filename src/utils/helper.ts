@@ -8,7 +8,6 @@ import { UtilsFirestore } from '../lib/utils/utils_firestore';
 import { Logger } from '../platform/logging/logger';
 import { appNavigator } from '../platform/navigation/navigation';
 import { overlays } from '../platform/ui/overlay_store';
-import { Downloader } from '../service/downloader';
 import { MyPrettyPrinter } from '../service/my_pretty_printer';
 import { Storage } from '../service/storage';
 import { themeMode } from '../theme/theme_mode';
@@ -94,6 +93,7 @@ export class Helper {
    */
   static async getUrlToPlayZuvi(zuvi: Zuvi): Promise<string | null> {
     try {
+      const { Downloader } = await import('../service/downloader');
       const name = Downloader.getDownloadedItemFilename(zuvi.id);
       let url: string | null = null;
       if (name !== null) {
@@ -147,7 +147,7 @@ export class Helper {
     setDebugPrinter(null);
     Logger.setLevel('all');
     new MyPrettyPrinter().listen();
-    await Promise.all([Storage.init(), Downloader.init(), Helper.setVerticalMode()]);
+    await Promise.all([Storage.init(), import('../service/downloader').then(({ Downloader }) => Downloader.init()), Helper.setVerticalMode()]);
   }
 
   /** Locks the screen upright where the browser allows it. */

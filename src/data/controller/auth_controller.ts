@@ -9,10 +9,8 @@ import { overlays } from '../../platform/ui/overlay_store';
 import { ConfirmDialog } from '../../presentation/common/confirm_dialog';
 import { analyticsLct } from '../../service/analytics';
 import { Storage } from '../../service/storage';
-import { stopEventListenerForNavigation } from '../../service/navigation_listeners';
 import { Helper } from '../../utils/helper';
 import { setupController, setupUserLoggedController } from './controller_setup';
-import { UserController } from './user_controller';
 import { createElement } from 'react';
 
 /** How long the splash may wait for a restored session (and its linking) before it decides. */
@@ -84,6 +82,10 @@ export class AuthController extends Controller {
     const answer = await this.ask();
     if (answer !== false) return;
     try {
+      const [{ UserController }, { stopEventListenerForNavigation }] = await Promise.all([
+        import('./user_controller'),
+        import('../../service/navigation_listeners'),
+      ]);
       analyticsLct().trackSimpleEvent('userSignOut');
       registry.delete(UserController);
       await analyticsLct().cleanUserProperty();
@@ -93,7 +95,7 @@ export class AuthController extends Controller {
       await Auth.signOut();
       appNavigator().offAllNamed('/onboarding');
       // The splash's controllers come back, so a sign-in from the onboarding links the person again.
-      setupController();
+      await setupController();
     } catch (error) {
       Helper.snack('Oups 🤓', error instanceof Error ? error.message : String(error));
     }

@@ -1,45 +1,20 @@
-import type { User } from '../../lib/model/user';
 import { registry } from '../../platform/registry/controller_registry';
-import { navigationListenersActive, setupEventListenerForNavigation } from '../../service/navigation_listeners';
-import { NoCode } from '../../service/no_code';
-import { UserRepository } from '../repository/user_repository';
-import { AudioController } from './audio_controller';
 import { AuthController } from './auth_controller';
-import { RitualDownloadController } from './ritual_download_controller';
 import { ThemeController } from './theme_controller';
-import { UserController } from './user_controller';
-import { ZuviDownloadController } from './zuvi_download_controller';
-import { ZuviController } from './zuvi_controller';
+
+// The controllers of a signed-in person and the downloads load on demand, so the first page starts light.
 
 /** The controllers needed before anybody is known (registered by the splash). */
-export function setupController(): void {
+export function setupController(): Promise<void> {
   registry.put(new AuthController());
   registry.put(new ThemeController());
-  registry.put(new ZuviDownloadController());
-}
-
-/**
- * Registers the person's `UserController` once, whichever path (sign-in, sign-up) gets there first, and
- * then the navigation listeners when the signed-in controllers are there: `UserController` has then
- * subscribed before them, so a finished session's entry exists when "/ending" opens.
- */
-export function registerUserController(user: User): UserController {
-  const controller = registry.isRegistered(UserController) ? registry.find(UserController) : registry.put(new UserController(user));
-  if (registry.isRegistered(ZuviController) && !navigationListenersActive()) setupEventListenerForNavigation();
-  return controller;
+  return import('./zuvi_download_controller').then(({ ZuviDownloadController }) => {
+    registry.put(new ZuviDownloadController());
+  });
 }
 
 /** The controllers of a signed-in person, the person's record, then the navigation listeners. */
 export async function setupUserLoggedController(): Promise<void> {
-  registry.put(new ZuviController());
-  registry.put(new RitualDownloadController());
-  registry.put(new AudioController());
-  if (!registry.isRegistered(UserController)) {
-    try {
-      registerUserController(await UserRepository.getUserData());
-    } catch {
-      void NoCode.logCriticalError('error when try to get user');
-    }
-  }
-  if (!navigationListenersActive()) setupEventListenerForNavigation();
+  const { setupSignedInControllers } = await import('./signed_in_setup');
+  await setupSignedInControllers();
 }

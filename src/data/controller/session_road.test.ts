@@ -38,7 +38,7 @@ describe('the road of a session', () => {
     app = await openTestApp('road');
     email = app.backend.auth.currentUser!.email!;
     registry.put(new AuthController(async () => false));
-    setupController();
+    await setupController();
     await signIn();
   });
   afterEach(() => app.close());

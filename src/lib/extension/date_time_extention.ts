@@ -1,10 +1,9 @@
-import { format } from 'date-fns';
-import { fr } from 'date-fns/locale';
+const pad = (n: number) => String(n).padStart(2, '0');
 
 export const DateTimeExtention = {
   /** Local hour and minute on the 24-hour clock, "07:05". */
   formatToTimeFromDate(date: Date): string {
-    return format(date, 'HH:mm');
+    return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
   },
 
   /** Same local calendar day, whatever the time of day. */
@@ -18,6 +17,7 @@ export const DateTimeExtention = {
 
   /** "5 mars". */
   formatToDayMonth(date: Date): string {
-    return format(date, 'd MMMM', { locale: fr });
+    // Made per call, so the device's current time zone is always the one used.
+    return new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long' }).format(date);
   },
 } as const;

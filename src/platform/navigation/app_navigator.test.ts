@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryRouter } from 'react-router';
 import { AppNavigator, type BackGuard } from './app_navigator';
+import { MemoryHistory } from './history_port';
 
 function setup() {
-  const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: ['/home'] });
-  const nav = new AppNavigator(router);
+  const history = new MemoryHistory('/home');
+  const nav = new AppNavigator(history);
   nav.start('/splashscreen');
-  return { router, nav };
+  return { history, nav };
 }
 const names = (nav: AppNavigator) => nav.stack.map((e) => e.name);
 const settle = () => new Promise((r) => setTimeout(r, 10));
@@ -15,12 +15,12 @@ describe('AppNavigator', () => {
   let nav: AppNavigator | undefined;
   afterEach(() => nav?.stop());
 
-  it('starts on its first page whatever address it was loaded at', async () => {
+  it('starts on its first page whatever address it was loaded at', () => {
     const s = setup();
     nav = s.nav;
-    await settle();
     expect(names(s.nav)).toEqual(['/splashscreen']);
-    expect(s.router.state.location.pathname).toBe('/splashscreen');
+    expect(s.history.path).toBe('/splashscreen');
+    expect(s.history.entries).toHaveLength(1);
   });
 
   it('pushes pages with their arguments and gives the result they are closed with', async () => {
@@ -28,14 +28,13 @@ describe('AppNavigator', () => {
     nav = s.nav;
     s.nav.offAllNamed('/home');
     const closed = s.nav.push<string>('/ending', { entry: 42 });
-    await settle();
     expect(s.nav.current).toMatchObject({ name: '/ending', args: { entry: 42 } });
-    expect(s.router.state.location.pathname).toBe('/ending');
+    expect(s.history.path).toBe('/ending');
     s.nav.back('done');
     await expect(closed).resolves.toBe('done');
     await settle();
     expect(names(s.nav)).toEqual(['/home']);
-    expect(s.router.state.location.pathname).toBe('/home');
+    expect(s.history.path).toBe('/home');
   });
 
   it('clears the stack, closing every page without a result', async () => {
@@ -57,11 +56,10 @@ describe('AppNavigator', () => {
     s.nav.push('/settings');
     s.nav.push('/fav');
     s.nav.push('/share');
-    await settle();
     s.nav.popUntil('/home');
     await settle();
     expect(names(s.nav)).toEqual(['/home']);
-    expect(s.router.state.location.pathname).toBe('/home');
+    expect(s.history.path).toBe('/home');
     s.nav.push('/fav');
     s.nav.popUntil('/nowhere');
     expect(names(s.nav)).toEqual(['/home']);
@@ -72,8 +70,7 @@ describe('AppNavigator', () => {
     nav = s.nav;
     s.nav.offAllNamed('/home');
     const video = s.nav.push('/video');
-    await settle();
-    await s.router.navigate(-1);
+    s.history.go(-1);
     await expect(video).resolves.toBeUndefined();
     expect(names(s.nav)).toEqual(['/home']);
   });
@@ -85,13 +82,12 @@ describe('AppNavigator', () => {
     s.nav.setBackGuard(() => guard);
     s.nav.offAllNamed('/home');
     s.nav.push('/settings');
-    await settle();
-    await s.router.navigate(-1);
+    s.history.go(-1);
     await settle();
     expect(names(s.nav)).toEqual(['/home', '/settings']);
-    expect(s.router.state.location.pathname).toBe('/settings');
+    expect(s.history.path).toBe('/settings');
     guard = 'none';
-    await s.router.navigate(-1);
+    s.history.go(-1);
     await settle();
     expect(names(s.nav)).toEqual(['/home']);
   });

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observableShallow } from 'mobx';
-import type { DataRouter } from 'react-router';
+import type { HistoryPort } from './history_port';
 
 /** One page on the stack: its route name (a path), the arguments it was opened with, and its own key. */
 export interface RouteEntry {
@@ -20,9 +20,9 @@ const newKey = () => `r${Date.now().toString(36)}${(counter++).toString(36)}`;
 export type BackGuard = () => 'none' | 'closed' | 'blocked';
 
 /**
- * The app's page stack over a React Router data router. Pages are named by their paths; arguments are
- * kept in memory (a reloaded page has none). The browser's own back and forward are followed: going
- * back pops the pages above the one the browser returns to.
+ * The app's page stack over the browser's history. Pages are named by their paths; arguments are kept in
+ * memory (a reloaded page has none). The browser's own back and forward are followed: going back pops
+ * the pages above the one the browser returns to.
  */
 export class AppNavigator {
   stack: RouteEntry[] = [];
@@ -32,7 +32,7 @@ export class AppNavigator {
   private unsubscribe: (() => void) | null = null;
   private backGuard: BackGuard = () => 'none';
 
-  constructor(private readonly router: DataRouter) {
+  constructor(private readonly history: HistoryPort) {
     makeObservable(this, {
       stack: observableShallow,
       current: computed,
@@ -50,9 +50,7 @@ export class AppNavigator {
 
   /** Opens the first page, replacing whatever address the app was loaded at. */
   start(name: string, args?: unknown): void {
-    this.unsubscribe ??= this.router.subscribe((state) => {
-      if (state.historyAction === 'POP') this.followBrowser((state.location.state as { key?: string } | null)?.key);
-    });
+    this.unsubscribe ??= this.history.listen((key) => this.followBrowser(key));
     this.replaceAll(name, args);
   }
 
@@ -69,7 +67,7 @@ export class AppNavigator {
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     const entry: RouteEntry = { key: newKey(), name, args };
     this.stack.push(entry);
-    void this.router.navigate(name, { state: { key: entry.key } });
+    this.history.push(name, entry.key);
     return new Promise<R | undefined>((resolve) => this.pending.set(entry.key, { entry, resolve: resolve as (r: unknown) => void }));
   }
 
@@ -78,7 +76,7 @@ export class AppNavigator {
     if (this.stack.length <= 1) return;
     this.popTo(this.stack.length - 2, result);
     this.ownMoves += 1;
-    void this.router.navigate(-1);
+    this.history.go(-1);
   }
 
   /** Clears the stack and opens this page alone. */
@@ -94,7 +92,7 @@ export class AppNavigator {
     if (count === 0) return;
     this.popTo(target);
     this.ownMoves += 1;
-    void this.router.navigate(-count);
+    this.history.go(-count);
   }
 
   private replaceAll(name: string, args?: unknown) {
@@ -102,7 +100,7 @@ export class AppNavigator {
     const entry: RouteEntry = { key: newKey(), name, args };
     this.stack.push(entry);
     for (const old of closing) this.settle(old.key, undefined);
-    void this.router.navigate(name, { replace: true, state: { key: entry.key } });
+    this.history.replace(name, entry.key);
   }
 
   private popTo(index: number, result?: unknown) {
@@ -132,6 +130,6 @@ export class AppNavigator {
     }
     if (index === this.stack.length - 1) return;
     // Back past the first page, forward to a closed one, or an overlay in the way: stay where we are.
-    void this.router.navigate(top.name, { state: { key: top.key } });
+    this.history.push(top.name, top.key);
   }
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, type RouteEntry } from './app_navigator';
+import { MemoryHistory } from './history_port';
 import { RouteStackView, type RouteTable } from './route_stack_view';
 
 function Page({ entry }: { entry: RouteEntry }) {
@@ -15,7 +15,7 @@ const fallback = { page: () => <p>inconnue</p>, transition: 'fade' as const, dur
 
 describe('RouteStackView', () => {
   it('keeps the pages below alive and makes only the top one reachable', async () => {
-    const nav = new AppNavigator(createMemoryRouter([{ path: '*', element: null }]));
+    const nav = new AppNavigator(new MemoryHistory());
     nav.start('/home');
     const { container } = render(<RouteStackView navigator={nav} routes={routes} fallback={fallback} />);
     act(() => void nav.push('/fav', { id: 7 }));

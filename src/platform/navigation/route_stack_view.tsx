@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { AnimatePresence, motion } from 'motion/react';
-import type { ComponentType, CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties } from 'react';
+import { animateElement, type Keyframes } from '../../lib/animation/animate';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 
 export type Transition = 'fade' | 'slideFromRight';
@@ -18,10 +18,46 @@ const DEFAULT_TRANSITION_MS = 300;
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--color-page-background)' };
 
-const variants = {
-  fade: { initial: { opacity: 0 }, animate: { opacity: 1 }, exit: { opacity: 0 } },
-  slideFromRight: { initial: { x: '100%' }, animate: { x: 0 }, exit: { x: '100%' } },
-} as const;
+const ENTER: Record<Transition, Keyframes> = {
+  fade: { opacity: [0, 1] },
+  slideFromRight: { transform: ['translateX(100%)', 'translateX(0%)'] },
+};
+const EXIT: Record<Transition, Keyframes> = {
+  fade: { opacity: [1, 0] },
+  slideFromRight: { transform: ['translateX(0%)', 'translateX(100%)'] },
+};
+
+function RouteLayer({
+  entry,
+  route,
+  index,
+  reachable,
+  leaving,
+  onGone,
+}: {
+  entry: RouteEntry;
+  route: RouteSpec;
+  index: number;
+  reachable: boolean;
+  leaving: boolean;
+  onGone: (key: string) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const duration = (route.durationMs ?? DEFAULT_TRANSITION_MS) / 1000;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const run = animateElement(el, leaving ? EXIT[route.transition] : ENTER[route.transition], { duration, ease: 'easeOut' });
+    if (leaving) void run.finished.then(() => onGone(entry.key));
+    return () => run.cancel();
+  }, [leaving]);
+  const Page = route.page;
+  return (
+    <div ref={ref} data-route={entry.name} style={{ ...layer, zIndex: index }} inert={!reachable} aria-hidden={!reachable}>
+      <Page entry={entry} />
+    </div>
+  );
+}
 
 /** Every page of the stack, the top one entering with its route's transition; pages below stay alive. */
 export const RouteStackView = observer(function RouteStackView({
@@ -33,31 +69,44 @@ export const RouteStackView = observer(function RouteStackView({
   routes: RouteTable;
   fallback: RouteSpec;
 }) {
-  const top = navigator.stack.length - 1;
+  const stack = navigator.stack.slice();
+  const [, setDone] = useState(0);
+  const shown = useRef<RouteEntry[]>([]);
+  const leaving = useRef(new Map<string, RouteEntry>());
+  // Pages that left the stack stay mounted a moment, to leave with their transition (worked out while
+  // rendering, so a leaving page is never unmounted and mounted again).
+  for (const e of shown.current) if (!stack.some((s) => s.key === e.key)) leaving.current.set(e.key, e);
+  for (const e of stack) leaving.current.delete(e.key);
+  shown.current = stack;
+  const onGone = (key: string) => {
+    if (leaving.current.delete(key)) setDone((n) => n + 1);
+  };
+  const top = stack.length - 1;
+  const leavingNow = [...leaving.current.values()];
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <AnimatePresence>
-        {navigator.stack.map((entry, index) => {
-          const route = routes[entry.name] ?? fallback;
-          const v = variants[route.transition];
-          const Page = route.page;
-          return (
-            <motion.div
-              key={entry.key}
-              data-route={entry.name}
-              style={{ ...layer, zIndex: index }}
-              initial={v.initial}
-              animate={v.animate}
-              exit={v.exit}
-              transition={{ duration: (route.durationMs ?? DEFAULT_TRANSITION_MS) / 1000, ease: 'easeOut' }}
-              inert={index !== top}
-              aria-hidden={index !== top}
-            >
-              <Page entry={entry} />
-            </motion.div>
-          );
-        })}
-      </AnimatePresence>
+      {stack.map((entry, index) => (
+        <RouteLayer
+          key={entry.key}
+          entry={entry}
+          route={routes[entry.name] ?? fallback}
+          index={index}
+          reachable={index === top}
+          leaving={false}
+          onGone={onGone}
+        />
+      ))}
+      {leavingNow.map((entry, i) => (
+        <RouteLayer
+          key={entry.key}
+          entry={entry}
+          route={routes[entry.name] ?? fallback}
+          index={stack.length + i}
+          reachable={false}
+          leaving
+          onGone={onGone}
+        />
+      ))}
     </div>
   );
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { AnimatePresence, motion } from 'motion/react';
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { animateElement } from '../../lib/animation/animate';
 import { overlays as defaultStore, type OverlayStore } from './overlay_store';
 
 const barrier: CSSProperties = {
@@ -16,6 +16,32 @@ const barrier: CSSProperties = {
 };
 
 const sheetBarrier: CSSProperties = { ...barrier, alignItems: 'flex-end', backdropFilter: 'blur(2px)', WebkitBackdropFilter: 'blur(2px)' };
+
+function Snack({ title, message, colors }: { title: string; message: string; colors: CSSProperties }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!ref.current) return;
+    const run = animateElement(ref.current, { opacity: [0, 1], transform: ['translateY(-24px)', 'translateY(0px)'] }, { duration: 0.25 });
+    return () => run.cancel();
+  }, []);
+  return (
+    <div
+      ref={ref}
+      role="status"
+      style={{
+        ...colors,
+        borderRadius: 12,
+        padding: '12px 16px',
+        marginBottom: 8,
+        boxShadow: '0 4px 16px rgb(0 0 0 / 0.2)',
+        fontFamily: 'var(--font-family)',
+      }}
+    >
+      <div style={{ fontSize: 16, fontWeight: 800 }}>{title}</div>
+      <div style={{ fontSize: 14, fontWeight: 300 }}>{message}</div>
+    </div>
+  );
+}
 
 /** Draws the dialogs, sheets and snack messages of the overlay store over the pages. */
 export const OverlayLayer = observer(function OverlayLayer({ store = defaultStore, dark }: { store?: OverlayStore; dark: boolean }) {
@@ -34,29 +60,9 @@ export const OverlayLayer = observer(function OverlayLayer({ store = defaultStor
         </div>
       ))}
       <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 200, pointerEvents: 'none', padding: 8 }} aria-live="polite">
-        <AnimatePresence>
-          {store.snacks.map((snack) => (
-            <motion.div
-              key={snack.id}
-              role="status"
-              initial={{ opacity: 0, y: -24 }}
-              animate={{ opacity: 1, y: 0 }}
-              exit={{ opacity: 0, y: -24 }}
-              transition={{ duration: 0.25 }}
-              style={{
-                ...snackColors,
-                borderRadius: 12,
-                padding: '12px 16px',
-                marginBottom: 8,
-                boxShadow: '0 4px 16px rgb(0 0 0 / 0.2)',
-                fontFamily: 'var(--font-family)',
-              }}
-            >
-              <div style={{ fontSize: 16, fontWeight: 800 }}>{snack.title}</div>
-              <div style={{ fontSize: 14, fontWeight: 300 }}>{snack.message}</div>
-            </motion.div>
-          ))}
-        </AnimatePresence>
+        {store.snacks.map((snack) => (
+          <Snack key={snack.id} title={snack.title} message={snack.message} colors={snackColors} />
+        ))}
       </div>
     </>
   );
