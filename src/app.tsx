@@ -7,6 +7,7 @@ import { browserHistory } from './platform/navigation/history_port';
 import { setAppNavigator } from './platform/navigation/navigation';
 import { RouteStackView } from './platform/navigation/route_stack_view';
 import { OverlayLayer } from './platform/ui/overlay_layer';
+import { AppStateListener } from './presentation/common/app_state_listener';
 import { overlays } from './platform/ui/overlay_store';
 import { themeCssVariables } from './theme/app_theme';
 import { themeMode } from './theme/theme_mode';
@@ -44,9 +45,11 @@ export const App = observer(function App() {
     };
   }, [navigator]);
   return (
-    <div className="app-root">
-      <RouteStackView navigator={navigator} routes={routeTable} fallback={unknownRoute} />
-      <OverlayLayer dark={themeMode.isDark} />
-    </div>
+    <AppStateListener>
+      <div className="app-root">
+        <RouteStackView navigator={navigator} routes={routeTable} fallback={unknownRoute} />
+        <OverlayLayer dark={themeMode.isDark} />
+      </div>
+    </AppStateListener>
   );
 });

@@ -13,7 +13,6 @@ import { Share } from './service/share';
 import { Sound, soundLct } from './service/sound';
 import { createAnalyticsClients, type AnalyticsClients } from './platform/analytics/analytics_clients';
 import { createEmbeddedBackend } from './platform/backend_factory';
-import { seedDemoCatalogueIfEmpty } from './platform/database/demo_catalogue';
 import { diagnostics } from './platform/diagnostics';
 import { locator } from './platform/locator/service_locator';
 import { chooseNoCodePort } from './platform/nocode/choose_nocode_port';
@@ -73,15 +72,10 @@ export async function main(container: HTMLElement): Promise<void> {
   diagnostics.expose();
   diagnostics.step('binding');
 
-  // The cloud app: the embedded backend, with its demo catalogue on the first start.
+  // The cloud app: the embedded backend (its document database, with the demo catalogue on the first
+  // start, loads when first used).
   const backend = createEmbeddedBackend();
   bindBackend(backend);
-  let seedFailure: unknown = null;
-  try {
-    await seedDemoCatalogueIfEmpty(backend.db);
-  } catch (error) {
-    seedFailure = error;
-  }
   diagnostics.step('backend');
 
   const clients = createAnalyticsClients();
@@ -94,7 +88,6 @@ export async function main(container: HTMLElement): Promise<void> {
   eventBus.setListenerErrorHandler((error, event) =>
     analyticsLct().logError('EventBus', (event as object).constructor.name, error, (error as Error)?.stack),
   );
-  if (seedFailure) analyticsLct().logError('DB', 'seedDemoCatalogue', seedFailure, (seedFailure as Error)?.stack);
   NoCode.usePort(
     await chooseNoCodePort({
       accounts: backend.auth,

@@ -6,9 +6,22 @@ import { LoadingSpinner } from '../presentation/common/loading_spinner';
 /** A bottom sheet's content, given the function that closes it with an answer. */
 export type SheetBuilder = (close: (answer?: boolean) => void) => ReactNode;
 
+/** A dialog's content, given the function that closes it with its answer. */
+export type DialogBuilder<R> = (close: (answer?: R) => void) => ReactNode;
+
+/** The dialogs that launchers open; each is set where its view is defined. */
+export const dialogViews: { timerPicker: DialogBuilder<number> | null } = { timerPicker: null };
+
 /** Launchers of the shared dialogs. */
 export class Modal {
   private constructor() {}
+
+  /** The sleep-timer picker's choice in whole seconds; 0 when it is closed without one. */
+  static async getTimerValue(): Promise<number> {
+    const picker = dialogViews.timerPicker;
+    if (!picker) return 0;
+    return (await overlays.open<number>(picker)) ?? 0;
+  }
 
   /** A wait that neither a tap outside nor the back action closes. */
   static showLoading(): void {

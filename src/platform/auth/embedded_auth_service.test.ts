@@ -1,7 +1,7 @@
-import { Dexie } from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthError, type AuthUser } from '../../lib/port/auth_service';
 import { StreamProbe } from '../../test_support/stream_probe';
+import { request, runTransaction } from '../idb/idb';
 import { describeAuthServiceContract } from './auth_service.contract';
 import { EmbeddedAuthService, type EmbeddedAuthServiceOptions } from './embedded_auth_service';
 import { verifyPassword, type PasswordHashRecord } from './password_hash';
@@ -38,13 +38,12 @@ interface StoredAccount {
 
 /** Reads what the service left in IndexedDB, through a connection of its own. */
 async function stored(databaseName: string) {
-  const raw = new Dexie(databaseName);
-  await raw.open();
+  const raw = await request(indexedDB.open(databaseName));
   try {
-    return {
-      accounts: (await raw.table('accounts').toArray()) as StoredAccount[],
-      session: (await raw.table('session').toArray()) as unknown[],
-    };
+    return await runTransaction(raw, ['accounts', 'session'], 'readonly', async (tx) => ({
+      accounts: (await request(tx.objectStore('accounts').getAll())) as StoredAccount[],
+      session: (await request(tx.objectStore('session').getAll())) as unknown[],
+    }));
   } finally {
     raw.close();
   }

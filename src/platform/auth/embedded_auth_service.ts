@@ -1,6 +1,6 @@
-import { Dexie, type Table } from 'dexie';
 import { Observable, type Subscriber } from 'rxjs';
 import { AuthError, type AuthErrorCode, type AuthService, type AuthUser } from '../../lib/port/auth_service';
+import { ensureStores, IdbConnection, request } from '../idb/idb';
 import { DEFAULT_PASSWORD_ITERATIONS, hashPassword, needsRehash, verifyPassword, type PasswordHashRecord } from './password_hash';
 
 interface AccountRecord {
@@ -27,6 +27,12 @@ export interface EmbeddedAuthServiceOptions {
   now?: () => number;
 }
 
+const ACCOUNTS = 'accounts';
+const SESSION = 'session';
+/** The unique index of the accounts by address. */
+const BY_EMAIL = 'email';
+/** The version the earlier Dexie-based service gave this layout, so databases it wrote open as they are. */
+const VERSION = 10;
 const SESSION_KEY = 'current';
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
@@ -81,6 +87,12 @@ function isConstraintError(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'ConstraintError';
 }
 
+async function addressTaken(accounts: IDBObjectStore, address: string): Promise<boolean> {
+  return (await request(accounts.index(BY_EMAIL).count(address))) > 0;
+}
+
+const sessionOf = (account: AccountRecord): SessionRecord => ({ key: SESSION_KEY, uid: account.uid });
+
 const toUser = (account: AccountRecord): AuthUser => ({
   uid: account.uid,
   email: account.email,
@@ -92,9 +104,7 @@ const toUser = (account: AccountRecord): AuthUser => ({
  * Other tabs on the same database hear of every change through a BroadcastChannel and read the session again.
  */
 export class EmbeddedAuthService implements AuthService {
-  private readonly dexie: Dexie;
-  private readonly accounts: Table<AccountRecord, string>;
-  private readonly session: Table<SessionRecord, string>;
+  private readonly db: IdbConnection;
   private readonly channel: BroadcastChannel | null;
   private readonly iterations: number;
   private readonly now: () => number;
@@ -112,10 +122,12 @@ export class EmbeddedAuthService implements AuthService {
       throw new RangeError('passwordIterations must be a positive whole number');
     }
     this.now = options.now ?? Date.now;
-    this.dexie = new Dexie(name, { chromeTransactionDurability: 'strict', cache: 'disabled' });
-    this.dexie.version(1).stores({ accounts: 'uid, &email', session: 'key' });
-    this.accounts = this.dexie.table('accounts');
-    this.session = this.dexie.table('session');
+    this.db = new IdbConnection(name, VERSION, (db, _oldVersion, tx) =>
+      ensureStores(db, tx, {
+        [ACCOUNTS]: { keyPath: 'uid', indexes: { [BY_EMAIL]: { keyPath: 'email', unique: true } } },
+        [SESSION]: { keyPath: 'key' },
+      }),
+    );
     this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${name}-session`) : null;
     if (this.channel) {
       // A failed re-read leaves this tab as it was; the next message or operation tries again.
@@ -148,7 +160,7 @@ export class EmbeddedAuthService implements AuthService {
       const address = normaliseEmail(email);
       if (Array.from(password).length < MIN_PASSWORD_LENGTH) throw fail('auth/weak-password');
       // Checked before the slow hash; the unique index still settles a race with another tab.
-      if ((await this.accounts.where('email').equals(address).count()) > 0) throw fail('auth/email-already-in-use');
+      if (await this.hasAddress(address)) throw fail('auth/email-already-in-use');
       const passwordHash = await hashPassword(password, { iterations: this.iterations });
       const at = this.now();
       const account: AccountRecord = {
@@ -160,9 +172,9 @@ export class EmbeddedAuthService implements AuthService {
         lastSignInAt: at,
       };
       try {
-        await this.dexie.transaction('rw', this.accounts, this.session, async () => {
-          await this.accounts.add(account);
-          await this.session.put({ key: SESSION_KEY, uid: account.uid });
+        await this.db.run([ACCOUNTS, SESSION], 'readwrite', (tx) => {
+          tx.objectStore(ACCOUNTS).add(account);
+          tx.objectStore(SESSION).put(sessionOf(account));
         });
       } catch (error) {
         throw isConstraintError(error) ? fail('auth/email-already-in-use') : error;
@@ -174,19 +186,22 @@ export class EmbeddedAuthService implements AuthService {
   signIn(email: string, password: string): Promise<AuthUser | null> {
     return this.serial(async () => {
       const address = normaliseEmail(email);
-      const found = await this.accounts.where('email').equals(address).first();
+      const found = await this.db.withStore(ACCOUNTS, 'readonly', (accounts) =>
+        request<AccountRecord | undefined>(accounts.index(BY_EMAIL).get(address)),
+      );
       if (!found) throw fail('auth/user-not-found');
       if (!(await verifyPassword(password, found.passwordHash))) throw fail('auth/wrong-password');
       const rehashed = needsRehash(found.passwordHash, { iterations: this.iterations })
         ? await hashPassword(password, { iterations: this.iterations })
         : null;
       const at = this.now();
-      const account = await this.dexie.transaction('rw', this.accounts, this.session, async () => {
-        const current = await this.accounts.get(found.uid);
+      const account = await this.db.run([ACCOUNTS, SESSION], 'readwrite', async (tx) => {
+        const accounts = tx.objectStore(ACCOUNTS);
+        const current = await request<AccountRecord | undefined>(accounts.get(found.uid));
         if (!current) return undefined;
         const next: AccountRecord = { ...current, passwordHash: rehashed ?? current.passwordHash, lastSignInAt: at };
-        await this.accounts.put(next);
-        await this.session.put({ key: SESSION_KEY, uid: next.uid });
+        accounts.put(next);
+        tx.objectStore(SESSION).put(sessionOf(next));
         return next;
       });
       if (!account) throw fail('auth/user-not-found');
@@ -196,7 +211,9 @@ export class EmbeddedAuthService implements AuthService {
 
   signOut(): Promise<void> {
     return this.serial(async () => {
-      await this.session.delete(SESSION_KEY);
+      await this.db.withStore(SESSION, 'readwrite', (session) => {
+        session.delete(SESSION_KEY);
+      });
       this.setUser(null);
       this.announce();
     });
@@ -216,11 +233,11 @@ export class EmbeddedAuthService implements AuthService {
       if (!this.user) throw fail('auth/no-current-user');
       const address = normaliseEmail(email);
       const at = this.now();
-      const account = await this.changeAccount(async (current) => {
+      const account = await this.changeAccount(async (current, accounts) => {
         // Checked before the address, so a stale session cannot find out which addresses are taken.
         if (at - current.lastSignInAt > RECENT_LOGIN_MS) throw fail('auth/requires-recent-login');
         if (current.email === address) return current;
-        if ((await this.accounts.where('email').equals(address).count()) > 0) throw fail('auth/email-already-in-use');
+        if (await addressTaken(accounts, address)) throw fail('auth/email-already-in-use');
         return { ...current, email: address };
       });
       this.setUser(toUser(account));
@@ -232,7 +249,7 @@ export class EmbeddedAuthService implements AuthService {
   sendPasswordResetEmail(email: string): Promise<void> {
     return this.serial(async () => {
       const address = normaliseEmail(email);
-      if ((await this.accounts.where('email').equals(address).count()) === 0) throw fail('auth/user-not-found');
+      if (!(await this.hasAddress(address))) throw fail('auth/user-not-found');
     });
   }
 
@@ -244,7 +261,7 @@ export class EmbeddedAuthService implements AuthService {
     return this.serial(async () => {
       const address = email.trim().toLowerCase();
       if (!EMAIL_SYNTAX.test(address)) return false;
-      return (await this.accounts.where('email').equals(address).count()) > 0;
+      return this.hasAddress(address);
     });
   }
 
@@ -255,7 +272,7 @@ export class EmbeddedAuthService implements AuthService {
     const listeners = [...this.listeners];
     this.listeners.clear();
     for (const listener of listeners) listener.complete();
-    this.dexie.close();
+    this.db.close();
   }
 
   // --- Internals
@@ -283,26 +300,33 @@ export class EmbeddedAuthService implements AuthService {
     if (!this.closed) this.setUser(await this.readSession());
   }
 
+  private hasAddress(address: string): Promise<boolean> {
+    return this.db.withStore(ACCOUNTS, 'readonly', (accounts) => addressTaken(accounts, address));
+  }
+
   private readSession(): Promise<AuthUser | null> {
-    return this.dexie.transaction('r', this.session, this.accounts, async () => {
-      const session = await this.session.get(SESSION_KEY);
-      const account = session ? await this.accounts.get(session.uid) : undefined;
+    return this.db.run([SESSION, ACCOUNTS], 'readonly', async (tx) => {
+      const session = await request<SessionRecord | undefined>(tx.objectStore(SESSION).get(SESSION_KEY));
+      const account = session ? await request<AccountRecord | undefined>(tx.objectStore(ACCOUNTS).get(session.uid)) : undefined;
       return account ? toUser(account) : null;
     });
   }
 
   /**
    * Rewrites the signed-in account in one transaction. The stored session is checked too, since another tab
-   * may have signed out before its message arrived here.
+   * may have signed out before its message arrived here. `change` reads through `accounts`, in that transaction.
    */
-  private async changeAccount(change: (current: AccountRecord) => AccountRecord | Promise<AccountRecord>): Promise<AccountRecord> {
+  private async changeAccount(
+    change: (current: AccountRecord, accounts: IDBObjectStore) => AccountRecord | Promise<AccountRecord>,
+  ): Promise<AccountRecord> {
     const uid = this.user?.uid;
-    const outcome = await this.dexie.transaction('rw', this.accounts, this.session, async () => {
-      const session = await this.session.get(SESSION_KEY);
-      const current = session && session.uid === uid ? await this.accounts.get(session.uid) : undefined;
+    const outcome = await this.db.run([ACCOUNTS, SESSION], 'readwrite', async (tx) => {
+      const accounts = tx.objectStore(ACCOUNTS);
+      const session = await request<SessionRecord | undefined>(tx.objectStore(SESSION).get(SESSION_KEY));
+      const current = session && session.uid === uid ? await request<AccountRecord | undefined>(accounts.get(session.uid)) : undefined;
       if (!current) return undefined;
-      const next = await change(current);
-      if (next !== current) await this.accounts.put(next);
+      const next = await change(current, accounts);
+      if (next !== current) accounts.put(next);
       return next;
     });
     if (!outcome) {

@@ -1,5 +1,10 @@
-import { Dexie, type Table } from 'dexie';
+import { ensureStores, IdbConnection, request } from '../idb/idb';
 import type { DownloadTask } from './download_task';
+
+const TASKS = 'tasks';
+const BY_CREATED_AT = 'createdAt';
+/** The version the earlier Dexie-based store gave this layout, so databases it wrote open as they are. */
+const VERSION = 10;
 
 export interface DownloadTaskStoreOptions {
   databaseName?: string;
@@ -7,33 +12,36 @@ export interface DownloadTaskStoreOptions {
 
 /** The downloader's task list in IndexedDB, so a reload of the page still lists the tasks. */
 export class DownloadTaskStore {
-  private readonly dexie: Dexie;
-  private readonly tasks: Table<DownloadTask, string>;
+  private readonly db: IdbConnection;
 
   constructor(options: DownloadTaskStoreOptions = {}) {
-    this.dexie = new Dexie(options.databaseName ?? 'zuvira-downloads', { chromeTransactionDurability: 'strict', cache: 'disabled' });
-    this.dexie.version(1).stores({ tasks: 'taskId, createdAt' });
-    this.tasks = this.dexie.table('tasks');
+    this.db = new IdbConnection(options.databaseName ?? 'zuvira-downloads', VERSION, (db, _oldVersion, tx) =>
+      ensureStores(db, tx, { [TASKS]: { keyPath: 'taskId', indexes: { [BY_CREATED_AT]: { keyPath: 'createdAt' } } } }),
+    );
   }
 
-  async put(task: DownloadTask): Promise<void> {
-    await this.tasks.put(task);
+  put(task: DownloadTask): Promise<void> {
+    return this.db.withStore(TASKS, 'readwrite', (tasks) => {
+      tasks.put(task);
+    });
   }
 
   async get(taskId: string): Promise<DownloadTask | null> {
-    return (await this.tasks.get(taskId)) ?? null;
+    return (await this.db.withStore(TASKS, 'readonly', (tasks) => request<DownloadTask | undefined>(tasks.get(taskId)))) ?? null;
   }
 
-  /** Oldest first. */
+  /** Oldest first; tasks made in the same millisecond in the order of their ids. */
   all(): Promise<DownloadTask[]> {
-    return this.tasks.orderBy('createdAt').toArray();
+    return this.db.withStore(TASKS, 'readonly', (tasks) => request<DownloadTask[]>(tasks.index(BY_CREATED_AT).getAll()));
   }
 
-  async delete(taskId: string): Promise<void> {
-    await this.tasks.delete(taskId);
+  delete(taskId: string): Promise<void> {
+    return this.db.withStore(TASKS, 'readwrite', (tasks) => {
+      tasks.delete(taskId);
+    });
   }
 
   close(): void {
-    this.dexie.close();
+    this.db.close();
   }
 }

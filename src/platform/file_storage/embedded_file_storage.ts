@@ -1,5 +1,5 @@
-import { Dexie, type Table } from 'dexie';
 import { ReplaySubject } from 'rxjs';
+import { ensureStores, IdbConnection, request } from '../idb/idb';
 import type { DownloadUrlOptions, FileStorage, UploadProgress, UploadTask } from './file_storage';
 import { StorageLocation } from './storage_location';
 
@@ -10,6 +10,10 @@ interface UploadRecord {
   /** Changes with each upload, so a served URL can be told stale. */
   stamp: number;
 }
+
+const UPLOADS = 'uploads';
+/** The version the earlier Dexie-based storage gave this layout, so databases it wrote open as they are. */
+const VERSION = 10;
 
 export interface EmbeddedFileStorageOptions {
   /** The bucket of the storage locations; only the root prefix shows it. */
@@ -35,8 +39,7 @@ export class EmbeddedFileStorage implements FileStorage {
   readonly storageRootPrefix: string;
   private readonly mediaBase: string;
   private readonly fetcher: typeof fetch;
-  private readonly dexie: Dexie;
-  private readonly uploads: Table<UploadRecord, string>;
+  private readonly db: IdbConnection;
   /** One URL per uploaded file and upload, so repeated asks neither leak URLs nor change the address. */
   private readonly served = new Map<string, { stamp: number; url: string }>();
 
@@ -45,9 +48,9 @@ export class EmbeddedFileStorage implements FileStorage {
     const base = options.mediaBaseUrl ?? defaultMediaBase();
     this.mediaBase = base.endsWith('/') ? base : `${base}/`;
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
-    this.dexie = new Dexie(options.databaseName ?? 'zuvira-uploads', { chromeTransactionDurability: 'strict', cache: 'disabled' });
-    this.dexie.version(1).stores({ uploads: 'path' });
-    this.uploads = this.dexie.table('uploads');
+    this.db = new IdbConnection(options.databaseName ?? 'zuvira-uploads', VERSION, (db, _oldVersion, tx) =>
+      ensureStores(db, tx, { [UPLOADS]: { keyPath: 'path' } }),
+    );
   }
 
   async getDownloadUrl(location: string, options: DownloadUrlOptions = {}): Promise<string> {
@@ -72,7 +75,10 @@ export class EmbeddedFileStorage implements FileStorage {
     const done = (async () => {
       try {
         const bytes = await blob.arrayBuffer();
-        await this.uploads.put({ path, bytes, type: blob.type, stamp: Date.now() + Math.random() });
+        const record: UploadRecord = { path, bytes, type: blob.type, stamp: Date.now() + Math.random() };
+        await this.db.withStore(UPLOADS, 'readwrite', (uploads) => {
+          uploads.put(record);
+        });
         const success: UploadProgress = { bytesTransferred: totalBytes, totalBytes, state: 'success' };
         reports.next(success);
         return success;
@@ -91,13 +97,13 @@ export class EmbeddedFileStorage implements FileStorage {
   close(): void {
     for (const { url } of this.served.values()) URL.revokeObjectURL(url);
     this.served.clear();
-    this.dexie.close();
+    this.db.close();
   }
 
   /** The bundled media must not depend on the uploads database: where it cannot be read, nothing was uploaded. */
   private async uploadAt(path: string): Promise<UploadRecord | undefined> {
     try {
-      return await this.uploads.get(path);
+      return await this.db.withStore(UPLOADS, 'readonly', (uploads) => request<UploadRecord | undefined>(uploads.get(path)));
     } catch {
       return undefined;
     }

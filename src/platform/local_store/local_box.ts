@@ -1,4 +1,3 @@
-import { Dexie, type Collection, type Table } from 'dexie';
 import { type LocalValue, LocalValues } from './local_value';
 
 /** One stored entry; the primary key is [box, key], so a box is one contiguous stretch of the table. */
@@ -7,6 +6,9 @@ export interface EntryRecord {
   key: string;
   value: LocalValue;
 }
+
+/** Runs `change` on the entries store in a readwrite transaction; resolves once it is committed. */
+export type EntriesWriter = (change: (entries: IDBObjectStore) => void) => Promise<void>;
 
 /**
  * One named box: every entry is held in memory, so reads are synchronous; each write changes memory at once and
@@ -21,7 +23,7 @@ export class LocalBox {
 
   constructor(
     readonly name: string,
-    private readonly table: Table<EntryRecord, [string, string]>,
+    private readonly write: EntriesWriter,
     loaded: Iterable<readonly [string, LocalValue]>,
   ) {
     this.memory = new Map(loaded);
@@ -70,29 +72,26 @@ export class LocalBox {
     if (!this.memory.has(key)) this.sortedKeys = null;
     this.memory.set(key, stored);
     // `stored` is never handed out, so it still holds this value when the queued write runs.
-    return this.enqueue(async () => {
-      await this.table.put({ box: this.name, key, value: stored });
-    });
+    const record: EntryRecord = { box: this.name, key, value: stored };
+    return this.enqueue(() => this.write((entries) => entries.put(record)));
   }
 
   delete(key: string): Promise<void> {
     checkKey(this.name, key);
     if (this.memory.delete(key)) this.sortedKeys = null;
-    return this.enqueue(() => this.table.delete([this.name, key]));
+    return this.enqueue(() => this.write((entries) => entries.delete([this.name, key])));
   }
 
   /** Removes every entry of this box (and of no other). */
   clear(): Promise<void> {
     this.memory.clear();
     this.sortedKeys = null;
-    return this.enqueue(async () => {
-      await LocalBox.stretch(this.table, this.name).delete();
-    });
+    return this.enqueue(() => this.write((entries) => entries.delete(LocalBox.stretch(this.name))));
   }
 
-  /** Every stored entry of the box `name`. */
-  static stretch(table: Table<EntryRecord, [string, string]>, name: string): Collection<EntryRecord, [string, string]> {
-    return table.where('[box+key]').between([name, Dexie.minKey], [name, Dexie.maxKey], true, true);
+  /** The keys of every entry of the box `name`: keys are texts, which sort after [name] and before [name, []]. */
+  static stretch(name: string): IDBKeyRange {
+    return IDBKeyRange.bound([name], [name, []]);
   }
 
   /** Resolves once every write queued so far has settled. */

@@ -1,5 +1,9 @@
-import { Dexie, type Table } from 'dexie';
+import { ensureStores, IdbConnection, request } from '../idb/idb';
 import { type EntryRecord, LocalBox } from './local_box';
+
+const ENTRIES = 'entries';
+/** The version the earlier Dexie-based store gave this layout, so databases it wrote open as they are. */
+const VERSION = 10;
 
 export interface LocalStoreOptions {
   /** The IndexedDB database that holds every box. */
@@ -23,17 +27,18 @@ export class LocalStoreError extends Error {
  */
 export class LocalStore {
   readonly databaseName: string;
-  private readonly dexie: Dexie;
-  private readonly entries: Table<EntryRecord, [string, string]>;
+  private readonly connection: IdbConnection;
+  private readonly durability: IDBTransactionDurability;
   private readonly boxes = new Map<string, LocalBox>();
   private readonly opening = new Map<string, Promise<LocalBox>>();
   private closed = false;
 
   constructor(options: LocalStoreOptions = {}) {
     this.databaseName = options.databaseName ?? 'zuvira-local';
-    this.dexie = new Dexie(this.databaseName, { chromeTransactionDurability: options.durability ?? 'strict', cache: 'disabled' });
-    this.dexie.version(1).stores({ entries: '[box+key]' });
-    this.entries = this.dexie.table('entries');
+    this.durability = options.durability ?? 'strict';
+    this.connection = new IdbConnection(this.databaseName, VERSION, (db, _oldVersion, tx) =>
+      ensureStores(db, tx, { [ENTRIES]: { keyPath: ['box', 'key'] } }),
+    );
   }
 
   /** Loads the box `name` into memory (once; later calls give the same box). */
@@ -74,15 +79,17 @@ export class LocalStore {
     await Promise.allSettled([...this.opening.values()]);
     await Promise.all([...this.boxes.values()].map((b) => b.flush()));
     this.boxes.clear();
-    this.dexie.close();
+    this.connection.close();
   }
 
   private async load(name: string): Promise<LocalBox> {
-    const records = await LocalBox.stretch(this.entries, name).toArray();
+    const records = await this.connection.withStore(ENTRIES, 'readonly', (entries) =>
+      request<EntryRecord[]>(entries.getAll(LocalBox.stretch(name))),
+    );
     if (this.closed) throw new LocalStoreError(`The local store "${this.databaseName}" is closed`);
     const box = new LocalBox(
       name,
-      this.entries,
+      (change) => this.connection.withStore(ENTRIES, 'readwrite', change, this.durability),
       records.map((r) => [r.key, r.value] as const),
     );
     this.boxes.set(name, box);
