@@ -51,6 +51,8 @@ describe('the first page', () => {
     await page.goto(inject('baseUrl'));
     await untilFirstPage(page);
     expect(new URL(page.url()).pathname).toBe(route);
+    // Let entrances and cross-fades end: a half-faded text is no contrast fault.
+    await page.waitForTimeout(1500);
     const results = await new AxeBuilder({ page }).analyze();
     const grave = results.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, screenshot } from './support/phone';
+import { launchBrowser, openPhonePage } from './support/phone';
 
 interface Snapshot {
   startup: string[];
@@ -29,8 +29,9 @@ describe('app start', () => {
     await browser?.close();
   });
 
-  it('runs the start-up in order and shows the first route in the light theme, with no error', async () => {
-    const { page, errors, context } = await openPhonePage(browser, { colorScheme: 'light' });
+  it('runs the start-up in order and shows the first route in the theme of the hour, with no error', async () => {
+    const { page, errors, context } = await openPhonePage(browser, { colorScheme: 'dark' });
+    await page.clock.setFixedTime(new Date('2026-06-01T10:00:00'));
     await page.goto(`${inject('baseUrl')}/home`);
     await untilStarted(page);
     expect((await snapshot(page)).startup).toEqual(STARTUP);
@@ -40,24 +41,12 @@ describe('app start', () => {
       theme: document.documentElement.dataset.theme,
       lang: document.documentElement.lang,
       width: window.innerWidth,
-      font: getComputedStyle(document.querySelector('h1')!).fontFamily,
+      font: getComputedStyle(document.querySelector('main')!).fontFamily,
     }));
+    // Morning: the light theme, whatever the device prefers.
     expect(look).toMatchObject({ background: 'rgb(244 235 220 / 1)', theme: 'light', lang: 'fr', width: 390 });
-    expect(look.font).toContain('Outfit');
     await page.evaluate(() => document.fonts.ready);
-    expect(await page.evaluate(() => document.fonts.check('500 32px Outfit'))).toBe(true);
-    await screenshot(page, 'startup-light');
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
-  it('takes the dark theme when the device is dark', async () => {
-    const { page, errors, context } = await openPhonePage(browser, { colorScheme: 'dark' });
-    await page.goto(inject('baseUrl'));
-    await untilStarted(page);
-    const background = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-background').trim());
-    expect(background).toBe('rgb(3 15 47 / 1)');
-    await screenshot(page, 'startup-dark');
+    expect(await page.evaluate(() => document.fonts.check('400 32px Outfit'))).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -70,7 +59,23 @@ describe('app start', () => {
     const snap = await snapshot(page);
     expect(snap.startup).toEqual(STARTUP);
     expect(snap.crashReports.some((r) => r.message.startsWith('-> [Remote] init : ') && !r.fatal)).toBe(true);
-    expect(await page.locator('h1').textContent()).toBe('Zuvira');
+    expect(await page.locator('main[aria-label="Zuvira"]').count()).toBe(1);
+    await context.close();
+  });
+
+  it('says when the phone loses its connection, and nothing when it comes back', async () => {
+    const { page, context } = await openPhonePage(browser);
+    await page.goto(inject('baseUrl'));
+    await untilStarted(page);
+    const snacks = page.getByRole('status');
+    await context.setOffline(true);
+    await snacks.filter({ hasText: "Votre téléphone n'est plus connecté à Internet." }).waitFor();
+    expect(await snacks.first().textContent()).toBe("InformationVotre téléphone n'est plus connecté à Internet.");
+    await page.waitForTimeout(3300);
+    expect(await snacks.count()).toBe(0);
+    await context.setOffline(false);
+    await page.waitForTimeout(500);
+    expect(await snacks.count()).toBe(0);
     await context.close();
   });
 

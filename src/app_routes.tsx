@@ -1,6 +1,7 @@
 import type { RouteEntry } from './platform/navigation/app_navigator';
 import type { RouteSpec, RouteTable } from './platform/navigation/route_stack_view';
 import { PlaceholderPage } from './presentation/common/placeholder_page';
+import { SplashScreen } from './presentation/screen/splash_screen';
 
 /** The app's named routes. */
 export const Routes = {
@@ -21,7 +22,7 @@ function Placeholder({ entry }: { entry: RouteEntry }) {
 
 /** Each page with its transition; pages not built yet show the placeholder. */
 export const routeTable: RouteTable = {
-  [Routes.splash]: { page: Placeholder, transition: 'fade' },
+  [Routes.splash]: { page: SplashScreen, transition: 'fade' },
   [Routes.home]: { page: Placeholder, transition: 'fade', durationMs: 1000 },
   [Routes.onboarding]: { page: Placeholder, transition: 'fade', durationMs: 1000 },
   [Routes.settings]: { page: Placeholder, transition: 'slideFromRight' },

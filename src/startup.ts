@@ -76,6 +76,7 @@ export async function main(container: HTMLElement): Promise<void> {
   // start, loads when first used).
   const backend = createEmbeddedBackend();
   bindBackend(backend);
+  diagnostics.backend = backend;
   diagnostics.step('backend');
 
   const clients = createAnalyticsClients();

@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_MIXPANEL_TOKEN?: string;
   /** The session crash reporter's API key; without it reports stay in memory. */
   readonly VITE_BUGSNAG_API_KEY?: string;
+  /** The cloud storage bucket of the content's pictures, without "gs://"; "zuvira-media" when unset. */
+  readonly VITE_STORAGE_BUCKET?: string;
 }

@@ -19,6 +19,8 @@ export class Diagnostics {
   readonly startup: string[] = [];
   readonly logs: LogLine[] = [];
   analytics: AnalyticsDiagnostics | null = null;
+  /** The embedded backend (local accounts and documents of this browser), for tests and the console. */
+  backend: object | null = null;
   /** The downloads, set at start-up. */
   downloads: DownloadsDiagnostics | null = null;
   /** The app's `PlayerAudio` once start-up has made it, for looking at playback from a test or the console. */

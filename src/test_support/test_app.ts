@@ -16,6 +16,7 @@ import { NoCode } from '../service/no_code';
 import { Notif } from '../service/notif';
 import { PlayerAudio } from '../service/player_audio';
 import { Remote } from '../service/remote';
+import { Sound } from '../service/sound';
 import { Helper } from '../utils/helper';
 import { openTestBackend, openTestStorage, type TestBackend } from './test_backend';
 
@@ -58,6 +59,7 @@ export async function openTestApp(label: string, { withRecord = true }: { withRe
   await analytics.init();
   locator.registerSingleton(Remote, new Remote());
   locator.registerSingleton(Notif, new QuietNotif());
+  locator.registerSingleton(Sound, new Sound());
   const element = new FakeAudioElement({ autoLoadSeconds: 100 });
   locator.registerSingleton(PlayerAudio, new PlayerAudio({ createElement: () => element, mediaSession: null }));
   const criticalErrors: string[] = [];

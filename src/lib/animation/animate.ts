@@ -3,11 +3,16 @@ import { animate as waapiAnimate } from 'motion/mini';
 /** CSS properties to animate, each from its first value to its last. */
 export type Keyframes = Record<string, Array<string | number>>;
 
+export type Easing = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut' | [number, number, number, number];
+
 export interface AnimateOptions {
   /** Seconds. */
   duration: number;
   delay?: number;
-  ease?: 'linear' | 'easeIn' | 'easeOut' | 'easeInOut' | [number, number, number, number];
+  /** One curve for the whole run, or one per step between keyframes. */
+  ease?: Easing | Easing[];
+  /** Where each keyframe falls, from 0 to 1 of the duration; evenly spread when not given. */
+  times?: number[];
   repeat?: number;
   repeatType?: 'loop' | 'reverse';
 }

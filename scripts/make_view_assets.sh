@@ -1,0 +1,41 @@
+#!/usr/bin/env bash
+# Renders the shared views' pictures from the sources in scripts/view_assets/ into public/assets/image/:
+# the line drawings in a light and a dark ink, the four backgrounds and the lock badge. The player icons are
+# hand-written vectors kept as they are in public/assets/image/player/.
+# Every PNG is reduced to a palette with transparency, which keeps a one-ink drawing to a few tens of KB.
+# Needs rsvg-convert and pngquant (apt-get install librsvg2-bin pngquant). Running it again gives the same files.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+src=scripts/view_assets
+out=public/assets/image
+for tool in rsvg-convert pngquant; do
+  command -v "$tool" >/dev/null || { echo "missing $tool: apt-get install librsvg2-bin pngquant" >&2; exit 1; }
+done
+mkdir -p "$out/drawing" "$out/background" "$out/icon"
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+
+# render SVG WIDTH HEIGHT OUT.png
+render() {
+  rsvg-convert -w "$2" -h "$3" "$1" -o "$tmp/full.png"
+  pngquant --speed 1 --strip --force --output "$4" "$tmp/full.png"
+}
+
+# Dark mode takes the light ink, light mode the dark one.
+for svg in "$src"/drawing_*.svg; do
+  id=$(basename "$svg" .svg)
+  id=${id#drawing_}
+  sed 's/STROKE/#F4EBDC/g' "$svg" >"$tmp/ink.svg"
+  render "$tmp/ink.svg" 600 600 "$out/drawing/${id}_white.png"
+  sed 's/STROKE/#241F37/g' "$svg" >"$tmp/ink.svg"
+  render "$tmp/ink.svg" 600 600 "$out/drawing/${id}_black.png"
+done
+
+for svg in "$src"/background_*.svg; do
+  name=$(basename "$svg" .svg)
+  render "$svg" 780 1688 "$out/background/${name#background_}.png"
+done
+
+render "$src/badge.svg" 96 96 "$out/icon/badge.png"
+
+ls -l "$out"/drawing/*.png "$out"/background/*.png "$out"/icon/badge.png | awk '{ print $5, $9 }'
