@@ -84,6 +84,17 @@ describe('TimerCountDown', () => {
     expect(screen.getByRole('timer').textContent).toBe('01:59');
   });
 
+  it('stops its timer when the controllers are removed at sign-out', async () => {
+    render(<TimerCountDown onEnd={onEnd} playing={playing} />);
+    act(() => state().startTimer(Duration.seconds(30)));
+    await advance(600);
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => registry.deleteAll());
+    expect(vi.getTimerCount()).toBe(0);
+    await advance(40_000);
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a pick of 0 s', 0],
     ['a dismissed picker', undefined],
