@@ -5,7 +5,7 @@ import { importBoundaries, boundaryZones } from './scripts/lint/import_boundarie
 const root = import.meta.dirname;
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-server/**', 'dist-bench/**', 'node_modules/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-server/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -22,7 +22,7 @@ describe('audio playback', () => {
 
   it('plays a demo audio through PlayerAudio: the position advances and the media session shows it', async () => {
     const { page, errors, context } = await openPhonePage(browser);
-    await page.goto(inject('baseUrl'));
+    await page.goto(inject('e2eUrl'));
     await untilStarted(page);
 
     const seen = await page.evaluate(async (path) => {
@@ -38,7 +38,7 @@ describe('audio playback', () => {
         positionStream: { subscribe(next: (p: Position) => void): { unsubscribe(): void } };
         playingStream: { subscribe(next: (playing: boolean) => void): { unsubscribe(): void } };
       }
-      const player = (window as unknown as { __zuvira: { playerAudio: Player | null } }).__zuvira.playerAudio;
+      const player = (window as unknown as { __zuviraTest?: { playerAudio(): Player } }).__zuviraTest?.playerAudio() ?? null;
       if (!player) throw new Error('No PlayerAudio exposed');
       const failures: string[] = [];
       player.onError = (text) => void failures.push(text);
@@ -86,7 +86,7 @@ describe('audio playback', () => {
     expect(seen.sameMetadataFromSetup).toBe(true);
     expect(seen.during.title).toBe('Souffle apaisant');
     expect(seen.during.album).toBe('zuvira');
-    expect(seen.during.artwork).toEqual([new URL('/icons/icon-512.png', inject('baseUrl')).href]);
+    expect(seen.during.artwork).toEqual([new URL('/icons/icon-512.png', inject('e2eUrl')).href]);
     expect(seen.during.playbackState).toBe('playing');
     expect(seen.afterStop).toEqual({ metadata: null, playbackState: 'none' });
     expect(errors).toEqual([]);

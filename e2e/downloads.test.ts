@@ -12,7 +12,8 @@ interface Downloads {
 }
 
 interface PageGlobals {
-  __zuvira: { startup: string[]; downloads: Downloads | null };
+  __zuvira: { startup: string[] };
+  __zuviraTest?: { downloads: Downloads };
   __heard: Message[];
 }
 
@@ -24,7 +25,7 @@ async function untilStarted(page: Page) {
   await page.waitForFunction(
     () => {
       const z = (window as unknown as Partial<PageGlobals>).__zuvira;
-      return Boolean(z?.startup.includes('App') && z.downloads);
+      return Boolean(z?.startup.includes('App') && (window as unknown as PageGlobals).__zuviraTest?.downloads);
     },
     null,
     { timeout: 20_000 },
@@ -63,7 +64,7 @@ describe('session downloads', () => {
 
   it('downloads a demo session through the worker, and finds its record and its file after a reload', async () => {
     const { page, errors, context } = await openPhonePage(browser);
-    await page.goto(inject('baseUrl'));
+    await page.goto(inject('e2eUrl'));
     await untilStarted(page);
 
     // Listen where the session controller listens.
@@ -72,7 +73,7 @@ describe('session downloads', () => {
       globals.__heard = [];
       new BroadcastChannel('downloader_send_port').onmessage = (event: MessageEvent<Message>) => globals.__heard.push(event.data);
     });
-    const taskId = await page.evaluate((s) => (window as unknown as PageGlobals).__zuvira.downloads!.downloadSession(s), SESSION);
+    const taskId = await page.evaluate((s) => (window as unknown as PageGlobals).__zuviraTest!.downloads.downloadSession(s), SESSION);
     expect(taskId).toMatch(/^[0-9a-f-]{36}$/);
     expect(page.workers().some((w) => w.url().includes('download_worker'))).toBe(true);
 
@@ -89,7 +90,7 @@ describe('session downloads', () => {
     await page.reload();
     await untilStarted(page);
     const after = await page.evaluate(async (id) => {
-      const downloads = (window as unknown as PageGlobals).__zuvira.downloads!;
+      const downloads = (window as unknown as PageGlobals).__zuviraTest!.downloads;
       return { record: downloads.storedRecord(id), hasFile: await downloads.hasFile(id), tasks: await downloads.tasks() };
     }, SESSION.id);
     expect(after.record).toMatchObject(stored);

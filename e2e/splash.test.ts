@@ -6,7 +6,7 @@ interface Backend {
   auth: { createUser(email: string, password: string): Promise<{ uid: string } | null> };
   db: { setDocument(path: string, data: Record<string, unknown>): Promise<void> };
 }
-type Globals = { __zuvira?: { startup: string[]; backend: Backend | null } };
+type Globals = { __zuvira?: { startup: string[] }; __zuviraTest?: { backend(): Backend } };
 
 async function untilStarted(page: Page) {
   await page.waitForFunction(() => (window as unknown as Globals).__zuvira?.startup.includes('App'), null, { timeout: 20_000 });
@@ -40,7 +40,7 @@ describe('the splash', () => {
 
   it('breathes in then out and leads a new visitor to the onboarding, in the night colours', async () => {
     const { page, context, errors } = await openPhonePage(browser);
-    await page.goto(inject('baseUrl'));
+    await page.goto(inject('e2eUrl'));
     await untilStarted(page);
     await page.waitForTimeout(1200);
     await screenshot(page, 'splash-new-visitor');
@@ -60,10 +60,10 @@ describe('the splash', () => {
   ])('leads a signed-in person to the home, with the %s theme of the hour', async (theme, hour) => {
     const { page, context, errors } = await openPhonePage(browser);
     await page.clock.setFixedTime(new Date(`2026-06-01T${hour}:00`));
-    await page.goto(inject('baseUrl'));
+    await page.goto(inject('e2eUrl'));
     await untilStarted(page);
     await page.evaluate(async () => {
-      const backend = (window as unknown as Globals).__zuvira!.backend!;
+      const backend = (window as unknown as Globals).__zuviraTest!.backend();
       const user = await backend.auth.createUser('lea@example.com', 'Sésame-ouvre-toi');
       await backend.db.setDocument(`user/${user!.uid}`, { uid: user!.uid, email: 'lea@example.com', name: 'Léa' });
     });

@@ -55,7 +55,10 @@ step('type-check', bin('tsc'), ['-p', 'tsconfig.json']);
 step('type-check (node side)', bin('tsc'), ['-p', 'tsconfig.node.json']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 testRun('unit and component tests', []);
-const built = step('production build', bin('vite'), ['build']) && step('server build', bin('tsc'), ['-p', 'tsconfig.server.json']);
+const built =
+  step('production build', bin('vite'), ['build']) &&
+  step('end-to-end build', bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e']) &&
+  step('server build', bin('tsc'), ['-p', 'tsconfig.server.json']);
 if (built) {
   testRun('end-to-end tests', ['-c', 'e2e/vitest.config.ts']);
 } else {

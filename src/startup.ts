@@ -37,9 +37,7 @@ export async function setupLocator(clients: AnalyticsClients): Promise<void> {
   locator.registerSingleton(Share, new Share());
   locator.registerSingleton(Sound, new Sound());
   locator.registerSingleton(Device, new Device());
-  const playerAudio = buildServicePlayerAudio();
-  locator.registerSingleton(PlayerAudio, playerAudio);
-  diagnostics.playerAudio = playerAudio;
+  locator.registerSingleton(PlayerAudio, buildServicePlayerAudio());
   locator.registerLazySingleton(Notif, () => new Notif());
   await initilisationServices();
 }
@@ -76,7 +74,6 @@ export async function main(container: HTMLElement): Promise<void> {
   // start, loads when first used).
   const backend = createEmbeddedBackend();
   bindBackend(backend);
-  diagnostics.backend = backend;
   diagnostics.step('backend');
 
   const clients = createAnalyticsClients();
@@ -97,7 +94,8 @@ export async function main(container: HTMLElement): Promise<void> {
   );
 
   await Helper.setup();
-  void import('./data/controller/downloads_probe').then(({ DownloadsProbe }) => (diagnostics.downloads = new DownloadsProbe()));
+  // The end-to-end build adds handles for its browser tests; other builds leave this out entirely.
+  if (import.meta.env.MODE === 'e2e') await import('./test_hooks');
   diagnostics.step('Helper.setup');
 
   createRoot(container, {

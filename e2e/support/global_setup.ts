@@ -7,23 +7,35 @@ import { createServerApp } from '../../server/app';
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The production build. */
     baseUrl: string;
+    /** The end-to-end build: the production app plus the test handles of src/test_hooks.ts. */
+    e2eUrl: string;
   }
 }
 
 const root = path.resolve(import.meta.dirname, '../..');
 
-/** Serves the production build through the app's own server on a free loopback port for the whole run. */
-export default async function setup(project: TestProject) {
-  const dist = path.join(root, 'dist');
+async function serveBuild(folder: string): Promise<{ url: string; close(): Promise<void> }> {
+  const dist = path.join(root, folder);
   if (!existsSync(path.join(dist, 'index.html'))) {
-    throw new Error('No production build in dist/: run `npm run build` before the end-to-end tests.');
+    throw new Error(`No build in ${folder}/: run \`npm run build\` (and \`npm run build:e2e\`) before the end-to-end tests.`);
   }
   const app = createServerApp({ lookupWebhookUrl: null, errorWebhookUrl: null, staticRoot: dist, log: () => undefined });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
   });
   const { port } = server.address() as AddressInfo;
-  project.provide('baseUrl', `http://127.0.0.1:${port}`);
-  return () => new Promise<void>((resolve) => server.close(() => resolve()));
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+/** Serves both builds through the app's own server on free loopback ports for the whole run. */
+export default async function setup(project: TestProject) {
+  const production = await serveBuild('dist');
+  const e2e = await serveBuild('dist-e2e');
+  project.provide('baseUrl', production.url);
+  project.provide('e2eUrl', e2e.url);
+  return async () => {
+    await Promise.all([production.close(), e2e.close()]);
+  };
 }

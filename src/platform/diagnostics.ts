@@ -1,5 +1,4 @@
 import type { AnalyticsDiagnostics } from './analytics/analytics_clients';
-import type { DownloadsDiagnostics } from './downloader/downloads_diagnostics';
 import { Logger, type LogLevel } from './logging/logger';
 
 const KEPT_LOGS = 300;
@@ -19,12 +18,6 @@ export class Diagnostics {
   readonly startup: string[] = [];
   readonly logs: LogLine[] = [];
   analytics: AnalyticsDiagnostics | null = null;
-  /** The embedded backend (local accounts and documents of this browser), for tests and the console. */
-  backend: object | null = null;
-  /** The downloads, set at start-up. */
-  downloads: DownloadsDiagnostics | null = null;
-  /** The app's `PlayerAudio` once start-up has made it, for looking at playback from a test or the console. */
-  playerAudio: object | null = null;
 
   step(name: string): void {
     this.startup.push(name);
