@@ -1,0 +1,66 @@
+// Writes the closing-eyes vector animations (one per theme shade) as Lottie JSON.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const FPS = 30;
+const FRAMES = 75;
+const EASE = { o: { x: [0.42], y: [0] }, i: { x: [0.58], y: [1] } };
+
+const color = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).concat(1);
+const value = (k) => ({ a: 0, k });
+const keys = (frames) => ({
+  a: 1,
+  k: frames.map(([t, s], i) => (i < frames.length - 1 ? { t, s, ...EASE } : { t, s })),
+});
+const lid = (bend) => ({ i: [[0, 0], [-38, bend]], o: [[38, bend], [0, 0]], v: [[40, 100], [160, 100]], c: false });
+const transform = (extra = {}) => ({ o: value(100), r: value(0), p: value([0, 0]), a: value([0, 0]), s: value([100, 100]), ...extra });
+
+function eye(shade) {
+  const stroke = { ty: 'st', c: value(color(shade)), o: value(100), w: value(6), lc: 2, lj: 2, nm: 'trait' };
+  const group = (nm, items, tr = {}) => ({ ty: 'gr', nm, it: [...items, { ty: 'tr', ...transform(tr) }] });
+  return {
+    v: '5.7.4',
+    fr: FPS,
+    ip: 0,
+    op: FRAMES,
+    w: 200,
+    h: 200,
+    nm: 'closing-eye',
+    ddd: 0,
+    assets: [],
+    layers: [
+      {
+        ddd: 0,
+        ind: 1,
+        ty: 4,
+        nm: 'oeil',
+        sr: 1,
+        ks: transform(),
+        ao: 0,
+        ip: 0,
+        op: FRAMES,
+        st: 0,
+        bm: 0,
+        shapes: [
+          // The upper lid comes down and curves the other way: the eye is shut.
+          group('paupiere', [{ ty: 'sh', nm: 'courbe', ks: keys([[10, [lid(-52)]], [55, [lid(26)]]]) }, stroke]),
+          group('dessous', [{ ty: 'sh', nm: 'courbe', ks: value(lid(44)) }, stroke]),
+          group('iris', [{ ty: 'el', nm: 'rond', p: value([100, 100]), s: value([40, 40]) }, stroke], {
+            o: keys([[10, [100]], [40, [0]]]),
+          }),
+          group('cils', [
+            { ty: 'sh', nm: 'cil', ks: value({ i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]], v: [[78, 124], [72, 138]], c: false }) },
+            { ty: 'sh', nm: 'cil', ks: value({ i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]], v: [[100, 128], [100, 143]], c: false }) },
+            { ty: 'sh', nm: 'cil', ks: value({ i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]], v: [[122, 124], [128, 138]], c: false }) },
+            stroke,
+          ], { o: keys([[50, [0]], [65, [100]]]) }),
+        ],
+      },
+    ],
+  };
+}
+
+for (const [name, shade] of [['white', '#F4EBDC'], ['black', '#241F37']]) {
+  writeFileSync(path.join(root, `public/assets/lottie/closing-eye-${name}.json`), JSON.stringify(eye(shade)));
+}
