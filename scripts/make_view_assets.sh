@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Renders the shared views' pictures from the sources in scripts/view_assets/ into public/assets/image/:
-# the line drawings in a light and a dark ink, the four backgrounds and the lock badge. The player icons are
-# hand-written vectors kept as they are in public/assets/image/player/.
+# the line drawings in a light and a dark ink, the four backgrounds, the lock badge and the two hearts of the
+# favourite button. The player, button, share and download icons are hand-written vectors kept as they are in
+# public/assets/image/player/, icon/, share/ and download/ (drawn in currentColor where a view tints them).
 # Every PNG is reduced to a palette with transparency, which keeps a one-ink drawing to a few tens of KB.
 # Needs rsvg-convert and pngquant (apt-get install librsvg2-bin pngquant). Running it again gives the same files.
 set -euo pipefail
@@ -38,4 +39,8 @@ done
 
 render "$src/badge.svg" 96 96 "$out/icon/badge.png"
 
-ls -l "$out"/drawing/*.png "$out"/background/*.png "$out"/icon/badge.png | awk '{ print $5, $9 }'
+# Shown at 23 to 40 px: 120 px is enough for a phone's 3x screen.
+render "$src/fav.svg" 120 120 "$out/icon/fav.png"
+render "$src/fav_full.svg" 120 120 "$out/icon/fav-full.png"
+
+ls -l "$out"/drawing/*.png "$out"/background/*.png "$out"/icon/badge.png "$out"/icon/fav*.png | awk '{ print $5, $9 }'

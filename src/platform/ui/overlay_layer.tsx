@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { animateElement } from '../../lib/animation/animate';
+import { SafeAreaConsumed } from '../../lib/view/safe_area';
 import { overlays as defaultStore, type OverlayStore } from './overlay_store';
 
 const barrier: CSSProperties = {
@@ -13,6 +14,15 @@ const barrier: CSSProperties = {
   backdropFilter: 'blur(3px)',
   WebkitBackdropFilter: 'blur(3px)',
   zIndex: 100,
+};
+
+// A dialog is laid out inside the device's safe area, which its content then need not keep out of again.
+const dialogBarrier: CSSProperties = {
+  ...barrier,
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingRight: 'env(safe-area-inset-right)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  paddingLeft: 'env(safe-area-inset-left)',
 };
 
 const sheetBarrier: CSSProperties = { ...barrier, alignItems: 'flex-end', backdropFilter: 'blur(2px)', WebkitBackdropFilter: 'blur(2px)' };
@@ -51,12 +61,16 @@ export const OverlayLayer = observer(function OverlayLayer({ store = defaultStor
       {store.overlays.map((entry) => (
         <div
           key={entry.id}
-          style={entry.kind === 'sheet' ? sheetBarrier : barrier}
+          style={entry.kind === 'sheet' ? sheetBarrier : dialogBarrier}
           onClick={(e) => {
             if (e.target === e.currentTarget && entry.dismissible) store.close(entry.id);
           }}
         >
-          {entry.render((result) => store.close(entry.id, result))}
+          {entry.kind === 'sheet' ? (
+            entry.render((result) => store.close(entry.id, result))
+          ) : (
+            <SafeAreaConsumed>{entry.render((result) => store.close(entry.id, result))}</SafeAreaConsumed>
+          )}
         </div>
       ))}
       <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 200, pointerEvents: 'none', padding: 8 }} aria-live="polite">
