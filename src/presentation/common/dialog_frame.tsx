@@ -5,7 +5,7 @@ import { themeColor } from '../../theme/text_style';
 export const ELEVATION_5_SHADOW = '0 3px 5px -1px rgb(0 0 0 / 0.2), 0 5px 8px 0 rgb(0 0 0 / 0.14), 0 1px 14px 0 rgb(0 0 0 / 0.12)';
 
 /**
- * The frame that all the app's dialogs share (Part 3.140): the theme's background colour, elevation 5 and
+ * The frame that all the app's dialogs share: the theme's background colour, elevation 5 and
  * corner radius 30, its content clipped to that shape and scrollable when it is taller than the screen.
  * The page behind is blurred (sigma 3) by the overlay layer that shows dialogs (`overlays.open`). Like a
  * material dialog it keeps 40 px from the screen's sides and 24 px from its top and bottom.

@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureView } from './capture_view';
+
+const library = vi.hoisted(() => ({ loads: 0, toBlob: vi.fn<(node: HTMLElement, options?: object) => Promise<Blob | null>>() }));
+
+vi.mock('html-to-image', () => {
+  library.loads += 1;
+  return { toBlob: library.toBlob };
+});
+
+describe('captureView', () => {
+  const picture = new Blob(['png'], { type: 'image/png' });
+  let element: HTMLElement;
+
+  beforeEach(() => {
+    element = document.createElement('div');
+    library.toBlob.mockReset();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  // First in the file: the library's module is evaluated once per test file.
+  it('loads the drawing library at the first capture, not with the module', async () => {
+    expect(library.loads).toBe(0);
+    library.toBlob.mockResolvedValue(picture);
+    await captureView(element);
+    expect(library.loads).toBe(1);
+  });
+
+  it.each([
+    ['the screen', undefined, 3, 3],
+    ['the one asked for', 2, 3, 2],
+  ])('gives the PNG of the element at the pixel ratio of %s', async (_, asked, screenRatio, used) => {
+    vi.stubGlobal('devicePixelRatio', screenRatio);
+    library.toBlob.mockResolvedValue(picture);
+    await expect(captureView(element, { pixelRatio: asked })).resolves.toBe(picture);
+    expect(library.toBlob).toHaveBeenCalledWith(element, { pixelRatio: used, type: 'image/png' });
+  });
+
+  it('fails when no picture could be made, rather than give an empty one', async () => {
+    library.toBlob.mockResolvedValue(null);
+    await expect(captureView(element)).rejects.toThrow('could not be turned into a picture');
+  });
+
+  it("passes the library's failure on", async () => {
+    const failure = new Error('tainted canvas');
+    library.toBlob.mockRejectedValue(failure);
+    await expect(captureView(element)).rejects.toBe(failure);
+  });
+});
