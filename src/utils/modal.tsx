@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appNavigator } from '../platform/navigation/navigation';
 import { overlays } from '../platform/ui/overlay_store';
 import { LoadingSpinner } from '../presentation/common/loading_spinner';
+import { analyticsLct } from '../service/analytics';
 
 /** A bottom sheet's content, given the function that closes it with an answer. */
 export type SheetBuilder = (close: (answer?: boolean) => void) => ReactNode;
@@ -9,8 +10,21 @@ export type SheetBuilder = (close: (answer?: boolean) => void) => ReactNode;
 /** A dialog's content, given the function that closes it with its answer. */
 export type DialogBuilder<R> = (close: (answer?: R) => void) => ReactNode;
 
-/** The dialogs that launchers open; each is set where its view is defined. */
+/** Dialogs put in place of the app's own (tests); null opens the app's own. */
 export const dialogViews: { timerPicker: DialogBuilder<number> | null } = { timerPicker: null };
+
+/**
+ * Loads a dialog's module when it is first opened (none belongs to the first page). A failed load, offline
+ * before the module was kept, is reported and gives null, so the launcher answers as if dismissed.
+ */
+async function loadDialog<T>(launcher: string, load: () => Promise<T>): Promise<T | null> {
+  try {
+    return await load();
+  } catch (error) {
+    analyticsLct().logError('Modal', launcher, error, error instanceof Error ? error.stack : undefined);
+    return null;
+  }
+}
 
 /** Launchers of the shared dialogs. */
 export class Modal {
@@ -18,9 +32,20 @@ export class Modal {
 
   /** The sleep-timer picker's choice in whole seconds; 0 when it is closed without one. */
   static async getTimerValue(): Promise<number> {
-    const picker = dialogViews.timerPicker;
-    if (!picker) return 0;
+    let picker = dialogViews.timerPicker;
+    if (!picker) {
+      const view = await loadDialog('getTimerValue', () => import('../presentation/common/timer_picker_dialog'));
+      if (!view) return 0;
+      picker = (close) => <view.TimerPickerDialog close={close} />;
+    }
     return (await overlays.open<number>(picker)) ?? 0;
+  }
+
+  /** The password check before a change of address: true once confirmed, false when closed without it. */
+  static async showAuthSecurity(): Promise<boolean> {
+    const view = await loadDialog('showAuthSecurity', () => import('../presentation/common/security_dialog'));
+    if (!view) return false;
+    return (await overlays.open<boolean>((close) => <view.SecurityDialog close={close} />)) ?? false;
   }
 
   /** A wait that neither a tap outside nor the back action closes. */

@@ -1,54 +1,49 @@
 import { textStyle, themeColor } from '../../theme/text_style';
+import { DialogFrame } from './dialog_frame';
+import { PrimaryButton } from './primary_button';
 
-/** A question with two answers; the left button answers false, the right one true. */
-export function ConfirmDialog({
-  question,
-  left,
-  right,
-  close,
-}: {
+export interface ConfirmDialogProps {
   question: string;
+  /** The left button's label. */
   left: string;
+  /** The right button's label. */
   right: string;
+  /** What the left button answers; false when not given. */
+  leftResult?: boolean;
+  /** What the right button answers; true when not given. */
+  rightResult?: boolean;
+  /** Closes the dialog with the answer of the button pressed. */
   close: (answer: boolean) => void;
-}) {
-  const button = {
-    ...textStyle('titleMedium'),
-    flex: 1,
-    padding: '14px 12px',
-    borderRadius: 30,
-    border: 'none',
-    cursor: 'pointer',
-  } as const;
+}
+
+/** A question with two answers, side by side under a rule, as borderless buttons; a dismissal answers nothing. */
+export function ConfirmDialog({ question, left, right, leftResult = false, rightResult = true, close }: ConfirmDialogProps) {
+  const divider = themeColor('divider');
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={question}
-      style={{
-        width: 'min(340px, calc(100% - 40px))',
-        padding: 24,
-        borderRadius: 30,
-        background: themeColor('background'),
-        boxShadow: '0 6px 18px rgb(0 0 0 / 0.3)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 24,
-      }}
-    >
-      <p style={textStyle('bodyLarge', { margin: 0, textAlign: 'center' })}>{question}</p>
-      <div style={{ display: 'flex', gap: 12 }}>
-        <button type="button" style={{ ...button, background: themeColor('tertiary') }} onClick={() => close(false)}>
-          {left}
-        </button>
-        <button
-          type="button"
-          style={{ ...button, background: themeColor('primary'), color: themeColor('onPrimary') }}
-          onClick={() => close(true)}
-        >
-          {right}
-        </button>
+    <DialogFrame label={question}>
+      <p style={textStyle('titleMedium', { margin: 0, padding: 30 })}>{question}</p>
+      <div aria-hidden="true" style={{ height: 1, background: divider }} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1 }}>
+          <PrimaryButton
+            filled={false}
+            borderColor="transparent"
+            label={left}
+            labelStyle={textStyle('titleSmall', { fontWeight: 400 })}
+            onPressed={() => close(leftResult)}
+          />
+        </div>
+        <div aria-hidden="true" style={{ width: 1, height: 50, background: divider }} />
+        <div style={{ flex: 1 }}>
+          <PrimaryButton
+            filled={false}
+            borderColor="transparent"
+            label={right}
+            labelStyle={textStyle('titleSmall', { fontWeight: 700 })}
+            onPressed={() => close(rightResult)}
+          />
+        </div>
       </div>
-    </div>
+    </DialogFrame>
   );
 }

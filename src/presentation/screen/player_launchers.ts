@@ -17,7 +17,9 @@ export const VIDEO_PLAYER_ROUTE = '/player/video';
 const defaults: PlayerLaunchers = {
   showAudioPlayer: () => void appNavigator().push(AUDIO_PLAYER_ROUTE),
   showVideoPlayer: (zuvi) => void appNavigator().push(VIDEO_PLAYER_ROUTE, { zuvi }),
-  showIntroSlides: () => undefined,
+  // Loaded on first use; without it a session still plays, only its introduction is not shown.
+  showIntroSlides: (texts) =>
+    void import('../common/text_slider_sheet').then(({ TextSliderSheet }) => TextSliderSheet.show(texts)).catch(() => undefined),
 };
 
 let current: PlayerLaunchers = defaults;

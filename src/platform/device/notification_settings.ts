@@ -1,0 +1,20 @@
+interface NotificationApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+const browserNotifications = (): NotificationApi | null =>
+  typeof Notification === 'undefined' ? null : (Notification as unknown as NotificationApi);
+
+/**
+ * The nearest a page comes to the system's notification settings: the browser's own question, while the
+ * person has not answered it yet. Once allowed or refused, only the browser's site settings can change it,
+ * and no page can open those. Never fails.
+ */
+export async function openNotificationSettings(api: NotificationApi | null = browserNotifications()): Promise<void> {
+  try {
+    if (api?.permission === 'default') await api.requestPermission();
+  } catch {
+    // A browser that refuses to ask has nothing more to offer.
+  }
+}
