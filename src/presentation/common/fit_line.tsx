@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
+import { useFitText } from './use_fit_text';
 
 export interface FitLineProps {
   text: string;
@@ -21,41 +22,12 @@ function fit(element: HTMLElement, base: CSSProperties['fontSize'], minFontSize:
 
 /**
  * One line of text that shrinks, a pixel at a time, until it fits its width or reaches the smallest size.
- * It fits again after each render, when its box changes size and once the web fonts have loaded.
  */
 export function FitLine({ text, style, minFontSize = 12 }: FitLineProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const base = style.fontSize;
 
-  useLayoutEffect(() => {
-    if (ref.current) fit(ref.current, base, minFontSize);
-  });
-
-  // A new width, or the real font in place of the fallback, may let the line grow or make it shrink.
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    let live = true;
-    let width = element.clientWidth;
-    const refit = () => {
-      if (live) fit(element, base, minFontSize);
-    };
-    // Only a new width changes the fit; the height follows the font size that the fitting itself sets.
-    const observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            if (element.clientWidth === width) return;
-            width = element.clientWidth;
-            refit();
-          })
-        : null;
-    observer?.observe(element);
-    void document.fonts?.ready.then(refit);
-    return () => {
-      live = false;
-      observer?.disconnect();
-    };
-  }, [base, minFontSize]);
+  useFitText(ref, (element) => fit(element, base, minFontSize), [base, minFontSize]);
 
   return (
     <span

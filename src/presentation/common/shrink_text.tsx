@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
+import { useFitText } from './use_fit_text';
 
 export interface ShrinkTextProps {
   text: string;
@@ -26,39 +27,11 @@ function fit(element: HTMLElement, maxFontSize: number, minFontSize: number): vo
 
 /**
  * A text of a few lines that shrinks a pixel at a time until it fits its lines or reaches the smallest size.
- * It fits again after each render, when its width changes and once the web fonts have loaded.
  */
 export function ShrinkText({ text, maxLines, maxFontSize, minFontSize, style }: ShrinkTextProps) {
   const ref = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
-    if (ref.current) fit(ref.current, maxFontSize, minFontSize);
-  });
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    let live = true;
-    let width = element.clientWidth;
-    const refit = () => {
-      if (live) fit(element, maxFontSize, minFontSize);
-    };
-    // Only a new width changes the fit; the height follows the font size this very fitting sets.
-    const observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            if (element.clientWidth === width) return;
-            width = element.clientWidth;
-            refit();
-          })
-        : null;
-    observer?.observe(element);
-    void document.fonts?.ready.then(refit);
-    return () => {
-      live = false;
-      observer?.disconnect();
-    };
-  }, [maxFontSize, minFontSize]);
+  useFitText(ref, (element) => fit(element, maxFontSize, minFontSize), [maxFontSize, minFontSize]);
 
   return (
     <div
