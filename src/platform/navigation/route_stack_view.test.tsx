@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, type RouteEntry } from './app_navigator';
 import { MemoryHistory } from './history_port';
@@ -28,6 +29,26 @@ describe('RouteStackView', () => {
     ]);
     act(() => void nav.push('/nowhere'));
     expect(screen.getByText('inconnue')).toBeTruthy();
+    nav.stop();
+  });
+
+  it('lets a closed page leave with the state it had: it is not made again for its exit', async () => {
+    const seen: string[] = [];
+    function Counted({ entry }: { entry: RouteEntry }) {
+      useEffect(() => {
+        seen.push(`made ${entry.name}`);
+        return () => void seen.push(`gone ${entry.name}`);
+      }, [entry]);
+      return <p>page {entry.name}</p>;
+    }
+    const nav = new AppNavigator(new MemoryHistory());
+    nav.start('/home');
+    render(<RouteStackView navigator={nav} routes={{ ...routes, '/fav': { page: Counted, transition: 'slideFromRight', durationMs: 1 } }} fallback={fallback} />);
+    act(() => void nav.push('/fav'));
+    act(() => nav.back());
+    await act(async () => void (await new Promise((r) => setTimeout(r, 30))));
+    expect(seen).toEqual(['made /fav', 'gone /fav']);
+    expect(screen.queryByText('page /fav')).toBeNull();
     nav.stop();
   });
 });

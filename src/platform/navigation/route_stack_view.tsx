@@ -85,28 +85,31 @@ export const RouteStackView = observer(function RouteStackView({
   const leavingNow = [...leaving.current.values()];
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {stack.map((entry, index) => (
-        <RouteLayer
-          key={entry.key}
-          entry={entry}
-          route={routes[entry.name] ?? fallback}
-          index={index}
-          reachable={index === top}
-          leaving={false}
-          onGone={onGone}
-        />
-      ))}
-      {leavingNow.map((entry, i) => (
-        <RouteLayer
-          key={entry.key}
-          entry={entry}
-          route={routes[entry.name] ?? fallback}
-          index={stack.length + i}
-          reachable={false}
-          leaving
-          onGone={onGone}
-        />
-      ))}
+      {/* One keyed list, so that a page moving from the stack to the leaving ones keeps its state. */}
+      {[
+        ...stack.map((entry, index) => (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            route={routes[entry.name] ?? fallback}
+            index={index}
+            reachable={index === top}
+            leaving={false}
+            onGone={onGone}
+          />
+        )),
+        ...leavingNow.map((entry, i) => (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            route={routes[entry.name] ?? fallback}
+            index={stack.length + i}
+            reachable={false}
+            leaving
+            onGone={onGone}
+          />
+        )),
+      ]}
     </div>
   );
 });

@@ -1,23 +1,45 @@
 import type { Zuvi } from '../../lib/model/zuvi';
-import { appNavigator } from '../../platform/navigation/navigation';
+import { registry } from '../../platform/registry/controller_registry';
+import { analyticsLct } from '../../service/analytics';
+import { eventBus } from '../../service/event_bus';
+import { PlayerZuviFinish } from '../../service/events';
+import { Helper } from '../../utils/helper';
 
-/**
- * How the navigation listeners open the players and the intro slides. The players' own views replace
- * these defaults when they are built; until then each opens a plain page.
- */
+/** How the navigation listeners open the players and the intro slides. */
 export interface PlayerLaunchers {
   showAudioPlayer(): void;
   showVideoPlayer(zuvi: Zuvi): void;
   showIntroSlides(texts: readonly string[]): void;
 }
 
-export const AUDIO_PLAYER_ROUTE = '/player/audio';
 export const VIDEO_PLAYER_ROUTE = '/player/video';
+export const PLAYER_NOT_LOADED_TITLE = 'Oops 🤓';
+export const PLAYER_NOT_LOADED_MESSAGE = "Un problème de connexion internet s'est produit.";
 
+/**
+ * A player that could not be fetched: reported, said, and the session that was to show in it is ended (not
+ * listened), so that nothing goes on playing without a way to stop it.
+ */
+async function playerNotLoaded(method: string, error: unknown, zuvi: Zuvi | null): Promise<void> {
+  analyticsLct().logError('PlayerLaunchers', method, error, error instanceof Error ? error.stack : undefined);
+  Helper.snack(PLAYER_NOT_LOADED_TITLE, PLAYER_NOT_LOADED_MESSAGE);
+  // Loaded with the signed-in controllers, not with the first page.
+  const { ZuviController } = await import('../../data/controller/zuvi_controller');
+  const session = zuvi ?? (registry.isRegistered(ZuviController) ? registry.find(ZuviController).currentZuvi : null);
+  if (session) eventBus.fire(new PlayerZuviFinish(session, false));
+}
+
+// The players are loaded on first use, so that the first page stays light.
 const defaults: PlayerLaunchers = {
-  showAudioPlayer: () => void appNavigator().push(AUDIO_PLAYER_ROUTE),
-  showVideoPlayer: (zuvi) => void appNavigator().push(VIDEO_PLAYER_ROUTE, { zuvi }),
-  // Loaded on first use; without it a session still plays, only its introduction is not shown.
+  showAudioPlayer: () =>
+    void import('./player_zuvi_audio')
+      .then(({ PlayerZuviAudio }) => PlayerZuviAudio.show())
+      .catch((error: unknown) => playerNotLoaded('showAudioPlayer', error, null)),
+  showVideoPlayer: (zuvi) =>
+    void import('./player_zuvi_video_screen')
+      .then(({ PlayerZuviVideoScreen }) => PlayerZuviVideoScreen.show(zuvi))
+      .catch((error: unknown) => playerNotLoaded('showVideoPlayer', error, zuvi)),
+  // Without it a session still plays, only its introduction is not shown.
   showIntroSlides: (texts) =>
     void import('../common/text_slider_sheet').then(({ TextSliderSheet }) => TextSliderSheet.show(texts)).catch(() => undefined),
 };

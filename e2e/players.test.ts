@@ -1,0 +1,221 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openPhonePage, screenshot, type PhonePage } from './support/phone';
+
+interface Backend {
+  auth: { createUser(email: string, password: string): Promise<{ uid: string } | null> };
+  db: { setDocument(path: string, data: Record<string, unknown>): Promise<void> };
+}
+interface Hooks {
+  backend(): Backend;
+  playerAudio(): { listened: boolean };
+  heard: string[];
+  startSession(id: string): boolean;
+  historyIds(): Promise<string[]>;
+  showRow(id: string): boolean;
+  closeTop(): boolean;
+  downloads: { hasFile(id: string): Promise<boolean> };
+}
+type Globals = { __zuvira?: { startup: string[] }; __zuviraTest?: Hooks };
+
+const AUDIO_SHEET = '[role="dialog"][aria-label="Lecteur audio"]';
+const TOP_ROUTE = '[data-route]:not([inert])';
+
+async function untilStarted(page: Page) {
+  await page.waitForFunction(() => (window as unknown as Globals).__zuvira?.startup.includes('App'), null, { timeout: 20_000 });
+}
+
+/** A new person signed up in the browser, on the home page once the splash has handed over; in the evening theme at 21:00. */
+async function signedIn(browser: Browser, { evening = false }: { evening?: boolean } = {}): Promise<PhonePage> {
+  const phone = await openPhonePage(browser);
+  const { page } = phone;
+  if (evening) await page.clock.setFixedTime(new Date('2026-06-01T21:00:00'));
+  await page.goto(inject('e2eUrl'));
+  await untilStarted(page);
+  await page.evaluate(async () => {
+    const backend = (window as unknown as Globals).__zuviraTest!.backend();
+    const user = await backend.auth.createUser('lea@example.com', 'Sésame-ouvre-toi');
+    await backend.db.setDocument(`user/${user!.uid}`, { uid: user!.uid, email: 'lea@example.com', name: 'Léa' });
+  });
+  await page.reload();
+  await untilStarted(page);
+  await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor({ timeout: 20_000 });
+  return phone;
+}
+
+/** Starts a catalogue session as a screen would, once the catalogue is there. */
+async function startSession(page: Page, id: string) {
+  await page.waitForFunction((session) => (window as unknown as Globals).__zuviraTest!.startSession(session), id, { timeout: 15_000 });
+}
+
+/** The session's introduction comes over the player a second after it opens: it is read and closed. */
+async function closeIntroduction(page: Page) {
+  const intro = page.getByRole('dialog', { name: 'Introduction' });
+  await intro.waitFor({ timeout: 5_000 });
+  await intro.getByRole('button', { name: 'Réduire' }).click();
+  await intro.waitFor({ state: 'detached' });
+}
+
+const heard = (page: Page) => page.evaluate(() => [...(window as unknown as Globals).__zuviraTest!.heard]);
+const historyIds = (page: Page) => page.evaluate(() => (window as unknown as Globals).__zuviraTest!.historyIds());
+const topRoute = (page: Page) => page.evaluate((sel) => document.querySelector(sel)?.getAttribute('data-route') ?? null, TOP_ROUTE);
+
+async function graveViolations(page: Page, include?: string) {
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  const results = await builder.analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join('; ')})`);
+}
+
+describe('the session players', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('plays an audio session in its sheet, and a session listened to and closed leads to the ending with one history entry', async () => {
+    const { page, context, errors } = await signedIn(browser);
+    await startSession(page, 'sos_souffle');
+    const sheet = page.locator(AUDIO_SHEET);
+    await sheet.waitFor();
+    await closeIntroduction(page);
+    await sheet.getByRole('heading', { name: 'Souffle carré' }).waitFor();
+
+    const slider = sheet.getByRole('slider', { name: 'Position de lecture' });
+    await slider.waitFor({ timeout: 10_000 });
+    const max = Number(await slider.getAttribute('aria-valuemax'));
+    expect(max).toBeGreaterThan(20_000);
+    expect(max).toBeLessThan(25_000);
+    const first = Number(await slider.getAttribute('aria-valuenow'));
+    await page.waitForTimeout(1500);
+    const later = Number(await slider.getAttribute('aria-valuenow'));
+    expect(later).toBeGreaterThan(first + 500);
+
+    // Let the quick seek's entrance end before looking.
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'player-audio');
+    expect(await graveViolations(page, AUDIO_SHEET)).toEqual([]);
+
+    const before = Number(await slider.getAttribute('aria-valuenow'));
+    await sheet.getByRole('button', { name: '+ 15 sec' }).click();
+    await page.waitForFunction(
+      ([sel, from]) => Number(document.querySelector(`${sel} [role="slider"]`)?.getAttribute('aria-valuenow')) >= from + 14_000,
+      [AUDIO_SHEET, before] as const,
+    );
+    await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 8_000 });
+    await sheet.getByRole('button', { name: 'Réduire' }).click();
+
+    await page.locator(`${TOP_ROUTE}[data-route="/ending"]`).waitFor({ timeout: 5_000 });
+    expect(await sheet.count()).toBe(0);
+    await expect.poll(() => historyIds(page), { timeout: 5_000 }).toHaveLength(1);
+    await page.waitForTimeout(1000);
+    expect((await heard(page)).filter((e) => e.startsWith('finish'))).toEqual(['finish sos_souffle true']);
+    expect(await historyIds(page)).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('plays a video session on its page, records it once at 80 %, and going back leads to the ending', async () => {
+    const { page, context, errors } = await signedIn(browser);
+    await startSession(page, 'energie_reveil');
+    await page.locator(`${TOP_ROUTE}[data-route="/player/video"]`).waitFor();
+    await closeIntroduction(page);
+    const video = page.locator('[data-route="/player/video"] video');
+    await video.waitFor();
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, null, { timeout: 10_000 });
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.controls, v.playsInline, v.paused])).toEqual([true, true, false]);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(13);
+    await screenshot(page, 'player-video');
+    expect(await graveViolations(page, '[data-route="/player/video"]')).toEqual([]);
+
+    await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.heard.includes('record energie_reveil'), null, { timeout: 15_000 });
+    // Held before its end, then moved back and past the mark again: still one record.
+    await video.evaluate(async (v: HTMLVideoElement) => {
+      v.pause();
+      const seek = (t: number) =>
+        new Promise<void>((resolve) => {
+          v.addEventListener('seeked', () => resolve(), { once: true });
+          v.currentTime = t;
+        });
+      await seek(2);
+      await seek(12.5);
+    });
+    expect(await topRoute(page)).toBe('/player/video');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'player-video-paused');
+
+    await page.goBack();
+    await page.locator(`${TOP_ROUTE}[data-route="/ending"]`).waitFor({ timeout: 5_000 });
+    await expect.poll(() => historyIds(page), { timeout: 5_000 }).toHaveLength(1);
+    await page.waitForTimeout(1000);
+    const events = (await heard(page)).filter((e) => !e.startsWith('started'));
+    expect(events).toEqual(['record energie_reveil', 'finish energie_reveil true']);
+    expect(await historyIds(page)).toHaveLength(1);
+    expect(await page.locator('[data-route="/player/video"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('downloads a session from its row, then plays it with the browser offline; a session not downloaded shows the offline card', async () => {
+    const { page, context, errors } = await signedIn(browser, { evening: true });
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.showRow('sos_ancrage'), null, { timeout: 15_000 });
+    const row = page.getByRole('region', { name: 'Séance' });
+    const download = row.getByRole('button', { name: 'Télécharger la séance' });
+    await download.waitFor();
+    await screenshot(page, 'row-download-ready');
+    // The ring may be brief on a fast disk: it is watched for as the page changes.
+    await page.evaluate(() => {
+      const seen = ((window as unknown as { __ring: boolean[] }).__ring = [] as boolean[]);
+      new MutationObserver(() => {
+        if (document.querySelector('[role="progressbar"][aria-label="Téléchargement"]')) seen.push(true);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await download.click();
+    await row.getByRole('button', { name: 'Séance téléchargée' }).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(700);
+    expect((await page.evaluate(() => (window as unknown as { __ring: boolean[] }).__ring)).length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.downloads.hasFile('sos_ancrage'))).toBe(true);
+    await screenshot(page, 'row-download-done');
+    await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.closeTop());
+
+    await context.setOffline(true);
+    await page.getByText("Votre téléphone n'est plus connecté à Internet.").waitFor();
+    await startSession(page, 'sos_ancrage');
+    const sheet = page.locator(AUDIO_SHEET);
+    await sheet.waitFor();
+    await closeIntroduction(page);
+    await sheet.getByRole('heading', { name: 'Ancrage express' }).waitFor();
+    expect(await sheet.getByText('Oups... problème de connexion').count()).toBe(0);
+    const slider = sheet.getByRole('slider', { name: 'Position de lecture' });
+    await slider.waitFor({ timeout: 10_000 });
+    const first = Number(await slider.getAttribute('aria-valuenow'));
+    await page.waitForTimeout(1500);
+    expect(Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(first + 500);
+    await screenshot(page, 'player-audio-offline-downloaded');
+    await sheet.getByRole('button', { name: 'Réduire' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await startSession(page, 'sos_souffle');
+    await sheet.waitFor();
+    await closeIntroduction(page).catch(() => undefined);
+    await sheet.getByText('Oups... problème de connexion').waitFor();
+    await sheet.getByRole('heading', { name: 'Souffle carré' }).waitFor();
+    // The snacks about the connection go after 3 s.
+    await page.getByRole('status').filter({ hasText: 'Il semblerait' }).waitFor({ state: 'detached', timeout: 8_000 });
+    await screenshot(page, 'player-audio-offline');
+    expect(await graveViolations(page, AUDIO_SHEET)).toEqual([]);
+
+    await context.setOffline(false);
+    await sheet.getByRole('button', { name: 'Réduire' }).waitFor({ timeout: 10_000 });
+    // Only the failed stream of the session that needed the network may have left a trace.
+    expect(errors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+    await context.close();
+  });
+});

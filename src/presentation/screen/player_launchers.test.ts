@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Zuvi } from '../../lib/model/zuvi';
+import { locator } from '../../platform/locator/service_locator';
+import { overlays } from '../../platform/ui/overlay_store';
+import { Analytics } from '../../service/analytics';
+import { eventBus } from '../../service/event_bus';
+import { PlayerZuviFinish } from '../../service/events';
+import { playerLaunchers, PLAYER_NOT_LOADED_MESSAGE, setPlayerLaunchers } from './player_launchers';
+
+const players = vi.hoisted(() => ({ audio: vi.fn(), video: vi.fn() }));
+
+vi.mock('./player_zuvi_audio', () => ({ PlayerZuviAudio: { show: players.audio } }));
+vi.mock('./player_zuvi_video_screen', () => ({ PlayerZuviVideoScreen: { show: players.video } }));
+
+const video = new Zuvi({ id: 'energie_reveil', gsUrl: 'gs://zuvira-demo/zuvi/energie_reveil.mp4' });
+const flush = () => new Promise((r) => setTimeout(r, 20));
+
+describe('playerLaunchers', () => {
+  let logError: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    setPlayerLaunchers(null);
+    players.audio.mockReset();
+    players.video.mockReset();
+    logError = vi.fn();
+    locator.registerSingleton(Analytics, { logError } as unknown as Analytics);
+  });
+  afterEach(() => {
+    overlays.snacks.splice(0);
+    locator.reset();
+  });
+
+  it('loads each player on first use and opens it', async () => {
+    playerLaunchers().showAudioPlayer();
+    playerLaunchers().showVideoPlayer(video);
+    await flush();
+    expect(players.audio).toHaveBeenCalledTimes(1);
+    expect(players.video).toHaveBeenCalledWith(video);
+  });
+
+  it('when a player cannot be opened: reported, said, and its session ended as not listened', async () => {
+    players.video.mockImplementation(() => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const finishes: string[] = [];
+    const stop = eventBus.listen(PlayerZuviFinish, (e) => finishes.push(`${e.zuvi.id} ${e.listened}`));
+    playerLaunchers().showVideoPlayer(video);
+    await vi.waitFor(() => expect(finishes).toHaveLength(1), { timeout: 3000 });
+    stop();
+    expect(logError).toHaveBeenCalledWith('PlayerLaunchers', 'showVideoPlayer', expect.any(Error), expect.any(String));
+    expect(overlays.snacks.map((s) => s.message)).toEqual([PLAYER_NOT_LOADED_MESSAGE]);
+    expect(finishes).toEqual(['energie_reveil false']);
+  });
+});
