@@ -95,7 +95,8 @@ const sleepSessions = [
     seconds: 21.961,
     megabytes: 0.168,
     name: 'Scan corporel du soir',
-    type: 'awareness',
+    // A meditation: its player closes its eyes once the audio has loaded.
+    type: 'méditation',
     tag: 'sommeil',
     summarize: 'Parcourir son corps des pieds aux épaules et accueillir ce qui est là.',
     intro: 'Allongez-vous dans votre lit, lumière éteinte.$Si vous vous endormez avant la fin, c’est parfait.',
