@@ -19,6 +19,16 @@ export default tseslint.config(
   {
     files: ['scripts/**/*.{js,mjs}', '*.config.{js,ts}', '.ci/**'],
     // Node scripts; the callbacks they hand to page.evaluate run in the browser.
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', window: 'readonly', document: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        window: 'readonly',
+        document: 'readonly',
+        setTimeout: 'readonly',
+        performance: 'readonly',
+        Audio: 'readonly',
+      },
+    },
   },
 );

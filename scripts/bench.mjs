@@ -1,4 +1,5 @@
-// npm run bench: times the embedded document database in headless Chromium (real IndexedDB).
+// npm run bench: times the embedded document database in headless Chromium (real IndexedDB), then the
+// start of a session's audio.
 import path from 'node:path';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
@@ -41,3 +42,11 @@ try {
   await browser.close();
   await server.close();
 }
+
+const { benchPlayback } = await import('./bench_playback.mjs');
+console.log('Timing the start of a session, from the tap to the first sound…');
+const p = await benchPlayback(findBrowser());
+const ms = (v) => v.toFixed(1);
+const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
+console.log(`tap to playing, downloaded file: median ${ms(p.downloaded)} ms; bare audio element ${ms(p.downloadedFloor)} ms; ratio ${ratio(p.downloaded, p.downloadedFloor)}`);
+console.log(`tap to playing, streamed file: median ${ms(p.streamed)} ms; bare audio element ${ms(p.streamedFloor)} ms; ratio ${ratio(p.streamed, p.streamedFloor)}`);

@@ -12,6 +12,8 @@ import { PlayerZuviFinish, PlayerZuviRecordHistory, PlayerZuviStarted } from './
 import { ZuviController } from './data/controller/zuvi_controller';
 import { DownloadsProbe } from './data/controller/downloads_probe';
 import { HistoryRepository } from './data/repository/history_repository';
+import { Downloader } from './service/downloader';
+import { Storage } from './service/storage';
 import { ZuviRow } from './presentation/common/zuvi_row';
 import { themeColor } from './theme/text_style';
 
@@ -54,6 +56,12 @@ const hooks = {
       ),
     );
     return true;
+  },
+  /** A playable address of a downloaded session's stored file, or null when it has none. */
+  async localFileUrl(id: string): Promise<string | null> {
+    const name = Downloader.getDownloadedItemFilename(id);
+    const path = name === null ? null : await Storage.getZuviLocalUrl(name);
+    return path === null ? null : Storage.getLocalFileUrl(path);
   },
   /** Closes the dialog or sheet on top (the row shown above); false when there is none. */
   closeTop(): boolean {

@@ -1,0 +1,110 @@
+// The time from the tap that starts a session to the audio's first "playing" event, in headless Chromium,
+// for a downloaded file and for a file streamed from the local server, each beside the browser's own floor
+// (the same file played by a bare audio element in the same page). Runs on the end-to-end build.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(import.meta.dirname, '..');
+const RUNS = Number(process.env.BENCH_PLAY_RUNS ?? 20);
+const STREAMED = { id: 'sos_souffle', url: '/demo-media/zuvi/sos_souffle.mp3' };
+const DOWNLOADED = { id: 'sos_ancrage', gsUrl: 'gs://zuvira-demo/zuvi/sos_ancrage.mp3', name: 'Ancrage express' };
+
+export async function benchPlayback(executablePath) {
+  const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+  execFileSync(bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync(bin('tsc'), ['-p', 'tsconfig.server.json'], { cwd: root, stdio: 'inherit' });
+  const { createServerApp } = await import(pathToFileURL(path.join(root, 'dist-server/app.js')).href);
+  const { serve } = await import('@hono/node-server');
+  const app = createServerApp({ lookupWebhookUrl: null, errorWebhookUrl: null, staticRoot: path.join(root, 'dist-e2e'), log: () => {} });
+  const server = await new Promise((resolve) => {
+    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
+  });
+  const base = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', serviceWorkers: 'block' })).newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    const started = () => page.waitForFunction(() => window.__zuvira?.startup.includes('App') && window.__zuviraTest, null, { timeout: 30_000 });
+    await page.goto(base);
+    await started();
+    await page.evaluate(async () => {
+      const backend = window.__zuviraTest.backend();
+      const user = await backend.auth.createUser('bench@example.com', 'Sésame-ouvre-toi');
+      await backend.db.setDocument(`user/${user.uid}`, { uid: user.uid, email: 'bench@example.com', name: 'Banc' });
+    });
+    await page.reload();
+    await started();
+    await page.waitForFunction((id) => {
+      const ok = window.__zuviraTest.startSession(id);
+      if (ok) window.__zuviraTest.closeTop();
+      return ok;
+    }, STREAMED.id, { timeout: 30_000, polling: 200 });
+    await page.evaluate(async (s) => {
+      await window.__zuviraTest.downloads.downloadSession(s);
+    }, DOWNLOADED);
+    await page.waitForFunction((id) => window.__zuviraTest.downloads.hasFile(id), DOWNLOADED.id, { timeout: 30_000, polling: 200 });
+
+    return await page.evaluate(
+      async ({ runs, streamed, downloaded }) => {
+        const t = window.__zuviraTest;
+        const player = t.playerAudio();
+        const median = (v) => {
+          const s = [...v].sort((a, b) => a - b);
+          const m = s.length >> 1;
+          return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+        };
+        const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+        // From the tap (the start event) to the shared player's first "playing".
+        const session = async (id) => {
+          let resolve;
+          const playing = new Promise((r) => (resolve = r));
+          let armed = false;
+          const sub = player.playingStream.subscribe((p) => {
+            if (armed && p) resolve(performance.now());
+          });
+          armed = true;
+          const t0 = performance.now();
+          t.startSession(id);
+          const t1 = await playing;
+          sub.unsubscribe();
+          t.closeTop();
+          await player.stop();
+          await pause(150);
+          return t1 - t0;
+        };
+        const bare = async (url) => {
+          const audio = new Audio();
+          const playing = new Promise((r) => audio.addEventListener('playing', () => r(performance.now()), { once: true }));
+          const t0 = performance.now();
+          audio.src = url;
+          void audio.play();
+          const t1 = await playing;
+          audio.pause();
+          audio.removeAttribute('src');
+          audio.load();
+          await pause(150);
+          return t1 - t0;
+        };
+        const localUrl = await t.localFileUrl(downloaded.id);
+        const out = { streamed: [], streamedFloor: [], downloaded: [], downloadedFloor: [] };
+        for (let i = 0; i < runs; i++) {
+          out.streamed.push(await session(streamed.id));
+          out.streamedFloor.push(await bare(streamed.url));
+          out.downloaded.push(await session(downloaded.id));
+          out.downloadedFloor.push(await bare(localUrl));
+        }
+        return Object.fromEntries(Object.entries(out).map(([k, v]) => [k, median(v)]));
+      },
+      { runs: RUNS, streamed: STREAMED, downloaded: DOWNLOADED },
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
