@@ -17,7 +17,7 @@ declare module 'vitest' {
 const root = path.resolve(import.meta.dirname, '../..');
 
 async function serveBuild(folder: string): Promise<{ url: string; close(): Promise<void> }> {
-  const dist = path.join(root, folder);
+  const dist = path.resolve(root, folder);
   if (!existsSync(path.join(dist, 'index.html'))) {
     throw new Error(`No build in ${folder}/: run \`npm run build\` (and \`npm run build:e2e\`) before the end-to-end tests.`);
   }
@@ -31,8 +31,9 @@ async function serveBuild(folder: string): Promise<{ url: string; close(): Promi
 
 /** Serves both builds through the app's own server on free loopback ports for the whole run. */
 export default async function setup(project: TestProject) {
-  const production = await serveBuild('dist');
-  const e2e = await serveBuild('dist-e2e');
+  // Other build folders may be named, so that several builds can be tested side by side.
+  const production = await serveBuild(process.env.ZUVIRA_DIST ?? 'dist');
+  const e2e = await serveBuild(process.env.ZUVIRA_E2E_DIST ?? 'dist-e2e');
   project.provide('baseUrl', production.url);
   project.provide('e2eUrl', e2e.url);
   return async () => {
