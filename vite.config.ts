@@ -34,19 +34,16 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      // A service worker of the app's own (src/sw.ts): the precache and caches below plus the taps on reminders.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
         // The app shell is kept for offline starts; the optional analytics clients and the demo media are not.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3}'],
         globIgnores: ['demo-media/**', 'assets/mixpanel*', 'assets/*bugsnag*'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/demo-media\//],
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.startsWith('/demo-media/'),
-            handler: 'CacheFirst',
-            options: { cacheName: 'demo-media', expiration: { maxEntries: 120 }, rangeRequests: true },
-          },
-        ],
+        // A classic script: every browser that has service workers can run it.
+        rollupFormat: 'iife',
       },
     }),
   ],

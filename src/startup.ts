@@ -6,7 +6,7 @@ import { Analytics, analyticsLct } from './service/analytics';
 import { Device, deviceLct } from './service/device';
 import { eventBus } from './service/event_bus';
 import { NoCode } from './service/no_code';
-import { Notif } from './service/notif';
+import { Notif, notifLct } from './service/notif';
 import { buildServicePlayerAudio, PlayerAudio } from './service/player_audio';
 import { Remote, remoteLct } from './service/remote';
 import { Share } from './service/share';
@@ -49,6 +49,8 @@ export async function initilisationServices(): Promise<void> {
   await remoteLct().init();
   diagnostics.step('Remote.init');
   await Promise.all([
+    // Resolves at once: the reminder schedule starts in the background and reports its own failures.
+    guard('Notif', 'init', () => notifLct().init()),
     guard('Device', 'init', () => deviceLct().init()),
     guard('Sound', 'init', () => soundLct().init()),
   ]);

@@ -1,27 +1,188 @@
-// Being built: the reminder service replaces this file. Callers code against these signatures.
+import { ListExtension } from '../lib/extension/list_extension';
+import { Auth } from '../lib/service/auth';
 import { locator } from '../platform/locator/service_locator';
-import type { ReminderType } from '../utils/reminder_type';
+import type { LocalNotifications } from '../platform/notifications/local_notifications';
+import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
+import type { TimeOfDay } from '../utils/helper';
+import { ReminderType } from '../utils/reminder_type';
+import { analyticsLct } from './analytics';
+import { MyLog } from './my_log';
+import { remoteDefaults } from './remote_defaults';
+import { remoteLct } from './remote';
 
-const notYet = () => Promise.reject(new Error('Reminders are not available yet'));
+/** The weekly ritual reminders take the ids from 10000, one for each of the next seven days. */
+export const RITUAL_REMINDER_FIRST_ID = 10000;
+export const RITUAL_REMINDER_DAYS = 7;
 
-export class Notif {
-  init(): Promise<void> {
-    return notYet();
+const TIME = /^(\d{1,2}):(\d{2})$/;
+
+/** "HH:mm" as a time of day; anything else is refused rather than scheduled at an invalid date. */
+export function parseTimeOfDay(text: string): TimeOfDay {
+  const match = TIME.exec(text.trim());
+  const hour = Number(match?.[1]);
+  const minute = Number(match?.[2]);
+  if (!match || hour > 23 || minute > 59) throw new RangeError(`"${text}" is not a time of day (HH:mm)`);
+  return { hour, minute };
+}
+
+/**
+ * Puts the person's name where a text has "$". Without a name the "$" goes with the comma after it, so a
+ * text still reads as a sentence ("$, recevez…" gives "Recevez…").
+ */
+export function withName(text: string, name: string | null): string {
+  if (name) return text.replaceAll('$', name);
+  const left = text.replace(/\$,?/g, '').replace(/ {2,}/g, ' ').trimStart();
+  return left.charAt(0).toUpperCase() + left.slice(1);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+interface EveningTexts {
+  readonly titles: readonly string[];
+  readonly bodies: readonly string[];
+}
+
+/** The 200 built-in evening texts stay out of the first page: they load with the first reminder set. */
+function loadEveningTexts(): Promise<EveningTexts> {
+  return import('./evening_reminder_texts').then((m) => ({ titles: m.eveningReminderTitles, bodies: m.eveningReminderBodies }));
+}
+
+/**
+ * The reminder notifications: the daily morning or evening reminder, whose texts come from the remote
+ * configuration, and the seven weekly ritual reminders, whose texts are built in. Scheduling and cancelling
+ * pass their failures on, for the caller to decide what a reminder that is not set means.
+ */
+export class Notif extends MyLog {
+  /**
+   * Every scheduling and cancelling runs after the ones called before it, so a reminder scheduled without
+   * waiting and cancelled right after ends up cancelled, whatever had to load in between.
+   */
+  private queue: Promise<unknown> = Promise.resolve();
+  private eveningTexts: Promise<EveningTexts> | null = null;
+
+  constructor(private readonly notifications: LocalNotifications = new WebLocalNotifications()) {
+    super('Notif');
   }
+
+  /** Starts delivering the schedule; start-up does not wait for it, and a failure is only reported. */
+  async init(): Promise<void> {
+    this.notifications
+      .start((error) => this.report('showNotification', error))
+      .catch((error: unknown) => this.report('init', error));
+  }
+
+  /** The daily reminder of `type` at `time` ("HH:mm"), replacing the one it had. */
+  setReminderNotification(type: ReminderType, time: string): Promise<void> {
+    return this.serial(async () => {
+      const at = this.nextInstanceOfTime(parseTimeOfDay(time));
+      const morning = type === ReminderType.morning;
+      const titles = await this.remoteTexts(morning ? 'reminder_morning_title' : 'reminder_night_title', 'titles');
+      const messages = await this.remoteTexts(morning ? 'reminder_morning_message' : 'reminder_night_message', 'bodies');
+      const name = this.displayName();
+      await this.notifications.schedule({
+        id: type,
+        title: withName(ListExtension.oneRandom(titles), name),
+        body: withName(ListExtension.oneRandom(messages), name),
+        at,
+        repeat: 'daily',
+      });
+    });
+  }
+
+  /** The seven weekly ritual reminders at `time` ("HH:mm"), one a day from its next instance, each with its own texts. */
+  setRitualNightReminder(time: string): Promise<void> {
+    return this.serial(async () => {
+      const first = this.nextInstanceOfTime(parseTimeOfDay(time));
+      const { titles, bodies } = await this.loadEveningTexts();
+      for (let day = 0; day < RITUAL_REMINDER_DAYS; day++) {
+        const title = ListExtension.oneRandom(titles);
+        const body = ListExtension.oneRandom(bodies);
+        // Calendar days, so the reminders keep their time of day on the night the clocks change.
+        const at = new Date(first.getFullYear(), first.getMonth(), first.getDate() + day, first.getHours(), first.getMinutes());
+        await this.notifications.schedule({ id: RITUAL_REMINDER_FIRST_ID + day, title, body, at, repeat: 'weekly' });
+      }
+    });
+  }
+
+  /**
+   * The next moment the device's clock shows `time`: today, or tomorrow when that moment has passed. The
+   * day after is a calendar day, so the time holds on the nights the clocks change.
+   */
+  nextInstanceOfTime(time: TimeOfDay): Date {
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.hour, time.minute, 0, 0);
+    if (today.getTime() >= now.getTime()) return today;
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, time.hour, time.minute, 0, 0);
+  }
+
+  /** True when the browser lets the app post notifications; no answer, or no way to ask, is false. */
+  async requestPermission(): Promise<boolean> {
+    try {
+      return await this.notifications.requestPermission();
+    } catch (error) {
+      this.report('requestPermission', error);
+      return false;
+    }
+  }
+
+  /** Cancels the daily reminder of `type`; the weekly ritual reminders stay. */
+  cancelNotif(type: ReminderType): Promise<void> {
+    return this.serial(() => this.notifications.cancel(type));
+  }
+
+  /** Cancels every reminder of the app. */
   cancelAllNotif(): Promise<void> {
-    return notYet();
+    return this.serial(() => this.notifications.cancelAll());
   }
-  /** Daily reminder of a kind at "HH:mm". */
-  setReminderNotification(_type: ReminderType, _time: string): Promise<void> {
-    return notYet();
+
+  /** The push-messaging token; the empty text when there is none (always, on the embedded backend). */
+  async getUserFCMToken(): Promise<string> {
+    const token = await this.notifications.pushToken();
+    this.logger.info(`Registration Token=${token}`);
+    return token;
   }
-  /** The weekly evening ritual reminders at "HH:mm". */
-  setRitualNightReminder(_time: string): Promise<void> {
-    return notYet();
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(task);
+    this.queue = result.catch(() => undefined);
+    return result;
   }
-  /** The device's push token, or null when there is none. */
-  getUserFCMToken(): Promise<string | null> {
-    return notYet();
+
+  private loadEveningTexts(): Promise<EveningTexts> {
+    this.eveningTexts ??= loadEveningTexts().catch((error: unknown) => {
+      // A chunk that failed to load (offline before it was cached) is asked for again next time.
+      this.eveningTexts = null;
+      throw error;
+    });
+    return this.eveningTexts;
+  }
+
+  /**
+   * A remote list of reminder texts. The evening lists have no built-in value, and any list may be set to
+   * nothing: then the morning texts installed by default, or the built-in evening ones, stand in.
+   */
+  private async remoteTexts(key: string, evening: keyof EveningTexts): Promise<readonly string[]> {
+    const texts = remoteLct().getList(key)?.filter((text) => text !== '');
+    if (texts && texts.length > 0) return texts;
+    this.logger.warning(`"${key}" has no texts: the built-in ones are used`);
+    const installed = remoteDefaults()[key];
+    if (installed) return JSON.parse(installed) as string[];
+    return (await this.loadEveningTexts())[evening];
+  }
+
+  private displayName(): string | null {
+    try {
+      return Auth.displayName;
+    } catch (error) {
+      this.logger.warning('No display name for the reminder texts', error);
+      return null;
+    }
+  }
+
+  private report(method: string, error: unknown): void {
+    analyticsLct().logError('Notif', method, error, stackOf(error));
   }
 }
 

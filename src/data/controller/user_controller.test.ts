@@ -29,7 +29,7 @@ import { UserController } from './user_controller';
 /** Reminders and the push token without a device; `broken` makes every call fail as the unbuilt service does. */
 class FakeNotif extends Notif {
   readonly calls: string[] = [];
-  token: string | null = 'jeton-appareil';
+  token = 'jeton-appareil';
   broken = false;
 
   private note(call: string): void {
@@ -45,7 +45,7 @@ class FakeNotif extends Notif {
   override async setRitualNightReminder(time: string): Promise<void> {
     this.note(`ritualNight ${time}`);
   }
-  override async getUserFCMToken(): Promise<string | null> {
+  override async getUserFCMToken(): Promise<string> {
     this.note('token');
     return this.token;
   }
