@@ -1,5 +1,7 @@
+import { FilePath } from '../platform/files/file_path';
 import { shareFile, shareText, type ShareOutcome } from '../platform/share/web_share';
 import { analyticsLct } from './analytics';
+import { Storage } from './storage';
 
 const STICKER_NAME = 'stickerAsset.png';
 
@@ -16,12 +18,18 @@ export class Share {
   }
 
   /**
-   * A story picture: the browser has no story channel of its own, so the picture goes to the share sheet
-   * as "stickerAsset.png" where files can be shared, or is downloaded.
+   * A story of the picture saved at `imagePath` in the app's files folder. The browser has no story channel
+   * of its own: the picture goes to the share sheet as "stickerAsset.png" where files can be shared, else
+   * `text` where only texts can, else the picture is downloaded.
    */
-  static async shareInsta(image: Blob): Promise<ShareOutcome> {
+  static async shareInsta(imagePath: string, text?: string): Promise<ShareOutcome> {
     try {
-      return await shareFile(new File([image], STICKER_NAME, { type: image.type || 'image/png' }));
+      const files = await Storage.localFiles();
+      const at = FilePath.split(files.rootPath, imagePath);
+      const picture = at && (await files.read(at.folder, at.name));
+      if (!picture) throw new Error(`No picture at ${imagePath}`);
+      const sticker = new File([picture], STICKER_NAME, { type: 'image/png' });
+      return await shareFile(sticker, { text });
     } catch (error) {
       analyticsLct().logError('Share', 'shareInsta', error, (error as Error)?.stack);
       throw error;

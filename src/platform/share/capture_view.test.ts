@@ -33,7 +33,7 @@ describe('captureView', () => {
     vi.stubGlobal('devicePixelRatio', screenRatio);
     library.toBlob.mockResolvedValue(picture);
     await expect(captureView(element, { pixelRatio: asked })).resolves.toBe(picture);
-    expect(library.toBlob).toHaveBeenCalledWith(element, { pixelRatio: used, type: 'image/png' });
+    expect(library.toBlob).toHaveBeenCalledWith(element, expect.objectContaining({ pixelRatio: used, type: 'image/png' }));
   });
 
   it('fails when no picture could be made, rather than give an empty one', async () => {
@@ -41,9 +41,20 @@ describe('captureView', () => {
     await expect(captureView(element)).rejects.toThrow('could not be turned into a picture');
   });
 
-  it("passes the library's failure on", async () => {
+  it("passes the library's failure on, as an error even when the library rejects with a bare event", async () => {
     const failure = new Error('tainted canvas');
-    library.toBlob.mockRejectedValue(failure);
+    library.toBlob.mockRejectedValueOnce(failure).mockRejectedValueOnce(new Event('error'));
     await expect(captureView(element)).rejects.toBe(failure);
+    await expect(captureView(element)).rejects.toThrow('The view could not be drawn (error)');
+  });
+
+  it('puts a 1 by 1 PNG where a picture of the element cannot be fetched', async () => {
+    library.toBlob.mockResolvedValue(picture);
+    await captureView(element);
+    const { imagePlaceholder } = library.toBlob.mock.calls[0]![1] as { imagePlaceholder: string };
+    const bytes = Uint8Array.from(atob(imagePlaceholder.replace(/^data:image\/png;base64,/, '')), (c) => c.charCodeAt(0));
+    const view = new DataView(bytes.buffer);
+    expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([1, 1]);
   });
 });

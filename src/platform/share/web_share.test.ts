@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shareFile, shareText } from './web_share';
 
 const abort = () => new DOMException('closed', 'AbortError');
@@ -24,18 +24,42 @@ describe('web share', () => {
     await expect(shareText('x', {} as Navigator)).rejects.toThrow('neither share nor copy');
   });
 
-  it('shares a picture where files can be shared, else downloads it under its name', async () => {
+  describe('a picture', () => {
     const file = new File(['png'], 'stickerAsset.png', { type: 'image/png' });
-    const share = vi.fn().mockResolvedValue(undefined);
-    expect(await shareFile(file, { share, canShare: () => true } as unknown as Navigator)).toBe('shared');
-    expect(share).toHaveBeenCalledWith({ files: [file] });
-
-    const clicks: string[] = [];
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      clicks.push(this.download);
+    let downloads: string[];
+    beforeEach(() => {
+      downloads = [];
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+        downloads.push(this.download);
+      });
     });
-    expect(await shareFile(file, { share, canShare: () => false } as unknown as Navigator)).toBe('downloaded');
-    expect(clicks).toEqual(['stickerAsset.png']);
-    click.mockRestore();
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['files can be shared', true, 'Bonjour', 'shared', [{ files: [file] }]],
+      ['only texts can be shared, with a text', false, 'Bonjour', 'shared', [{ text: 'Bonjour' }]],
+      ['only texts can be shared, without a text', false, undefined, 'downloaded', []],
+    ] as const)('goes to the sheet or is downloaded when %s', async (_, files, text, outcome, sheet) => {
+      const share = vi.fn().mockResolvedValue(undefined);
+      const canShare = vi.fn((data: ShareData) => files && data.files !== undefined);
+      expect(await shareFile(file, { text, nav: { share, canShare } as unknown as Navigator })).toBe(outcome);
+      expect(share.mock.calls.map(([data]) => data)).toEqual(sheet);
+      expect(downloads).toEqual(outcome === 'downloaded' ? ['stickerAsset.png'] : []);
+    });
+
+    it('is downloaded under its name where there is no share sheet, text or not', async () => {
+      const writeText = vi.fn();
+      expect(await shareFile(file, { text: 'Bonjour', nav: { clipboard: { writeText } } as unknown as Navigator })).toBe('downloaded');
+      expect(downloads).toEqual(['stickerAsset.png']);
+      expect(writeText).not.toHaveBeenCalled();
+    });
+
+    it('counts a closed sheet as cancelled and passes a refusal on', async () => {
+      const share = vi.fn().mockRejectedValueOnce(abort()).mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
+      const nav = { share, canShare: () => true } as unknown as Navigator;
+      expect(await shareFile(file, { nav })).toBe('cancelled');
+      await expect(shareFile(file, { nav })).rejects.toThrow('denied');
+      expect(downloads).toEqual([]);
+    });
   });
 });

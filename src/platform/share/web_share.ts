@@ -23,8 +23,17 @@ export async function shareText(text: string, nav: Navigator = navigator): Promi
   throw new Error('This browser can neither share nor copy a text');
 }
 
-/** Shares a picture through the system sheet where the browser can share files, else downloads it. */
-export async function shareFile(file: File, nav: Navigator = navigator): Promise<ShareOutcome> {
+export interface ShareFileOptions {
+  /** Shared in place of the picture where the sheet takes texts but no files. */
+  text?: string;
+  nav?: Navigator;
+}
+
+/**
+ * Shares a picture through the system sheet where the browser can share files, else the fallback text where
+ * it can share texts, else downloads the picture.
+ */
+export async function shareFile(file: File, { text, nav = navigator }: ShareFileOptions = {}): Promise<ShareOutcome> {
   if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
     try {
       await nav.share({ files: [file] });
@@ -34,6 +43,7 @@ export async function shareFile(file: File, nav: Navigator = navigator): Promise
       throw error;
     }
   }
+  if (typeof nav.share === 'function' && text !== undefined) return shareText(text, nav);
   const url = URL.createObjectURL(file);
   try {
     const link = document.createElement('a');
