@@ -10,4 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_BUGSNAG_API_KEY?: string;
   /** The cloud storage bucket of the content's pictures, without "gs://"; "zuvira-media" when unset. */
   readonly VITE_STORAGE_BUCKET?: string;
+  /** The app's page in the app store, where the review prompt sends the person to rate it. */
+  readonly VITE_STORE_PAGE_URL?: string;
+  /** Development builds only: the password the onboarding's test aid fills in. */
+  readonly VITE_TEST_PASSWORD?: string;
 }

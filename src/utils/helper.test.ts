@@ -50,18 +50,21 @@ describe('Helper', () => {
   });
 
   describe('openUrl', () => {
-    it('opens web addresses and shows the snack when the browser refuses', async () => {
-      const open = vi.spyOn(window, 'open').mockReturnValueOnce({} as Window).mockReturnValueOnce(null);
-      await Helper.openUrl('https://apps.example/zuvira');
-      expect(open).toHaveBeenCalledWith('https://apps.example/zuvira', '_blank', 'noopener,noreferrer');
+    it('opens web addresses in a tab cut off from the app, and shows the snack when the browser refuses', async () => {
+      const tab = { opener: window as Window | null, location: { href: 'about:blank' } };
+      const open = vi.spyOn(window, 'open').mockReturnValueOnce(tab as unknown as Window).mockReturnValueOnce(null);
+      await expect(Helper.openUrl('https://apps.example/zuvira')).resolves.toBe(true);
+      expect(open).toHaveBeenCalledWith('', '_blank');
+      expect(tab.opener).toBeNull();
+      expect(tab.location.href).toBe('https://apps.example/zuvira');
       expect(overlays.snacks).toHaveLength(0);
-      await Helper.openUrl('https://apps.example/zuvira', 'Le store est indisponible');
+      await expect(Helper.openUrl('https://apps.example/zuvira', 'Le store est indisponible')).resolves.toBe(false);
       expect(overlays.snacks.map((s) => [s.title, s.message])).toEqual([['Oups 😭', 'Le store est indisponible']]);
     });
 
     it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'pas une adresse'])('never opens %s', async (url) => {
       const open = vi.spyOn(window, 'open');
-      await Helper.openUrl(url);
+      await expect(Helper.openUrl(url)).resolves.toBe(false);
       expect(open).not.toHaveBeenCalled();
       expect(overlays.snacks.at(-1)?.message).toBe(`Impossible d'ouvrir l'url ${url}`);
     });

@@ -64,17 +64,30 @@ export class Helper {
     appNavigator().popUntil(HOME);
   }
 
-  /** Opens an address in the browser or the app that handles it; a snack says when it cannot. */
-  static async openUrl(url: string, errorMessage?: string): Promise<void> {
+  /**
+   * Opens an address in the browser or the app that handles it; a snack says when it cannot. Never fails:
+   * answers whether it opened, for callers that must record only what really happened.
+   */
+  static async openUrl(url: string, errorMessage?: string): Promise<boolean> {
     const message = errorMessage ?? `Impossible d'ouvrir l'url ${url}`;
     let opened = false;
     try {
       const parsed = new URL(url);
-      if (OPENABLE.has(parsed.protocol)) opened = window.open(parsed.href, '_blank', 'noopener,noreferrer') !== null;
+      if (OPENABLE.has(parsed.protocol)) {
+        // Asked with "noopener", the browser hands back nothing even when it opened the page: a blank tab
+        // is opened instead, cut off from this page before it is sent to the address.
+        const tab = window.open('', '_blank');
+        if (tab !== null) {
+          tab.opener = null;
+          tab.location.href = parsed.href;
+          opened = true;
+        }
+      }
     } catch {
       opened = false;
     }
     if (!opened) Helper.snack('Oups 😭', message);
+    return opened;
   }
 
   /** "HH:mm" as a time of day. */
