@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Renders the shared views' pictures from the sources in scripts/view_assets/ into public/assets/image/:
-# the line drawings in a light and a dark ink, the four backgrounds, the lock badge and the two hearts of the
-# favourite button. The player, button, share and download icons are hand-written vectors kept as they are in
+# the line drawings in a light and a dark ink, the onboarding's welcome drawing, the four backgrounds, the lock
+# badge and the two hearts of the favourite button. The player, button, share and download icons are hand-written vectors kept as they are in
 # public/assets/image/player/, icon/, share/ and download/ (drawn in currentColor where a view tints them).
 # Every PNG is reduced to a palette with transparency, which keeps a one-ink drawing to a few tens of KB.
 # Needs rsvg-convert and pngquant (apt-get install librsvg2-bin pngquant). Running it again gives the same files.
@@ -31,6 +31,9 @@ for svg in "$src"/drawing_*.svg; do
   sed 's/STROKE/#241F37/g' "$svg" >"$tmp/ink.svg"
   render "$tmp/ink.svg" 600 600 "$out/drawing/${id}_black.png"
 done
+
+# The onboarding is always in the night colours: one picture, in its own colours.
+render "$src/onboarding_1.svg" 780 780 "$out/drawing/onboarding_1.png"
 
 for svg in "$src"/background_*.svg; do
   name=$(basename "$svg" .svg)

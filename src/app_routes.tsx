@@ -35,15 +35,48 @@ function VideoPlayer({ entry }: { entry: RouteEntry }) {
   );
 }
 
+const ShareScreenPage = lazy(() => import('./presentation/screen/share_screen').then(({ SharePage: page }) => ({ default: page })));
+
+/** The share page, loaded when a session is first shared. */
+function SharePage({ entry }: { entry: RouteEntry }) {
+  return (
+    <Suspense fallback={null}>
+      <ShareScreenPage entry={entry} />
+    </Suspense>
+  );
+}
+
+const EndingFunnelPage = lazy(() => import('./presentation/funnel/ending_funnel').then(({ EndingFunnel: page }) => ({ default: page })));
+
+/** The after-session sequence, loaded when a first session is listened to. */
+function EndingPage({ entry }: { entry: RouteEntry }) {
+  return (
+    <Suspense fallback={null}>
+      <EndingFunnelPage entry={entry} />
+    </Suspense>
+  );
+}
+
+const OnBoardingScreenPage = lazy(() => import('./presentation/funnel/on_boarding_page').then(({ OnBoardingPage: page }) => ({ default: page })));
+
+/** The onboarding, loaded when nobody is signed in. */
+function OnBoardingPage() {
+  return (
+    <Suspense fallback={null}>
+      <OnBoardingScreenPage />
+    </Suspense>
+  );
+}
+
 /** Each page with its transition; pages not built yet show the placeholder. */
 export const routeTable: RouteTable = {
   [Routes.splash]: { page: SplashScreen, transition: 'fade' },
   [Routes.home]: { page: Placeholder, transition: 'fade', durationMs: 1000 },
-  [Routes.onboarding]: { page: Placeholder, transition: 'fade', durationMs: 1000 },
+  [Routes.onboarding]: { page: OnBoardingPage, transition: 'fade', durationMs: 1000 },
   [Routes.settings]: { page: Placeholder, transition: 'slideFromRight' },
   [Routes.fav]: { page: Placeholder, transition: 'slideFromRight' },
-  [Routes.share]: { page: Placeholder, transition: 'fade' },
-  [Routes.ending]: { page: Placeholder, transition: 'slideFromRight' },
+  [Routes.share]: { page: SharePage, transition: 'fade' },
+  [Routes.ending]: { page: EndingPage, transition: 'slideFromRight' },
   [VIDEO_PLAYER_ROUTE]: { page: VideoPlayer, transition: 'slideFromRight' },
 };
 

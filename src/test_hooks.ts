@@ -5,7 +5,9 @@ import { locator } from './platform/locator/service_locator';
 import { registry } from './platform/registry/controller_registry';
 import { overlays } from './platform/ui/overlay_store';
 import { backend } from './lib/port/backend';
-import type { Zuvi } from './lib/model/zuvi';
+import { Zuvi } from './lib/model/zuvi';
+import { Query } from './lib/port/query';
+import { setRandomSource } from './lib/extension/random_source';
 import { PlayerAudio } from './service/player_audio';
 import { eventBus } from './service/event_bus';
 import { PlayerZuviFinish, PlayerZuviRecordHistory, PlayerZuviStarted } from './service/events';
@@ -16,6 +18,11 @@ import { Downloader } from './service/downloader';
 import { Storage } from './service/storage';
 import { ZuviRow } from './presentation/common/zuvi_row';
 import { themeColor } from './theme/text_style';
+import { appNavigator } from './platform/navigation/navigation';
+import { Routes } from './app_routes';
+import { notifLct } from './service/notif';
+import { ReminderType } from './utils/reminder_type';
+import { ReminderStore } from './platform/notifications/reminder_store';
 
 /** The session events as they are delivered, from the start of the app: "started <id>", "record <id>", "finish <id> <listened>". */
 const heard: string[] = [];
@@ -62,6 +69,47 @@ const hooks = {
     const name = Downloader.getDownloadedItemFilename(id);
     const path = name === null ? null : await Storage.getZuviLocalUrl(name);
     return path === null ? null : Storage.getLocalFileUrl(path);
+  },
+  /** Opens the share page of a catalogue session, as the after-session sequence does; false when unknown. */
+  openShare(id: string): boolean {
+    const zuvi = catalogueSession(id);
+    if (!zuvi) return false;
+    void appNavigator().push(Routes.share, zuvi);
+    return true;
+  },
+  /** Schedules the daily reminder of a kind at "HH:mm" through the reminder service, as the settings do. */
+  scheduleReminder(kind: keyof typeof ReminderType, time: string): Promise<void> {
+    return notifLct().setReminderNotification(ReminderType[kind], time);
+  },
+  cancelReminder(kind: keyof typeof ReminderType): Promise<void> {
+    return notifLct().cancelNotif(ReminderType[kind]);
+  },
+  /** The scheduled reminders as kept, by id, each with its next firing in epoch milliseconds. */
+  async pendingReminders(): Promise<Array<{ id: number; title: string; body: string; nextAt: number }>> {
+    const store = new ReminderStore();
+    try {
+      return (await store.all()).map(({ id, title, body, nextAt }) => ({ id, title, body, nextAt }));
+    } finally {
+      store.close();
+    }
+  },
+  /**
+   * Starts a catalogue session with some of its fields changed, as a screen would (a tag the demo courses
+   * do not have, such as "réveil"); false when it is not in the catalogue (yet).
+   */
+  startSessionAs(id: string, changes: Record<string, unknown>): boolean {
+    const zuvi = catalogueSession(id);
+    if (!zuvi) return false;
+    eventBus.fire(new PlayerZuviStarted(Zuvi.fromJson({ ...zuvi.toJson(), ...changes })));
+    return true;
+  },
+  /** Makes every later random draw give this number in [0, 1), so that chance steps come out the same. */
+  fixRandom(value: number): void {
+    setRandomSource({ next: () => value });
+  },
+  /** The documents of a collection ("feedback/"), with their ids. */
+  async documents(path: string): Promise<Array<{ id: string; data: Record<string, unknown> | null }>> {
+    return (await backend().db.runQuery(Query.collection(path))).map((doc) => ({ id: doc.id, data: doc.data() }));
   },
   /** Closes the dialog or sheet on top (the row shown above); false when there is none. */
   closeTop(): boolean {

@@ -1,9 +1,9 @@
 import { EMPTY, firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmbeddedAuthService } from '../../platform/auth/embedded_auth_service';
 import { AuthError, type AuthService, type AuthUser } from '../port/auth_service';
 import { bindBackend, unbindBackend } from '../port/backend';
-import { Auth } from './auth';
+import { Auth, authErrorText } from './auth';
 
 const LEA = 'lea@example.com';
 const MAX = 'max@example.com';
@@ -188,5 +188,31 @@ describe('Auth answers and failures', () => {
     expect(await Auth.logInWithEmailPassword(LEA, PASSWORD)).toBe(true);
     await Auth.updateEmail(MAX);
     expect((await firstValueFrom(Auth.userAuthStream))?.email).toBe(MAX);
+  });
+});
+
+describe('authErrorText', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['auth/wrong-password', 'Le mot de passe est incorrect.'],
+    ['auth/invalid-credential', "L'adresse email ou le mot de passe est incorrect."],
+    ['auth/user-not-found', "Aucun compte n'existe avec cette adresse email."],
+    ['auth/weak-password', 'Le mot de passe est trop faible : 6 caractères minimum.'],
+    ['auth/network-request-failed', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.'],
+    ['auth/email-already-in-use', 'Un compte existe déjà avec cette adresse email.'],
+    ['auth/invalid-email', "Votre email n'est pas valide"],
+  ])('tells %s in French', (code, text) => {
+    expect(authErrorText(new AuthError(code as never, 'technical words'))).toBe(text);
+  });
+
+  it('tells an unknown failure as a plain retry, or as the missing network while offline', async () => {
+    await Auth.registerWithEmailPassword(LEA, PASSWORD);
+    const real = await Auth.logInWithEmailPassword(LEA, 'sésame').catch((e: unknown) => e);
+    expect(authErrorText(real)).toBe('Le mot de passe est incorrect.');
+    expect(authErrorText(new TypeError('Failed to fetch'))).toBe("Une erreur s'est produite, veuillez réessayer.");
+    vi.stubGlobal('navigator', { onLine: false });
+    expect(authErrorText(new TypeError('Failed to fetch'))).toBe('Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    expect(authErrorText(new AuthError('auth/wrong-password', 'x'))).toBe('Le mot de passe est incorrect.');
   });
 });

@@ -4,6 +4,39 @@ import { backend } from '../port/backend';
 
 const service = (): AuthService => backend().auth;
 
+/** What a person reads for a failure of the account service, by its code. */
+const FAILURE_TEXTS: Readonly<Record<string, string>> = {
+  'auth/wrong-password': 'Le mot de passe est incorrect.',
+  // Newer services no longer tell a wrong password from an unknown address.
+  'auth/invalid-credential': "L'adresse email ou le mot de passe est incorrect.",
+  'auth/user-not-found': "Aucun compte n'existe avec cette adresse email.",
+  'auth/weak-password': 'Le mot de passe est trop faible : 6 caractères minimum.',
+  'auth/network-request-failed': 'Pas de connexion internet. Vérifiez votre réseau et réessayez.',
+  'auth/email-already-in-use': 'Un compte existe déjà avec cette adresse email.',
+  'auth/invalid-email': "Votre email n'est pas valide",
+  'auth/too-many-requests': 'Trop de tentatives, veuillez réessayer dans quelques minutes.',
+};
+const NETWORK_TEXT = FAILURE_TEXTS['auth/network-request-failed']!;
+const OTHER_FAILURE_TEXT = "Une erreur s'est produite, veuillez réessayer.";
+
+/** The code of a failure of the account service, or null for any other error. */
+export function authErrorCode(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : null;
+}
+
+/**
+ * One short French sentence for a failure of the account service. A failure without a known code while the
+ * device is offline is told as the missing network.
+ */
+export function authErrorText(error: unknown): string {
+  const code = authErrorCode(error);
+  const known = code === null ? undefined : FAILURE_TEXTS[code];
+  if (known) return known;
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return NETWORK_TEXT;
+  return OTHER_FAILURE_TEXT;
+}
+
 function signedInUser(): AuthUser {
   const user = service().currentUser;
   if (!user) throw new AuthError('auth/no-current-user', 'No account is signed in.');

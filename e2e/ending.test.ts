@@ -1,0 +1,278 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openPhonePage, screenshot, type PhonePage } from './support/phone';
+
+interface Backend {
+  auth: { createUser(email: string, password: string): Promise<{ uid: string } | null>; currentUser: { uid: string } | null };
+  db: {
+    setDocument(path: string, data: Record<string, unknown>): Promise<void>;
+    getDocument(path: string): Promise<{ data(): Record<string, unknown> | null }>;
+  };
+}
+interface Hooks {
+  backend(): Backend;
+  playerAudio(): { listened: boolean };
+  startSessionAs(id: string, changes: Record<string, unknown>): boolean;
+  fixRandom(value: number): void;
+  historyIds(): Promise<string[]>;
+  documents(path: string): Promise<Array<{ id: string; data: Record<string, unknown> | null }>>;
+}
+type Globals = { __zuvira?: { startup: string[] }; __zuviraTest?: Hooks };
+
+const TOP_ROUTE = '[data-route]:not([inert])';
+const AUDIO_SHEET = '[role="dialog"][aria-label="Lecteur audio"]';
+const ENDING = `${TOP_ROUTE}[data-route="/ending"] main[aria-label="Après la séance"]`;
+
+async function untilStarted(page: Page) {
+  await page.waitForFunction(() => (window as unknown as Globals).__zuvira?.startup.includes('App'), null, { timeout: 20_000 });
+}
+
+interface EndingPhone extends PhonePage {
+  /** The addresses the server answered with an error. */
+  missing: string[];
+}
+
+/** A new person, never asked for a review yet, signed up in the browser and on the home page at 08:00. */
+async function signedIn(browser: Browser): Promise<EndingPhone> {
+  const phone = await openPhonePage(browser);
+  const { page, context } = phone;
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(new URL(response.url()).pathname);
+  });
+  await context.grantPermissions(['notifications']);
+  await page.clock.setFixedTime(new Date('2026-06-01T08:00:00'));
+  await page.goto(inject('e2eUrl'));
+  await untilStarted(page);
+  await page.evaluate(async () => {
+    const backend = (window as unknown as Globals).__zuviraTest!.backend();
+    const user = await backend.auth.createUser('lea@example.com', 'Sésame-ouvre-toi');
+    await backend.db.setDocument(`user/${user!.uid}`, { uid: user!.uid, email: 'lea@example.com', name: 'Léa', nbDone: 0, noReview: 0 });
+  });
+  await page.reload();
+  await untilStarted(page);
+  await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor({ timeout: 20_000 });
+  return { ...phone, missing };
+}
+
+/**
+ * The console errors of the run, less those the demo catalogue causes: it has no course drawings, so each
+ * drawing is answered 404, which is checked apart.
+ */
+function unexpectedErrors({ errors, missing }: EndingPhone): string[] {
+  expect(missing.filter((path) => !path.startsWith('/demo-media/drawing/'))).toEqual([]);
+  return errors.filter((e) => !(missing.length > 0 && e.includes('the server responded with a status of 404')));
+}
+
+/** A session's introduction may come over the player a second after it opens: it is closed if it does. */
+async function closeIntroductionIfShown(page: Page) {
+  const intro = page.getByRole('dialog', { name: 'Introduction' });
+  try {
+    await intro.waitFor({ timeout: 2_500 });
+  } catch {
+    return;
+  }
+  await intro.getByRole('button', { name: 'Réduire' }).click();
+  await intro.waitFor({ state: 'detached' });
+}
+
+/** The serious and critical accessibility faults of the sequence's page. */
+async function graveViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).include(ENDING).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join('; ')})`);
+}
+
+/** Waits for a step's cross-fade to end before looking at it. */
+const stepShown = (page: Page) => page.waitForTimeout(700);
+
+describe('the after-session sequence', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('follows a listened wake-up session with feedback, sharing, a morning reminder and a review, then goes home', async () => {
+    const phone = await signedIn(browser);
+    const { page, context } = phone;
+
+    // The reminder step is drawn by chance: every draw now comes out the same, and wins.
+    await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.fixRandom(0.1));
+    // A demo session that asks for feedback, as a wake-up session (no demo course has that tag).
+    await page.waitForFunction(
+      () => (window as unknown as Globals).__zuviraTest!.startSessionAs('voyage_sommet', { tag: 'réveil' }),
+      null,
+      { timeout: 15_000 },
+    );
+    const sheet = page.locator(AUDIO_SHEET);
+    await sheet.waitFor();
+    await closeIntroductionIfShown(page);
+    await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
+    await sheet.getByRole('button', { name: '+ 15 sec' }).click();
+    await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
+    await sheet.getByRole('button', { name: 'Réduire' }).click();
+
+    // Feedback: too short first, then sent.
+    const ending = page.locator(ENDING);
+    await ending.waitFor({ timeout: 10_000 });
+    const feedback = ending.getByRole('textbox', { name: 'Comment avez-vous vécu ce moment?' });
+    await feedback.waitFor();
+    await stepShown(page);
+    await screenshot(page, 'ending-1-feedback');
+    expect(await graveViolations(page)).toEqual([]);
+    await feedback.fill('Top!');
+    await ending.getByRole('button', { name: 'Envoyer' }).click();
+    await page.getByText('Avis trop court...').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'ending-2-feedback-too-short');
+    await feedback.fill('Un très beau réveil, merci.');
+    await ending.getByRole('button', { name: 'Envoyer' }).click();
+
+    // Share: the share page, back with its cross, then on.
+    await ending.getByRole('heading', { name: 'Vous êtes rempli(e) d’amour !' }).waitFor();
+    await stepShown(page);
+    await screenshot(page, 'ending-3-share');
+    expect(await graveViolations(page)).toEqual([]);
+    await ending.getByRole('button', { name: 'Partager' }).click();
+    const share = page.locator(`${TOP_ROUTE}[data-route="/share"]`);
+    await share.waitFor();
+    await page.waitForTimeout(700);
+    await screenshot(page, 'ending-4-share-page');
+    await share.getByRole('button', { name: 'Fermer' }).click();
+    await ending.getByRole('heading', { name: 'Vous êtes rempli(e) d’amour !' }).waitFor();
+    await ending.getByRole('button', { name: 'Suivant' }).click();
+
+    // The morning reminder: allowed, picked at 09:15, set.
+    await ending.getByText("Rappelez-vous chaque matin de prendre un moment pour vous, à l'heure que vous souhaitez.").waitFor();
+    await stepShown(page);
+    await screenshot(page, 'ending-5-reminder');
+    expect(await graveViolations(page)).toEqual([]);
+    await ending.getByRole('button', { name: 'Activer' }).click();
+    const picker = page.getByRole('dialog', { name: 'Heure du rendez-vous ?' });
+    await picker.waitFor();
+    const hours = picker.getByRole('spinbutton', { name: 'Heures' });
+    const minutes = picker.getByRole('spinbutton', { name: 'Minutes' });
+    await expect.poll(() => hours.getAttribute('aria-valuetext')).toBe('08');
+    await hours.press('ArrowDown');
+    await expect.poll(() => hours.getAttribute('aria-valuetext')).toBe('09');
+    for (let i = 0; i < 3; i++) await minutes.press('ArrowDown');
+    await expect.poll(() => minutes.getAttribute('aria-valuetext')).toBe('15');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'ending-6-reminder-picker');
+    await picker.getByRole('button', { name: 'Activer' }).click();
+    await picker.waitFor({ state: 'detached' });
+
+    // The review: not enjoyed, a suggestion sent from the keyboard, the thanks, then home.
+    await ending.getByRole('heading', { name: 'Avez vous apprécié ce moment ?' }).waitFor();
+    await stepShown(page);
+    await screenshot(page, 'ending-7-review');
+    expect(await graveViolations(page)).toEqual([]);
+    await ending.getByRole('button', { name: 'NON' }).click();
+    const suggestion = ending.getByRole('textbox', { name: 'Écrivez ici les améliorations à apporter…' });
+    await suggestion.waitFor();
+    await expect.poll(() => suggestion.evaluate((field) => field === document.activeElement)).toBe(true);
+    await suggestion.pressSequentially('Une musique plus douce au réveil');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'ending-8-review-suggestion');
+    await suggestion.press('Enter');
+    await ending.getByText('Merci pour votre retour, ça nous aide à nous améliorer.').waitFor();
+    await ending.getByRole('heading', { name: 'Merci pour votre soutien ♥' }).waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'ending-9-review-thanks');
+    expect(await graveViolations(page)).toEqual([]);
+    await ending.getByRole('button', { name: 'Continuer' }).click();
+    await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor();
+    await expect.poll(() => page.locator('[data-route="/ending"]').count()).toBe(0);
+    await screenshot(page, 'ending-10-home');
+
+    // What was written.
+    const written = await page.evaluate(async () => {
+      const h = (window as unknown as Globals).__zuviraTest!;
+      const uid = h.backend().auth.currentUser!.uid;
+      const [entryId] = await h.historyIds();
+      return {
+        uid,
+        feedback: await h.documents('feedback/'),
+        entry: (await h.backend().db.getDocument(`user/${uid}/history/${entryId}`)).data(),
+        user: (await h.backend().db.getDocument(`user/${uid}`)).data(),
+      };
+    });
+    expect(written.feedback).toHaveLength(1);
+    expect(written.feedback[0]!.id).toMatch(/^\d{16}$/);
+    expect(written.feedback[0]!.data).toMatchObject({
+      text: 'Un très beau réveil, merci.',
+      uid: written.uid,
+      email: 'lea@example.com',
+      contentName: 'Le sommet',
+      contentTag: 'réveil',
+    });
+    expect(written.entry).toMatchObject({ review: 'Une musique plus douce au réveil', type: 'zuvi' });
+    expect(written.user).toMatchObject({ reminderMorning: '09:15', noReview: 1 });
+    expect(written.user?.reminderNight ?? null).toBeNull();
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await context.close();
+  });
+
+  it('after a sleep session, a person who enjoyed it is sent to the store page, thanked 4 s later and never asked again', async () => {
+    const phone = await signedIn(browser);
+    const { page, context } = phone;
+    await context.route('https://apps.apple.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Zuvira sur l’App Store</title>' }),
+    );
+    // Every draw loses: no reminder step.
+    await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.fixRandom(0.9));
+    await page.waitForFunction(
+      () => (window as unknown as Globals).__zuviraTest!.startSessionAs('voyage_sommet', { tag: 'dormir', feedback: false }),
+      null,
+      { timeout: 15_000 },
+    );
+    const sheet = page.locator(AUDIO_SHEET);
+    await sheet.waitFor();
+    await closeIntroductionIfShown(page);
+    await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
+    await sheet.getByRole('button', { name: '+ 15 sec' }).click();
+    await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
+    await sheet.getByRole('button', { name: 'Réduire' }).click();
+
+    const ending = page.locator(ENDING);
+    await ending.getByRole('heading', { name: 'Vous êtes rempli(e) d’amour !' }).waitFor({ timeout: 10_000 });
+    await ending.getByRole('button', { name: 'Suivant' }).click();
+    await ending.getByRole('button', { name: 'OUI' }).click();
+    await ending.getByRole('heading', { name: 'Partagez la sérénité' }).waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'ending-11-review-store');
+    expect(await graveViolations(page)).toEqual([]);
+
+    const popup = context.waitForEvent('page');
+    await ending.getByRole('button', { name: 'OFFRIR 5★ À ZUVIRA' }).click();
+    const store = await popup;
+    await store.waitForURL(/apps\.apple\.com/);
+    const address = new URL(store.url());
+    expect([address.searchParams.get('l'), address.searchParams.get('see-all')]).toEqual(['fr', 'reviews']);
+    // The store page is cut off from the app.
+    expect(await store.evaluate(() => window.opener)).toBeNull();
+    const pressed = Date.now();
+    await store.close();
+    await ending.getByText('Merci de participer à cette vague d’amour.').waitFor({ timeout: 8_000 });
+    expect(Date.now() - pressed).toBeGreaterThan(3_000);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'ending-12-review-store-thanks');
+    await ending.getByRole('button', { name: 'Continuer' }).click();
+    await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor();
+
+    const user = await page.evaluate(async () => {
+      const h = (window as unknown as Globals).__zuviraTest!;
+      return (await h.backend().db.getDocument(`user/${h.backend().auth.currentUser!.uid}`)).data();
+    });
+    expect(user).toMatchObject({ noReview: -1 });
+    expect(user?.reminderNight ?? null).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.documents('feedback/'))).toEqual([]);
+    expect(unexpectedErrors(phone)).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,162 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openPhonePage, screenshot } from './support/phone';
+
+interface Backend {
+  auth: { currentUser: { uid: string } | null; signOut(): Promise<void> };
+  db: { getDocument(path: string): Promise<{ data(): Record<string, unknown> | null }> };
+}
+type Globals = { __zuvira?: { startup: string[] }; __zuviraTest?: { backend(): Backend } };
+
+const EMAIL = 'noe.martin@example.fr';
+const PASSWORD = 'doux-matin-42';
+const GOALS = ['😴 Meilleur sommeil', '😎 Confiance', '💫 Énergies'];
+
+async function untilStarted(page: Page) {
+  await page.waitForFunction(() => (window as unknown as Globals).__zuvira?.startup.includes('App'), null, { timeout: 20_000 });
+}
+
+/** Waits until `route` is the page in front (the splash hands over after its breath). */
+async function untilRoute(page: Page, route: string) {
+  await page.waitForFunction((r) => document.querySelector('[data-route]:not([inert])')?.getAttribute('data-route') === r, route, {
+    timeout: 20_000,
+  });
+}
+
+/** The step whose title is shown, once its cross-fade is over. */
+async function untilStep(page: Page, title: string) {
+  await page.getByRole('heading', { level: 1, name: title }).waitFor();
+  await page.waitForTimeout(700);
+}
+
+async function snack(page: Page, message: string) {
+  await page.getByRole('status').filter({ hasText: message }).first().waitFor();
+  // Its entrance done, for the picture.
+  await page.waitForTimeout(400);
+}
+
+/** The serious and critical accessibility faults of the page as it is. */
+async function graveViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join('; ')})`);
+}
+
+const valider = (page: Page) => page.getByRole('button', { name: 'Valider', exact: true }).click();
+
+async function personDocument(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async () => {
+    const backend = (window as unknown as Globals).__zuviraTest!.backend();
+    const uid = backend.auth.currentUser?.uid;
+    return uid ? (await backend.db.getDocument(`user/${uid}`)).data() : null;
+  });
+}
+
+describe('the onboarding', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    // The embedded accounts live in the browser profile: one context for the sign-up and the later sign-in.
+    ({ context, page, errors } = await openPhonePage(browser, { permissions: ['notifications'] }));
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  it('signs a new person up, from the splash to the home', async () => {
+    await page.goto(inject('e2eUrl'));
+    await untilStarted(page);
+    await untilRoute(page, '/onboarding');
+    await page.getByRole('button', { name: 'C’est parti !' }).waitFor();
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'onboarding-1-start');
+    expect(await graveViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'C’est parti !' }).click();
+
+    await untilStep(page, 'Quelle est votre adresse email ?');
+    await page.getByLabel('Adresse email').fill('  Noe.Martin@Example.FR ');
+    await screenshot(page, 'onboarding-2-email');
+    await valider(page);
+
+    await untilStep(page, 'Créez votre mot de passe :');
+    expect(await graveViolations(page)).toEqual([]);
+    await page.getByLabel('Mot de passe', { exact: true }).fill('court');
+    await valider(page);
+    await snack(page, 'Le mot de passe est trop court');
+    await screenshot(page, 'onboarding-3-password-too-short');
+    await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+    await valider(page);
+
+    await untilStep(page, 'Quel est votre prénom ?');
+    await page.getByLabel('Prénom').fill('Noé');
+    await screenshot(page, 'onboarding-4-name');
+    await valider(page);
+
+    await untilStep(page, 'Choisissez 3 domaines de vie importants pour vous maintenant :');
+    for (const goal of GOALS) await page.getByRole('button', { name: goal }).click();
+    await page.getByRole('button', { name: '🔥 Charisme' }).click();
+    await snack(page, 'Vous pouvez sélectionner 3 domaines maximum.');
+    await screenshot(page, 'onboarding-5-questionnaire');
+    expect(await page.getByRole('button', { name: '🔥 Charisme' }).getAttribute('aria-pressed')).toBe('false');
+    await valider(page);
+
+    await untilStep(page, 'Quelle est votre heure de coucher habituelle ?');
+    await screenshot(page, 'onboarding-6-reminder');
+    await page.getByRole('button', { name: 'Prendre rendez-vous avec moi-même' }).click();
+
+    await untilRoute(page, '/home');
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'onboarding-7-home');
+
+    await expect.poll(() => personDocument(page).then((doc) => doc?.['reminderNight'])).toBe('21:00');
+    expect(await personDocument(page)).toMatchObject({
+      email: EMAIL,
+      name: 'Noé',
+      goals: ['betterSleep', 'confidenceInSelf', 'energies'],
+      reminderNight: '21:00',
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the person signed in across a reload', async () => {
+    await page.reload();
+    await untilStarted(page);
+    await untilRoute(page, '/home');
+    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(errors).toEqual([]);
+  });
+
+  it('signs that person in again after a sign-out, a wrong password first', async () => {
+    await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.backend().auth.signOut());
+    await page.reload();
+    await untilStarted(page);
+    await untilRoute(page, '/onboarding');
+    await page.getByRole('button', { name: 'C’est parti !' }).click();
+
+    await untilStep(page, 'Quelle est votre adresse email ?');
+    await page.getByLabel('Adresse email').fill(EMAIL);
+    await valider(page);
+
+    await untilStep(page, 'Vous revoilà ! Entrez votre mot de passe pour vous connecter.');
+    await page.getByLabel('Mot de passe', { exact: true }).fill('pas-le-bon');
+    await valider(page);
+    await snack(page, 'Le mot de passe est incorrect.');
+    await screenshot(page, 'onboarding-8-sign-in-wrong-password');
+    expect(await page.getByLabel('Mot de passe', { exact: true }).inputValue()).toBe('pas-le-bon');
+
+    await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+    await valider(page);
+    await untilRoute(page, '/home');
+    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(await personDocument(page)).toMatchObject({ email: EMAIL, name: 'Noé' });
+    expect(errors).toEqual([]);
+  });
+});
