@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # Makes the media of the demo catalogue under public/demo-media/: the sessions (French speech over a soft
 # tone or noise bed, mp3; two short videos, H.264/AAC mp4), the ritual audio, the home backgrounds, the
-# recommendation pictures and the course pictograms (rendered from scripts/demo_media/*.svg).
+# recommendation pictures, the course pictograms and the course drawings (rendered from scripts/demo_media/*.svg).
 # Everything is made here from scratch; running it again gives the same files.
-# Needs: apt-get install espeak-ng sox ffmpeg librsvg2-bin fonts-dejavu-core
+# Needs: apt-get install espeak-ng sox ffmpeg librsvg2-bin pngquant fonts-dejavu-core
 # After a change, copy the printed durations and sizes into src/platform/database/demo_catalogue.ts.
 set -euo pipefail
 
@@ -13,8 +13,8 @@ OUT="$ROOT/public/demo-media"
 WORK=$(mktemp -d)
 trap 'rm -rf "$WORK"' EXIT
 
-for tool in espeak-ng sox soxi ffmpeg ffprobe rsvg-convert; do
-  command -v "$tool" >/dev/null || { echo "missing $tool: apt-get install espeak-ng sox ffmpeg librsvg2-bin" >&2; exit 1; }
+for tool in espeak-ng sox soxi ffmpeg ffprobe rsvg-convert pngquant; do
+  command -v "$tool" >/dev/null || { echo "missing $tool: apt-get install espeak-ng sox ffmpeg librsvg2-bin pngquant" >&2; exit 1; }
 done
 FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf
 [ -f "$FONT" ] || { echo "missing $FONT: apt-get install fonts-dejavu-core" >&2; exit 1; }
@@ -24,7 +24,8 @@ RATE=44100
 # (repeatable noise and dither) for the same reason.
 EXACT=(-map_metadata -1 -fflags +bitexact -flags:a +bitexact)
 
-mkdir -p "$OUT/zuvi" "$OUT/ritual" "$OUT/background" "$OUT/recoimage" "$OUT/picto/black" "$OUT/picto/white"
+mkdir -p "$OUT/zuvi" "$OUT/ritual" "$OUT/background" "$OUT/recoimage" "$OUT/picto/black" "$OUT/picto/white" \
+  "$OUT/drawing/black" "$OUT/drawing/white"
 
 # speech TEXT OUT.wav: French voice, 2 s of quiet before and 3 s after, a touch of room.
 speech() {
@@ -156,6 +157,16 @@ for svg in "$SVG"/picto_*.svg; do
   rsvg-convert -w 216 -h 216 "$WORK/picto.svg" -o "$OUT/picto/black/${name#picto_}.png"
   sed 's/STROKE/#F4EBDC/g' "$svg" >"$WORK/picto.svg"
   rsvg-convert -w 216 -h 216 "$WORK/picto.svg" -o "$OUT/picto/white/${name#picto_}.png"
+done
+# The course drawings: light ink for the dark theme, dark ink for the light one. A palette keeps each to a few
+# tens of KB, and pngquant gives the same bytes on every run.
+for svg in "$SVG"/drawing_*.svg; do
+  name=$(basename "$svg" .svg)
+  for shade in black:#030F2F white:#F4EBDC; do
+    sed "s/STROKE/${shade#*:}/g" "$svg" >"$WORK/drawing.svg"
+    rsvg-convert -w 600 -h 600 "$WORK/drawing.svg" -o "$WORK/drawing.png"
+    pngquant --speed 1 --strip --force --output "$OUT/drawing/${shade%%:*}/${name#drawing_}.png" "$WORK/drawing.png"
+  done
 done
 
 echo
