@@ -62,3 +62,20 @@ describe('DrawingCourse', () => {
     expect(asked).toEqual([]);
   });
 });
+
+describe('the demo media', () => {
+  // Through a variable: the bundler rewrites `new URL(…, import.meta.url)` as an asset import.
+  const testFile = import.meta.url;
+  it("has a light and a dark drawing for every course, the notification step's and those drawn at random", async () => {
+    // Through a computed name, so that the app's own type-check needs no Node types.
+    const nodeFs = 'node:fs';
+    const fs = (await import(/* @vite-ignore */ nodeFs)) as { existsSync(url: URL): boolean };
+    const { demoCourses } = await import('../../platform/database/demo_catalogue');
+    const ids = [...demoCourses(new Date()).map((course) => course.id), 'chakras', ...RANDOM_DRAWING_IDS];
+    const missing = ids
+      .flatMap((id) => (['white', 'black'] as const).map((shade) => drawingCourseLocation(id, shade, false)))
+      .map((location) => location.replace(`${STORAGE_PREFIX}/`, ''))
+      .filter((path) => !fs.existsSync(new URL(`../../../public/demo-media/${path}`, testFile)));
+    expect(missing).toEqual([]);
+  });
+});
