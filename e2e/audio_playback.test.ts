@@ -1,15 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { untilStarted } from './support/app';
 import { launchBrowser, openPhonePage } from './support/phone';
 
 /** A demo session bundled with the app (about 23 s of speech). */
 const DEMO_AUDIO = '/demo-media/zuvi/sos_souffle.mp3';
-
-async function untilStarted(page: Page) {
-  await page.waitForFunction(() => (window as unknown as { __zuvira?: { startup: string[] } }).__zuvira?.startup.includes('App'), null, {
-    timeout: 20_000,
-  });
-}
 
 describe('audio playback', () => {
   let browser: Browser;

@@ -1,88 +1,35 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openPhonePage, screenshot, type PhonePage } from './support/phone';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { graveViolations } from './support/accessibility';
+import { AUDIO_SHEET, closeIntroductionIfShown, signedIn, TOP_ROUTE, type Globals as AppGlobals, type SignedInOptions } from './support/app';
+import { launchBrowser, screenshot } from './support/phone';
 
-interface Backend {
-  auth: { createUser(email: string, password: string): Promise<{ uid: string } | null>; currentUser: { uid: string } | null };
-  db: {
-    setDocument(path: string, data: Record<string, unknown>): Promise<void>;
-    getDocument(path: string): Promise<{ data(): Record<string, unknown> | null }>;
-  };
-}
-interface Hooks {
-  backend(): Backend;
+type Globals = AppGlobals<{
   playerAudio(): { listened: boolean };
   startSessionAs(id: string, changes: Record<string, unknown>): boolean;
   fixRandom(value: number): void;
   historyIds(): Promise<string[]>;
   documents(path: string): Promise<Array<{ id: string; data: Record<string, unknown> | null }>>;
-}
-type Globals = { __zuvira?: { startup: string[] }; __zuviraTest?: Hooks };
+}>;
 
-const TOP_ROUTE = '[data-route]:not([inert])';
-const AUDIO_SHEET = '[role="dialog"][aria-label="Lecteur audio"]';
 const ENDING = `${TOP_ROUTE}[data-route="/ending"] main[aria-label="Après la séance"]`;
 
-async function untilStarted(page: Page) {
-  await page.waitForFunction(() => (window as unknown as Globals).__zuvira?.startup.includes('App'), null, { timeout: 20_000 });
-}
-
-interface EndingPhone extends PhonePage {
-  /** The addresses the server answered with an error. */
-  missing: string[];
-}
-
 /** A new person, never asked for a review yet, signed up in the browser and on the home page at 08:00. */
-async function signedIn(browser: Browser): Promise<EndingPhone> {
-  const phone = await openPhonePage(browser);
-  const { page, context } = phone;
-  const missing: string[] = [];
-  page.on('response', (response) => {
-    if (response.status() >= 400) missing.push(new URL(response.url()).pathname);
-  });
-  await context.grantPermissions(['notifications']);
-  await page.clock.setFixedTime(new Date('2026-06-01T08:00:00'));
-  await page.goto(inject('e2eUrl'));
-  await untilStarted(page);
-  await page.evaluate(async () => {
-    const backend = (window as unknown as Globals).__zuviraTest!.backend();
-    const user = await backend.auth.createUser('lea@example.com', 'Sésame-ouvre-toi');
-    await backend.db.setDocument(`user/${user!.uid}`, { uid: user!.uid, email: 'lea@example.com', name: 'Léa', nbDone: 0, noReview: 0 });
-  });
-  await page.reload();
-  await untilStarted(page);
-  await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor({ timeout: 20_000 });
-  return { ...phone, missing };
-}
+const NEW_PERSON: SignedInOptions = { at: '08:00', permissions: ['notifications'], user: { nbDone: 0, noReview: 0 } };
 
 /**
- * The console errors of the run, less those the demo catalogue causes: it has no course drawings, so each
- * drawing is answered 404, which is checked apart.
+ * Plays a demo session, as another kind of session (`changes`), in its sheet, seeks past the mark where it
+ * counts as listened, and closes the sheet, which leads to the sequence.
  */
-function unexpectedErrors({ errors, missing }: EndingPhone): string[] {
-  expect(missing.filter((path) => !path.startsWith('/demo-media/drawing/'))).toEqual([]);
-  return errors.filter((e) => !(missing.length > 0 && e.includes('the server responded with a status of 404')));
-}
-
-/** A session's introduction may come over the player a second after it opens: it is closed if it does. */
-async function closeIntroductionIfShown(page: Page) {
-  const intro = page.getByRole('dialog', { name: 'Introduction' });
-  try {
-    await intro.waitFor({ timeout: 2_500 });
-  } catch {
-    return;
-  }
-  await intro.getByRole('button', { name: 'Réduire' }).click();
-  await intro.waitFor({ state: 'detached' });
-}
-
-/** The serious and critical accessibility faults of the sequence's page. */
-async function graveViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).include(ENDING).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join('; ')})`);
+async function listenThrough(page: Page, changes: Record<string, unknown>) {
+  await page.waitForFunction((c) => (window as unknown as Globals).__zuviraTest!.startSessionAs('voyage_sommet', c), changes, { timeout: 15_000 });
+  const sheet = page.locator(AUDIO_SHEET);
+  await sheet.waitFor();
+  await closeIntroductionIfShown(page);
+  await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
+  await sheet.getByRole('button', { name: '+ 15 sec' }).click();
+  await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
+  await sheet.getByRole('button', { name: 'Réduire' }).click();
 }
 
 /** Waits for a step's cross-fade to end before looking at it. */
@@ -98,24 +45,12 @@ describe('the after-session sequence', () => {
   });
 
   it('follows a listened wake-up session with feedback, sharing, a morning reminder and a review, then goes home', async () => {
-    const phone = await signedIn(browser);
-    const { page, context } = phone;
+    const { page, context, errors, missing } = await signedIn(browser, NEW_PERSON);
 
     // The reminder step is drawn by chance: every draw now comes out the same, and wins.
     await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.fixRandom(0.1));
     // A demo session that asks for feedback, as a wake-up session (no demo course has that tag).
-    await page.waitForFunction(
-      () => (window as unknown as Globals).__zuviraTest!.startSessionAs('voyage_sommet', { tag: 'réveil' }),
-      null,
-      { timeout: 15_000 },
-    );
-    const sheet = page.locator(AUDIO_SHEET);
-    await sheet.waitFor();
-    await closeIntroductionIfShown(page);
-    await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
-    await sheet.getByRole('button', { name: '+ 15 sec' }).click();
-    await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
-    await sheet.getByRole('button', { name: 'Réduire' }).click();
+    await listenThrough(page, { tag: 'réveil' });
 
     // Feedback: too short first, then sent.
     const ending = page.locator(ENDING);
@@ -124,7 +59,7 @@ describe('the after-session sequence', () => {
     await feedback.waitFor();
     await stepShown(page);
     await screenshot(page, 'ending-1-feedback');
-    expect(await graveViolations(page)).toEqual([]);
+    expect(await graveViolations(page, ENDING)).toEqual([]);
     await feedback.fill('Top!');
     await ending.getByRole('button', { name: 'Envoyer' }).click();
     await page.getByText('Avis trop court...').waitFor();
@@ -137,7 +72,7 @@ describe('the after-session sequence', () => {
     await ending.getByRole('heading', { name: 'Vous êtes rempli(e) d’amour !' }).waitFor();
     await stepShown(page);
     await screenshot(page, 'ending-3-share');
-    expect(await graveViolations(page)).toEqual([]);
+    expect(await graveViolations(page, ENDING)).toEqual([]);
     await ending.getByRole('button', { name: 'Partager' }).click();
     const share = page.locator(`${TOP_ROUTE}[data-route="/share"]`);
     await share.waitFor();
@@ -151,7 +86,7 @@ describe('the after-session sequence', () => {
     await ending.getByText("Rappelez-vous chaque matin de prendre un moment pour vous, à l'heure que vous souhaitez.").waitFor();
     await stepShown(page);
     await screenshot(page, 'ending-5-reminder');
-    expect(await graveViolations(page)).toEqual([]);
+    expect(await graveViolations(page, ENDING)).toEqual([]);
     await ending.getByRole('button', { name: 'Activer' }).click();
     const picker = page.getByRole('dialog', { name: 'Heure du rendez-vous ?' });
     await picker.waitFor();
@@ -171,7 +106,7 @@ describe('the after-session sequence', () => {
     await ending.getByRole('heading', { name: 'Avez vous apprécié ce moment ?' }).waitFor();
     await stepShown(page);
     await screenshot(page, 'ending-7-review');
-    expect(await graveViolations(page)).toEqual([]);
+    expect(await graveViolations(page, ENDING)).toEqual([]);
     await ending.getByRole('button', { name: 'NON' }).click();
     const suggestion = ending.getByRole('textbox', { name: 'Écrivez ici les améliorations à apporter…' });
     await suggestion.waitFor();
@@ -184,7 +119,7 @@ describe('the after-session sequence', () => {
     await ending.getByRole('heading', { name: 'Merci pour votre soutien ♥' }).waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'ending-9-review-thanks');
-    expect(await graveViolations(page)).toEqual([]);
+    expect(await graveViolations(page, ENDING)).toEqual([]);
     await ending.getByRole('button', { name: 'Continuer' }).click();
     await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor();
     await expect.poll(() => page.locator('[data-route="/ending"]').count()).toBe(0);
@@ -214,30 +149,19 @@ describe('the after-session sequence', () => {
     expect(written.entry).toMatchObject({ review: 'Une musique plus douce au réveil', type: 'zuvi' });
     expect(written.user).toMatchObject({ reminderMorning: '09:15', noReview: 1 });
     expect(written.user?.reminderNight ?? null).toBeNull();
-    expect(unexpectedErrors(phone)).toEqual([]);
+    expect(missing).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
   it('after a sleep session, a person who enjoyed it is sent to the store page, thanked 4 s later and never asked again', async () => {
-    const phone = await signedIn(browser);
-    const { page, context } = phone;
+    const { page, context, errors, missing } = await signedIn(browser, NEW_PERSON);
     await context.route('https://apps.apple.com/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Zuvira sur l’App Store</title>' }),
     );
     // Every draw loses: no reminder step.
     await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.fixRandom(0.9));
-    await page.waitForFunction(
-      () => (window as unknown as Globals).__zuviraTest!.startSessionAs('voyage_sommet', { tag: 'dormir', feedback: false }),
-      null,
-      { timeout: 15_000 },
-    );
-    const sheet = page.locator(AUDIO_SHEET);
-    await sheet.waitFor();
-    await closeIntroductionIfShown(page);
-    await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
-    await sheet.getByRole('button', { name: '+ 15 sec' }).click();
-    await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
-    await sheet.getByRole('button', { name: 'Réduire' }).click();
+    await listenThrough(page, { tag: 'dormir', feedback: false });
 
     const ending = page.locator(ENDING);
     await ending.getByRole('heading', { name: 'Vous êtes rempli(e) d’amour !' }).waitFor({ timeout: 10_000 });
@@ -246,7 +170,7 @@ describe('the after-session sequence', () => {
     await ending.getByRole('heading', { name: 'Partagez la sérénité' }).waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'ending-11-review-store');
-    expect(await graveViolations(page)).toEqual([]);
+    expect(await graveViolations(page, ENDING)).toEqual([]);
 
     const popup = context.waitForEvent('page');
     await ending.getByRole('button', { name: 'OFFRIR 5★ À ZUVIRA' }).click();
@@ -272,7 +196,8 @@ describe('the after-session sequence', () => {
     expect(user).toMatchObject({ noReview: -1 });
     expect(user?.reminderNight ?? null).toBeNull();
     expect(await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.documents('feedback/'))).toEqual([]);
-    expect(unexpectedErrors(phone)).toEqual([]);
+    expect(missing).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

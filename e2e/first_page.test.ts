@@ -1,7 +1,8 @@
 import { gzipSync } from 'node:zlib';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { graveViolations } from './support/accessibility';
+import { untilStarted } from './support/app';
 import { launchBrowser, openPhonePage } from './support/phone';
 
 /** The JavaScript the first page may load, gzip, all files together. */
@@ -11,9 +12,7 @@ const BUDGET_KB = 150;
 const BUILT_ROUTES = ['/splashscreen'];
 
 async function untilFirstPage(page: Page) {
-  await page.waitForFunction(() => (window as unknown as { __zuvira?: { startup: string[] } }).__zuvira?.startup.includes('App'), null, {
-    timeout: 20_000,
-  });
+  await untilStarted(page);
   await page.locator('[data-route="/splashscreen"]').waitFor();
 }
 
@@ -53,11 +52,7 @@ describe('the first page', () => {
     expect(new URL(page.url()).pathname).toBe(route);
     // Let entrances and cross-fades end: a half-faded text is no contrast fault.
     await page.waitForTimeout(1500);
-    const results = await new AxeBuilder({ page }).analyze();
-    const grave = results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join('; ')})`);
-    expect(grave).toEqual([]);
+    expect(await graveViolations(page)).toEqual([]);
     await context.close();
   });
 });

@@ -1,21 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { graveViolations } from './support/accessibility';
+import { untilStarted, type Globals } from './support/app';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
-
-interface Backend {
-  auth: { currentUser: { uid: string } | null; signOut(): Promise<void> };
-  db: { getDocument(path: string): Promise<{ data(): Record<string, unknown> | null }> };
-}
-type Globals = { __zuvira?: { startup: string[] }; __zuviraTest?: { backend(): Backend } };
 
 const EMAIL = 'noe.martin@example.fr';
 const PASSWORD = 'doux-matin-42';
 const GOALS = ['😴 Meilleur sommeil', '😎 Confiance', '💫 Énergies'];
-
-async function untilStarted(page: Page) {
-  await page.waitForFunction(() => (window as unknown as Globals).__zuvira?.startup.includes('App'), null, { timeout: 20_000 });
-}
 
 /** Waits until `route` is the page in front (the splash hands over after its breath). */
 async function untilRoute(page: Page, route: string) {
@@ -34,14 +25,6 @@ async function snack(page: Page, message: string) {
   await page.getByRole('status').filter({ hasText: message }).first().waitFor();
   // Its entrance done, for the picture.
   await page.waitForTimeout(400);
-}
-
-/** The serious and critical accessibility faults of the page as it is. */
-async function graveViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join('; ')})`);
 }
 
 const valider = (page: Page) => page.getByRole('button', { name: 'Valider', exact: true }).click();

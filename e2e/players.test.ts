@@ -1,14 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openPhonePage, screenshot, type PhonePage } from './support/phone';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { graveViolations } from './support/accessibility';
+import { AUDIO_SHEET, closeIntroduction, signedIn, TOP_ROUTE, type Globals as AppGlobals } from './support/app';
+import { launchBrowser, screenshot } from './support/phone';
 
-interface Backend {
-  auth: { createUser(email: string, password: string): Promise<{ uid: string } | null> };
-  db: { setDocument(path: string, data: Record<string, unknown>): Promise<void> };
-}
-interface Hooks {
-  backend(): Backend;
+type Globals = AppGlobals<{
   playerAudio(): { listened: boolean };
   heard: string[];
   startSession(id: string): boolean;
@@ -16,59 +12,16 @@ interface Hooks {
   showRow(id: string): boolean;
   closeTop(): boolean;
   downloads: { hasFile(id: string): Promise<boolean> };
-}
-type Globals = { __zuvira?: { startup: string[] }; __zuviraTest?: Hooks };
-
-const AUDIO_SHEET = '[role="dialog"][aria-label="Lecteur audio"]';
-const TOP_ROUTE = '[data-route]:not([inert])';
-
-async function untilStarted(page: Page) {
-  await page.waitForFunction(() => (window as unknown as Globals).__zuvira?.startup.includes('App'), null, { timeout: 20_000 });
-}
-
-/** A new person signed up in the browser, on the home page once the splash has handed over; in the evening theme at 21:00. */
-async function signedIn(browser: Browser, { evening = false }: { evening?: boolean } = {}): Promise<PhonePage> {
-  const phone = await openPhonePage(browser);
-  const { page } = phone;
-  if (evening) await page.clock.setFixedTime(new Date('2026-06-01T21:00:00'));
-  await page.goto(inject('e2eUrl'));
-  await untilStarted(page);
-  await page.evaluate(async () => {
-    const backend = (window as unknown as Globals).__zuviraTest!.backend();
-    const user = await backend.auth.createUser('lea@example.com', 'Sésame-ouvre-toi');
-    await backend.db.setDocument(`user/${user!.uid}`, { uid: user!.uid, email: 'lea@example.com', name: 'Léa' });
-  });
-  await page.reload();
-  await untilStarted(page);
-  await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor({ timeout: 20_000 });
-  return phone;
-}
+}>;
 
 /** Starts a catalogue session as a screen would, once the catalogue is there. */
 async function startSession(page: Page, id: string) {
   await page.waitForFunction((session) => (window as unknown as Globals).__zuviraTest!.startSession(session), id, { timeout: 15_000 });
 }
 
-/** The session's introduction comes over the player a second after it opens: it is read and closed. */
-async function closeIntroduction(page: Page) {
-  const intro = page.getByRole('dialog', { name: 'Introduction' });
-  await intro.waitFor({ timeout: 5_000 });
-  await intro.getByRole('button', { name: 'Réduire' }).click();
-  await intro.waitFor({ state: 'detached' });
-}
-
 const heard = (page: Page) => page.evaluate(() => [...(window as unknown as Globals).__zuviraTest!.heard]);
 const historyIds = (page: Page) => page.evaluate(() => (window as unknown as Globals).__zuviraTest!.historyIds());
 const topRoute = (page: Page) => page.evaluate((sel) => document.querySelector(sel)?.getAttribute('data-route') ?? null, TOP_ROUTE);
-
-async function graveViolations(page: Page, include?: string) {
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
-  const results = await builder.analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join('; ')})`);
-}
 
 describe('the session players', () => {
   let browser: Browser;
@@ -163,7 +116,7 @@ describe('the session players', () => {
   });
 
   it('downloads a session from its row, then plays it with the browser offline; a session not downloaded shows the offline card', async () => {
-    const { page, context, errors } = await signedIn(browser, { evening: true });
+    const { page, context, errors } = await signedIn(browser, { at: '21:00' });
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.showRow('sos_ancrage'), null, { timeout: 15_000 });
     const row = page.getByRole('region', { name: 'Séance' });

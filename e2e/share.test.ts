@@ -1,36 +1,27 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openPhonePage, SCREENSHOT_DIR, screenshot, type PhonePage } from './support/phone';
+import { graveViolations } from './support/accessibility';
+import { signedIn as signedInAt, TOP_ROUTE, type Globals as AppGlobals } from './support/app';
+import { launchBrowser, SCREENSHOT_DIR, screenshot } from './support/phone';
 
-interface Backend {
-  auth: { createUser(email: string, password: string): Promise<{ uid: string } | null> };
-  db: { setDocument(path: string, data: Record<string, unknown>): Promise<void> };
-}
-interface Hooks {
-  backend(): Backend;
-  openShare(id: string): boolean;
-}
 /** What the page's stand-in share sheet was given: a text, or a picture's name, type, size and pixels. */
 type Shared = { text?: string; file?: { name: string; type: string; width: number; height: number; colours: number; dataUrl: string } };
-type Globals = {
+type Globals = AppGlobals<{ openShare(id: string): boolean }> & {
   __zuvira?: {
-    startup: string[];
     snapshot(): {
       events: Array<{ name?: string; properties?: Record<string, unknown> }>;
       crashReports: Array<{ message: string }>;
       logs: Array<{ logger: string; message: string }>;
     };
   };
-  __zuviraTest?: Hooks;
   __shared?: Shared[];
   /** How the stand-in sheet answers the next share. */
   __shareAnswer?: 'share' | 'close' | 'fail';
 };
 
-const TOP_ROUTE = '[data-route]:not([inert])';
+const ROUTE = `${TOP_ROUTE}[data-route="/share"]`;
 const PAGE = 'main[aria-label="Partager la séance"]';
 
 /**
@@ -75,50 +66,13 @@ function noShareSheet() {
   for (const name of ['share', 'canShare']) Reflect.deleteProperty(Navigator.prototype, name);
 }
 
-async function untilStarted(page: Page) {
-  await page.waitForFunction(() => (window as unknown as Globals).__zuvira?.startup.includes('App'), null, { timeout: 20_000 });
-}
-
-interface SharePhone extends PhonePage {
-  /** The addresses the server answered with an error. */
-  missing: string[];
-}
-
 /** A new person signed up in the browser and on the home page, at 10:00 or at 21:00. */
-async function signedIn(browser: Browser, { evening = false, sheet = standInShareSheet } = {}): Promise<SharePhone> {
-  const phone = await openPhonePage(browser);
-  const { page } = phone;
-  const missing: string[] = [];
-  page.on('response', (response) => {
-    if (response.status() >= 400) missing.push(new URL(response.url()).pathname);
-  });
-  await page.clock.setFixedTime(new Date(`2026-06-01T${evening ? '21' : '10'}:00:00`));
-  await page.addInitScript(sheet);
-  await page.goto(inject('e2eUrl'));
-  await untilStarted(page);
-  await page.evaluate(async () => {
-    const backend = (window as unknown as Globals).__zuviraTest!.backend();
-    const user = await backend.auth.createUser('lea@example.com', 'Sésame-ouvre-toi');
-    await backend.db.setDocument(`user/${user!.uid}`, { uid: user!.uid, email: 'lea@example.com', name: 'Léa' });
-  });
-  await page.reload();
-  await untilStarted(page);
-  await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor({ timeout: 20_000 });
-  return { ...phone, missing };
-}
-
-/**
- * The console errors of the run, less the one that the demo catalogue causes: it has no course drawings
- * (only pictograms), so the card's drawing is answered 404, which the test checks apart.
- */
-function unexpectedErrors({ errors, missing }: SharePhone): string[] {
-  expect(missing.filter((path) => !path.startsWith('/demo-media/drawing/'))).toEqual([]);
-  return errors.filter((e) => !(missing.length > 0 && e.includes('the server responded with a status of 404')));
-}
+const signedIn = (browser: Browser, { evening = false, sheet = standInShareSheet } = {}) =>
+  signedInAt(browser, { at: evening ? '21:00' : '10:00', initScript: sheet });
 
 async function openShare(page: Page, id: string) {
   await page.waitForFunction((session) => (window as unknown as Globals).__zuviraTest!.openShare(session), id, { timeout: 15_000 });
-  await page.locator(`${TOP_ROUTE}[data-route="/share"] ${PAGE}`).waitFor({ timeout: 10_000 });
+  await page.locator(`${ROUTE} ${PAGE}`).waitFor({ timeout: 10_000 });
   // Let the page's fade end: a half-faded text is no contrast fault.
   await page.waitForTimeout(1000);
 }
@@ -177,13 +131,6 @@ function savePicture(name: string, dataUrl: string) {
   writeFileSync(path.join(SCREENSHOT_DIR, `${name}.png`), Buffer.from(dataUrl.split(',')[1]!, 'base64'));
 }
 
-async function graveViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).include(`${TOP_ROUTE}[data-route="/share"]`).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join('; ')})`);
-}
-
 describe('the share page', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -197,14 +144,13 @@ describe('the share page', () => {
     ['morning', false],
     ['evening', true],
   ])('in the %s, shows the card and its two buttons, and shares a picture of the card drawn as shown', async (period, evening) => {
-    const phone = await signedIn(browser, { evening });
-    const { page, context } = phone;
+    const { page, context, errors, missing } = await signedIn(browser, { evening });
     await openShare(page, 'sos_souffle');
     const sharePage = page.locator(PAGE);
     await sharePage.getByText('Souffle carré').waitFor();
     expect(await sharePage.getByRole('button').allTextContents()).toEqual(['', 'STORY', 'PARTAGE']);
     await screenshot(page, `share-${period}`);
-    expect(await graveViolations(page)).toEqual([]);
+    expect(await graveViolations(page, ROUTE)).toEqual([]);
 
     await sharePage.getByRole('button', { name: 'STORY' }).click();
     await expect.poll(() => shared(page), { timeout: 10_000 }).toHaveLength(1);
@@ -214,13 +160,13 @@ describe('the share page', () => {
     // The card's fill, its title and its logo, not one flat colour.
     expect(story.colours).toBeGreaterThan(10);
     await expect.poll(() => sharedEvents(page)).toEqual(['ShareType.instastory']);
-    expect(unexpectedErrors(phone)).toEqual([]);
+    expect(missing).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
   it('shares the text elsewhere; a closed sheet shows nothing, a refused one a snack, and a picture of another site does not stop the story', async () => {
-    const phone = await signedIn(browser);
-    const { page, context } = phone;
+    const { page, context, errors, missing } = await signedIn(browser);
     await openShare(page, 'sos_souffle');
     const sharePage = page.locator(PAGE);
 
@@ -296,13 +242,13 @@ describe('the share page', () => {
     await sharePage.getByRole('button', { name: 'Fermer' }).click();
     await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor({ timeout: 5_000 });
     // The browser logs the refused fetch of the other site's picture.
-    expect(unexpectedErrors(phone).filter((e) => !e.includes(new URL(otherSite).origin) && !e.includes('net::ERR_FAILED'))).toEqual([]);
+    expect(missing).toEqual([]);
+    expect(errors.filter((e) => !e.includes(new URL(otherSite).origin) && !e.includes('net::ERR_FAILED'))).toEqual([]);
     await context.close();
   });
 
   it('without a share sheet, downloads the story picture and copies the text', async () => {
-    const phone = await signedIn(browser, { sheet: noShareSheet });
-    const { page, context } = phone;
+    const { page, context, errors, missing } = await signedIn(browser, { sheet: noShareSheet });
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openShare(page, 'sos_souffle');
     const sharePage = page.locator(PAGE);
@@ -318,7 +264,8 @@ describe('the share page', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Je t’offre une bulle de douceur/);
     await expect.poll(() => sharedEvents(page)).toEqual(['ShareType.instastory', 'ShareType.other']);
     await screenshot(page, 'share-copied');
-    expect(unexpectedErrors(phone)).toEqual([]);
+    expect(missing).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { untilStarted as untilAppStarted } from './support/app';
 import { launchBrowser, openPhonePage } from './support/phone';
 
 interface Snapshot {
@@ -12,9 +13,7 @@ const snapshot = (page: Page) => page.evaluate(() => (window as unknown as { __z
 const STARTUP = ['binding', 'backend', 'sessionCrash', 'setupLocator', 'Analytics.init', 'Remote.init', 'Device.init+Sound.init', 'Helper.setup', 'App'];
 
 async function untilStarted(page: Page) {
-  await page.waitForFunction(() => (window as unknown as { __zuvira?: { startup: string[] } }).__zuvira?.startup.includes('App'), null, {
-    timeout: 20_000,
-  });
+  await untilAppStarted(page);
   await page.locator('[data-route="/splashscreen"]').waitFor();
   // Let the page's entrance transition end.
   await page.waitForTimeout(500);

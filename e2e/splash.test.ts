@@ -1,16 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { signUp, untilStarted } from './support/app';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
-
-interface Backend {
-  auth: { createUser(email: string, password: string): Promise<{ uid: string } | null> };
-  db: { setDocument(path: string, data: Record<string, unknown>): Promise<void> };
-}
-type Globals = { __zuvira?: { startup: string[] }; __zuviraTest?: { backend(): Backend } };
-
-async function untilStarted(page: Page) {
-  await page.waitForFunction(() => (window as unknown as Globals).__zuvira?.startup.includes('App'), null, { timeout: 20_000 });
-}
 
 /** The words the splash shows, in order, until it hands over. */
 async function watchSplash(page: Page): Promise<{ words: string[]; landed: string }> {
@@ -62,13 +53,7 @@ describe('the splash', () => {
     await page.clock.setFixedTime(new Date(`2026-06-01T${hour}:00`));
     await page.goto(inject('e2eUrl'));
     await untilStarted(page);
-    await page.evaluate(async () => {
-      const backend = (window as unknown as Globals).__zuviraTest!.backend();
-      const user = await backend.auth.createUser('lea@example.com', 'Sésame-ouvre-toi');
-      await backend.db.setDocument(`user/${user!.uid}`, { uid: user!.uid, email: 'lea@example.com', name: 'Léa' });
-    });
-    await page.reload();
-    await untilStarted(page);
+    await signUp(page);
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
     await screenshot(page, `splash-signed-in-${theme}`);

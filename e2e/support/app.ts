@@ -1,0 +1,103 @@
+import type { Browser, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { openPhonePage, type PhonePage } from './phone';
+
+/** The part of the embedded backend the tests reach through the end-to-end build's hooks. */
+export interface Backend {
+  auth: {
+    createUser(email: string, password: string): Promise<{ uid: string } | null>;
+    currentUser: { uid: string } | null;
+    signOut(): Promise<void>;
+  };
+  db: {
+    setDocument(path: string, data: Record<string, unknown>): Promise<void>;
+    getDocument(path: string): Promise<{ data(): Record<string, unknown> | null }>;
+  };
+}
+
+/** What the app puts on `window`: its start-up trace, and in the end-to-end build the test hooks a test file uses. */
+export type Globals<Hooks = object> = {
+  __zuvira?: { startup: string[] };
+  __zuviraTest?: { backend(): Backend } & Hooks;
+};
+
+/** The page in front: the others stay in the tree, inert, under it. */
+export const TOP_ROUTE = '[data-route]:not([inert])';
+export const AUDIO_SHEET = '[role="dialog"][aria-label="Lecteur audio"]';
+
+export async function untilStarted(page: Page) {
+  await page.waitForFunction(() => (window as unknown as Globals).__zuvira?.startup.includes('App'), null, { timeout: 20_000 });
+}
+
+/**
+ * Creates Léa's account and her user document (with `user`'s fields besides) in the running app, then
+ * reloads it so that it starts signed in.
+ */
+export async function signUp(page: Page, user: Record<string, unknown> = {}) {
+  await page.evaluate(async (fields) => {
+    const backend = (window as unknown as Globals).__zuviraTest!.backend();
+    const created = await backend.auth.createUser('lea@example.com', 'Sésame-ouvre-toi');
+    await backend.db.setDocument(`user/${created!.uid}`, { uid: created!.uid, email: 'lea@example.com', name: 'Léa', ...fields });
+  }, user);
+  await page.reload();
+  await untilStarted(page);
+}
+
+export interface SignedInOptions {
+  /** The phone's clock, stopped at this hour of 1 June 2026 ("21:00"); left running when absent. */
+  at?: string;
+  /** Permissions the person has already granted the app. */
+  permissions?: string[];
+  /** Run in the page before the app, at every load. */
+  initScript?: () => void;
+  /** More fields of the person's user document. */
+  user?: Record<string, unknown>;
+}
+
+export interface SignedInPhone extends PhonePage {
+  /** The addresses the server answered with an error. */
+  missing: string[];
+}
+
+/** A new person signed up in the browser, on the home page once the splash has handed over. */
+export async function signedIn(browser: Browser, { at, permissions, initScript, user }: SignedInOptions = {}): Promise<SignedInPhone> {
+  const phone = await openPhonePage(browser);
+  const { page, context } = phone;
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) missing.push(new URL(response.url()).pathname);
+  });
+  if (permissions) await context.grantPermissions(permissions);
+  if (at) await page.clock.setFixedTime(new Date(`2026-06-01T${at}:00`));
+  if (initScript) await page.addInitScript(initScript);
+  await page.goto(inject('e2eUrl'));
+  await untilStarted(page);
+  await signUp(page, user);
+  await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor({ timeout: 20_000 });
+  return { ...phone, missing };
+}
+
+const introduction = (page: Page) => page.getByRole('dialog', { name: 'Introduction' });
+
+async function reduce(intro: ReturnType<typeof introduction>) {
+  await intro.getByRole('button', { name: 'Réduire' }).click();
+  await intro.waitFor({ state: 'detached' });
+}
+
+/** The session's introduction comes over the player a second after it opens: it is read and closed. */
+export async function closeIntroduction(page: Page) {
+  const intro = introduction(page);
+  await intro.waitFor({ timeout: 5_000 });
+  await reduce(intro);
+}
+
+/** A session's introduction may come over the player a second after it opens: it is closed if it does. */
+export async function closeIntroductionIfShown(page: Page) {
+  const intro = introduction(page);
+  try {
+    await intro.waitFor({ timeout: 2_500 });
+  } catch {
+    return;
+  }
+  await reduce(intro);
+}
