@@ -61,6 +61,20 @@ describe('AskNotifStep', () => {
     expect(next.mock.calls).toEqual([[false]]);
   });
 
+  it('a second tap while the browser still asks answers once', async () => {
+    let answer: (allowed: boolean) => void = () => {};
+    permission.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    fireEvent.click(screen.getByRole('button', { name: 'ACTIVER LES NOTIFICATIONS' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ACTIVER LES NOTIFICATIONS' }));
+    await act(async () => answer(true));
+    expect(permission).toHaveBeenCalledTimes(1);
+    expect(next.mock.calls).toEqual([[true]]);
+    // Once answered, a tap asks again.
+    permission.mockResolvedValue(true);
+    await allow();
+    expect(permission).toHaveBeenCalledTimes(2);
+  });
+
   it('left while the browser still asks, it answers nothing and opens no dialog', async () => {
     let answer: (allowed: boolean) => void = () => {};
     permission.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));

@@ -26,8 +26,18 @@ export function AskNotifStep({ next }: AskNotifStepProps) {
     };
   }, []);
 
+  // A second tap while the browser still asks would answer twice, and the owner would move on twice.
+  const asking = useRef(false);
+
   const onAllow = async () => {
-    const allowed = await notifLct().requestPermission();
+    if (asking.current) return;
+    asking.current = true;
+    let allowed: boolean;
+    try {
+      allowed = await notifLct().requestPermission();
+    } finally {
+      asking.current = false;
+    }
     if (!shown.current) return;
     if (allowed) {
       next(true);
