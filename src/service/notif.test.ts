@@ -253,6 +253,8 @@ describe('withName', () => {
   it.each([
     ['Une merveilleuse journée vous attend $ ☀️ ', 'Léa', 'Une merveilleuse journée vous attend Léa ☀️ '],
     ['$ et $', 'Noé', 'Noé et Noé'],
+    ['Bonsoir $ !', 'Ca$$h', 'Bonsoir Ca$$h !'],
+    ['$, recevez', "Zo$&$'", "Zo$&$', recevez"],
     ['Une merveilleuse journée vous attend $ ☀️ ', null, 'Une merveilleuse journée vous attend ☀️ '],
     ['$, recevez une pluie d’amour', '', 'Recevez une pluie d’amour'],
     ["Aujourd'hui est un cadeau 🎁 ", null, "Aujourd'hui est un cadeau 🎁 "],

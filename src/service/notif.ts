@@ -30,7 +30,8 @@ export function parseTimeOfDay(text: string): TimeOfDay {
  * text still reads as a sentence ("$, recevez…" gives "Recevez…").
  */
 export function withName(text: string, name: string | null): string {
-  if (name) return text.replaceAll('$', name);
+  // A function, so that a "$" in the name itself ("$&", "$$") is put in as it is.
+  if (name) return text.replaceAll('$', () => name);
   const left = text.replace(/\$,?/g, '').replace(/ {2,}/g, ' ').trimStart();
   return left.charAt(0).toUpperCase() + left.slice(1);
 }

@@ -15,7 +15,8 @@ function clients(urls: string[]) {
 describe('openAppFromNotification', () => {
   it.each([
     ['focuses the window of the app', ['https://other.example/', `${APP}home`], [`focus ${APP}home`]],
-    ['focuses some window when none shows the app', ['https://other.example/'], ['focus https://other.example/']],
+    ['opens the app when no window shows it, rather than bring another forward', ['https://other.example/'], [`open ${APP}`]],
+    ['opens the app rather than focus a window of a look-alike address', ['https://zuvira.example.other/home'], [`open ${APP}`]],
     ['opens the app when it has no window', [], [`open ${APP}`]],
   ])('%s', async (_label, urls, expected) => {
     const { fake, done } = clients(urls);

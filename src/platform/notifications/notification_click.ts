@@ -9,10 +9,13 @@ export interface ClientsLike {
   openWindow(url: string): Promise<unknown>;
 }
 
-/** A tapped notification brings the app forward: an open window of the app is focused, else one is opened. */
+/**
+ * A tapped notification brings the app forward: an open window of the app is focused, else one is opened.
+ * A window that is not the app's is never the one brought forward.
+ */
 export async function openAppFromNotification(clients: ClientsLike, appUrl: string): Promise<void> {
   const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const open = windows.find((w) => w.url.startsWith(appUrl)) ?? windows[0];
+  const open = windows.find((w) => w.url.startsWith(appUrl));
   if (open) {
     await open.focus();
     return;

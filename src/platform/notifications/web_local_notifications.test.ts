@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationRequest } from './local_notifications';
 import { ReminderStore, storedReminderOf } from './reminder_store';
 import { LATE_LIMIT_MS, WebLocalNotifications, type NotificationPoster } from './web_local_notifications';
@@ -149,6 +149,41 @@ describe('WebLocalNotifications', () => {
     poster.failing = false;
     await notifications.schedule(request(2, Date.now() + 50, 'Ensuite'));
     await vi.waitFor(() => expect(poster.shown).toEqual(['reminder-2 Ensuite | corps']), { timeout: 2000 });
+  });
+
+  describe('over minutes', () => {
+    // Only the page's timers and clock are faked: IndexedDB goes on in real time.
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    /** Moves the clock on a minute at a time, letting each round of the timer read the schedule. */
+    async function minutes(n: WebLocalNotifications, count: number): Promise<void> {
+      for (let i = 0; i < count; i++) {
+        await vi.advanceTimersByTimeAsync(MINUTE);
+        await n.pending();
+      }
+    }
+
+    it('shows a reminder that another tab scheduled and then closed, though this tab had nothing scheduled', async () => {
+      const first = open();
+      const second = open(first.name);
+      await first.notifications.start(() => undefined);
+      // Scheduled in a tab that closes before its time.
+      await second.notifications.schedule(request(1, Date.now() + 90_000, 'Soir'));
+      await minutes(first.notifications, 3);
+      expect(first.poster.shown).toEqual(['reminder-1 Soir | corps']);
+    });
+
+    it('keeps a change whose look at what is due failed, reports it, and still shows the reminder', async () => {
+      const { notifications, store, poster } = open();
+      const errors: unknown[] = [];
+      await notifications.start((error) => errors.push(error));
+      vi.spyOn(store, 'takeDue').mockRejectedValueOnce(new Error('transaction aborted'));
+      await expect(notifications.schedule(request(2, Date.now() + 30_000, 'Matin'))).resolves.toBeUndefined();
+      expect(errors.map(String)).toEqual(['Error: transaction aborted']);
+      await minutes(notifications, 2);
+      expect(poster.shown).toEqual(['reminder-2 Matin | corps']);
+    });
   });
 
   it('fails to start when the schedule cannot be read', async () => {

@@ -96,8 +96,18 @@ export class WebLocalNotifications implements LocalNotifications {
     return result;
   }
 
+  /**
+   * The change itself is kept: a failure to look at what is due after it is reported, and the timer tries
+   * again, rather than leaving the schedule without a timer.
+   */
   private async afterChange(): Promise<void> {
-    if (this.started) await this.deliver(LATE_LIMIT_MS);
+    if (!this.started) return;
+    try {
+      await this.deliver(LATE_LIMIT_MS);
+    } catch (error) {
+      this.onError(error);
+      this.arm(MAX_WAIT_MS);
+    }
   }
 
   /** Shows what is due (unless later than `lateLimit`), moves it on, and waits for the next one. */
@@ -113,7 +123,8 @@ export class WebLocalNotifications implements LocalNotifications {
         this.onError(error);
       }
     }
-    if (earliest !== null) this.arm(earliest - Date.now());
+    // With nothing scheduled here, the timer still looks again: another tab may schedule one and close.
+    this.arm(earliest === null ? MAX_WAIT_MS : earliest - Date.now());
   }
 
   private arm(delay: number): void {
