@@ -1,7 +1,7 @@
-import type { MouseEvent } from 'react';
 import { SafeArea } from '../../lib/view/safe_area';
 import { textStyle } from '../../theme/text_style';
 import { goBack } from './go_back';
+import { IconTapButton } from './icon_tap_button';
 import { ImageAll } from './image_all';
 
 export interface CrossButtonProps {
@@ -23,25 +23,7 @@ export function CrossButton({ onPressed, filled = false, color }: CrossButtonPro
   const cross = filled ? FILLED_CROSS : (color ?? textStyle('bodyLarge').color!);
   return (
     <SafeArea style={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'flex-start' }}>
-      <button
-        type="button"
-        aria-label="Fermer"
-        onClick={(event: MouseEvent) => {
-          event.stopPropagation();
-          (onPressed ?? goBack)();
-        }}
-        style={{
-          position: 'relative',
-          width: 56,
-          height: 56,
-          padding: 0,
-          border: 'none',
-          borderRadius: '50%',
-          background: 'transparent',
-          cursor: 'pointer',
-          WebkitTapHighlightColor: 'transparent',
-        }}
-      >
+      <IconTapButton label="Fermer" onTap={() => (onPressed ?? goBack)()} style={{ position: 'relative', display: 'inline-block', borderRadius: '50%' }}>
         <span
           data-testid="cross-disc"
           style={{
@@ -58,7 +40,7 @@ export function CrossButton({ onPressed, filled = false, color }: CrossButtonPro
         >
           <ImageAll location="assets/image/icon/cross.svg" color={cross} width={DISC - 2 * DISC_PADDING} height={DISC - 2 * DISC_PADDING} fit="contain" />
         </span>
-      </button>
+      </IconTapButton>
     </SafeArea>
   );
 }

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
 import { UserController } from '../../data/controller/user_controller';
 import { FadeInOutTransitionner } from '../../lib/animation/fade_in_out_transitionner';
 import type { Zuvi } from '../../lib/model/zuvi';
 import { registry } from '../../platform/registry/controller_registry';
 import { analyticsLct } from '../../service/analytics';
+import { IconTapButton } from './icon_tap_button';
 import { ImageAll } from './image_all';
 import { useTapDebouncer } from './use_tap_debouncer';
 
@@ -38,28 +38,7 @@ export const FavButton = observer(function FavButton({ zuvi, size }: FavButtonPr
   });
 
   return (
-    <button
-      type="button"
-      aria-label={isFav ? 'Retirer des favoris' : 'Ajouter aux favoris'}
-      aria-pressed={isFav}
-      onClick={(event: MouseEvent) => {
-        // The heart's tap is its own, not the session row's around it.
-        event.stopPropagation();
-        onTap();
-      }}
-      style={{
-        width: 56,
-        height: 56,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'grid',
-        placeItems: 'center',
-        cursor: 'pointer',
-        flex: 'none',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
+    <IconTapButton label={isFav ? 'Retirer des favoris' : 'Ajouter aux favoris'} pressed={isFav} onTap={onTap}>
       <FadeInOutTransitionner durationMs={CHANGE_MS} scale>
         {isFav ? (
           <ImageAll key="on" location="assets/image/icon/fav-full.png" width={size} height={size} fit="contain" />
@@ -67,6 +46,6 @@ export const FavButton = observer(function FavButton({ zuvi, size }: FavButtonPr
           <ImageAll key="off" location="assets/image/icon/fav.png" width={size} height={size} fit="contain" />
         )}
       </FadeInOutTransitionner>
-    </button>
+    </IconTapButton>
   );
 });

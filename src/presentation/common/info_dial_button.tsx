@@ -1,7 +1,7 @@
-import type { MouseEvent } from 'react';
 import { overlays } from '../../platform/ui/overlay_store';
 import { textStyle } from '../../theme/text_style';
 import { DialogFrame } from './dialog_frame';
+import { IconTapButton } from './icon_tap_button';
 import { PrimaryButton } from './primary_button';
 
 const ICON_COLOR = '#241F37';
@@ -37,26 +37,8 @@ export function showInfoDialog(text: string): Promise<boolean | undefined> {
 /** An information button that shows the text in a dialog. */
 export function InfoDialButton({ text }: { text: string }) {
   return (
-    <button
-      type="button"
-      aria-label="Plus d'informations"
-      onClick={(event: MouseEvent) => {
-        event.stopPropagation();
-        void showInfoDialog(text);
-      }}
-      style={{
-        width: 56,
-        height: 56,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'grid',
-        placeItems: 'center',
-        cursor: 'pointer',
-        flex: 'none',
-      }}
-    >
+    <IconTapButton label="Plus d'informations" onTap={() => void showInfoDialog(text)}>
       <InfoOutlineIcon />
-    </button>
+    </IconTapButton>
   );
 }
