@@ -198,7 +198,7 @@ describe('OnBoardingPage, sign-up', () => {
     });
     await toEmailStep();
     await submitEmail('noe@example.com', TITLES.pwdRegister);
-    expect(dots()).toBe('Étape 2 sur 4');
+    await waitFor(() => expect(dots()).toBe('Étape 2 sur 4'));
   });
 
   it.each([
@@ -247,7 +247,7 @@ describe('OnBoardingPage, sign-up', () => {
     submit();
     await heading(TITLES.pwdConnect);
     expect(lastSnack()).toEqual(['Oups', ADDRESS_TAKEN_TEXT]);
-    expect(dots()).toBe('Étape 2 sur 2');
+    await waitFor(() => expect(dots()).toBe('Étape 2 sur 2'));
     expect(Storage.getAppLocalData('email')).toBe(leaEmail);
     expect(app.backend.auth.currentUser).toBeNull();
 
@@ -333,7 +333,7 @@ describe('OnBoardingPage, sign-in', () => {
     await submitEmail(leaEmail, TITLES.pwdConnect);
     tap('Retour');
     await heading(TITLES.email);
-    expect(dots()).toBe('Étape 1 sur 2');
+    await waitFor(() => expect(dots()).toBe('Étape 1 sur 2'));
     tap('Retour');
     await screen.findByRole('button', { name: 'C’est parti !' });
     await waitFor(() => expect(dots()).toBeNull());
@@ -341,7 +341,7 @@ describe('OnBoardingPage, sign-in', () => {
     await heading(TITLES.email);
     await waitFor(() => expect(dots()).toBe('Étape 1 sur 2'));
     await submitEmail('noe@example.com', TITLES.pwdRegister);
-    expect(dots()).toBe('Étape 2 sur 4');
+    await waitFor(() => expect(dots()).toBe('Étape 2 sur 4'));
   });
 
   it('finishes a sign-up whose document was never written: from the password to the name step', async () => {
