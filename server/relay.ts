@@ -67,10 +67,19 @@ function mediaType(contentType: string | null | undefined): string {
  * Reads a stream as UTF-8 text of at most `limit` bytes: too long (declared or actual) or not valid UTF-8
  * gives a reason instead. The stream is cancelled as soon as it passes the limit.
  */
+/** Rejects with the signal's reason once it aborts. */
+function whenAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
+}
+
 async function readText(
   stream: ReadableStream<Uint8Array> | null,
   declaredLength: string | null,
   limit: number,
+  signal?: AbortSignal,
 ): Promise<Checked<string>> {
   if (declaredLength !== null) {
     if (!/^\d+$/.test(declaredLength.trim())) return { ok: false, reason: 'invalid Content-Length' };
@@ -78,10 +87,21 @@ async function readText(
   }
   if (!stream) return { ok: true, value: '' };
   const reader = stream.getReader();
+  // Node's fetch may leave a read pending for ever when its signal aborts in the middle of a body: the
+  // deadline is raced here rather than left to the stream.
+  const aborted = signal ? whenAborted(signal) : null;
+  aborted?.catch(() => undefined);
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    let chunk: Awaited<ReturnType<typeof reader.read>>;
+    try {
+      chunk = await (aborted ? Promise.race([reader.read(), aborted]) : reader.read());
+    } catch (error) {
+      void reader.cancel().catch(() => undefined);
+      throw error;
+    }
+    const { done, value } = chunk;
     if (done) break;
     size += value.byteLength;
     if (size > limit) {
@@ -141,7 +161,10 @@ function describeUpstreamFailure(error: unknown): { kind: 'timeout' | 'unreachab
 async function forward(route: RelayRoute, url: string, value: string, settings: RelaySettings): Promise<Response> {
   const log = settings.log ?? (() => undefined);
   const timeoutMs = settings.upstreamTimeoutMs ?? DEFAULT_UPSTREAM_TIMEOUT_MS;
-  const signal = AbortSignal.timeout(timeoutMs);
+  // Our own timer, held until the answer is read: a bare timeout signal may be collected and never fire.
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(new DOMException('The webhook did not answer in time', 'TimeoutError')), timeoutMs);
+  const signal = deadline.signal;
   let status: number;
   let body: Checked<string>;
   try {
@@ -154,11 +177,13 @@ async function forward(route: RelayRoute, url: string, value: string, settings: 
       signal,
     });
     status = upstream.status;
-    body = await readText(upstream.body, upstream.headers.get('content-length'), MAX_UPSTREAM_BYTES);
+    body = await readText(upstream.body, upstream.headers.get('content-length'), MAX_UPSTREAM_BYTES, signal);
   } catch (error) {
     const { kind, detail } = describeUpstreamFailure(error);
     log(`[relay] ${route.name}: webhook ${kind === 'timeout' ? `did not answer within ${timeoutMs} ms` : `unreachable (${detail})`}`);
     return failure(502, kind === 'timeout' ? 'the webhook did not answer in time' : 'the webhook could not be reached');
+  } finally {
+    clearTimeout(timer);
   }
   if (!body.ok) {
     log(`[relay] ${route.name}: webhook answer refused (${body.reason})`);
