@@ -7,7 +7,7 @@ import { browserHistory } from './platform/navigation/history_port';
 import { setAppNavigator } from './platform/navigation/navigation';
 import { RouteStackView } from './platform/navigation/route_stack_view';
 import { OverlayLayer } from './platform/ui/overlay_layer';
-import { AppStateListener } from './presentation/common/app_state_listener';
+import { AppStateListener } from './presentation/common/masks/app_state_listener';
 import { overlays } from './platform/ui/overlay_store';
 import { themeCssVariables } from './theme/app_theme';
 import { themeMode } from './theme/theme_mode';

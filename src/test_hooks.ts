@@ -16,7 +16,7 @@ import { DownloadsProbe } from './data/controller/downloads_probe';
 import { HistoryRepository } from './data/repository/history_repository';
 import { Downloader } from './service/downloader';
 import { Storage } from './service/storage';
-import { ZuviRow } from './presentation/common/zuvi_row';
+import { ZuviRow } from './presentation/common/cards/zuvi_row';
 import { themeColor } from './theme/text_style';
 import { appNavigator } from './platform/navigation/navigation';
 import { Routes } from './app_routes';

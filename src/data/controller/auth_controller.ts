@@ -6,7 +6,7 @@ import { appNavigator } from '../../platform/navigation/navigation';
 import { Controller } from '../../platform/registry/controller';
 import { registry } from '../../platform/registry/controller_registry';
 import { overlays } from '../../platform/ui/overlay_store';
-import { ConfirmDialog } from '../../presentation/common/confirm_dialog';
+import { ConfirmDialog } from '../../presentation/common/dialogs/confirm_dialog';
 import { analyticsLct } from '../../service/analytics';
 import { Storage } from '../../service/storage';
 import { Helper } from '../../utils/helper';

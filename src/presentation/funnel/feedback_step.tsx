@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { textStyle, themeColor } from '../../theme/text_style';
 import { Helper } from '../../utils/helper';
-import { KeyboardMask } from '../common/keyboard_mask';
-import { PrimaryButton } from '../common/primary_button';
+import { KeyboardMask } from '../common/masks/keyboard_mask';
+import { PrimaryButton } from '../common/buttons/primary_button';
 
 export const FEEDBACK_INVITATION = "Nous avons besoin de votre avis pour créer le futur d'zuvira ensemble.";
 export const FEEDBACK_HINT = 'Comment avez-vous vécu ce moment?';

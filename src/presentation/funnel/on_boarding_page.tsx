@@ -10,7 +10,7 @@ import { useController } from '../../platform/registry/use_controller';
 import { DarkScope } from '../../theme/dark_scope';
 import { themeColor } from '../../theme/text_style';
 import { Helper } from '../../utils/helper';
-import { QuestionaryStep } from '../common/questionary_step';
+import { QuestionaryStep } from '../common/steps/questionary_step';
 import { FunnelAction } from './funnel_action';
 import { FunnelBuilder, type FunnelOnDone } from './funnel_builder';
 import { LOADING_COLOR } from './on_boarding_layout';

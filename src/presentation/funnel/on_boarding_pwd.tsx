@@ -7,7 +7,7 @@ import { analyticsLct } from '../../service/analytics';
 import { Storage } from '../../service/storage';
 import { textStyle, themeColor } from '../../theme/text_style';
 import { Helper } from '../../utils/helper';
-import { ForgetPwdButton } from '../common/forget_pwd_button';
+import { ForgetPwdButton } from '../common/buttons/forget_pwd_button';
 import { FunnelAction } from './funnel_action';
 import type { FunnelOnDone } from './funnel_builder';
 import { signIn } from './on_boarding_account';

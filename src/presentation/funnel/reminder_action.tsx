@@ -1,5 +1,5 @@
 import { registry } from '../../platform/registry/controller_registry';
-import { PrimaryButton } from '../common/primary_button';
+import { PrimaryButton } from '../common/buttons/primary_button';
 import { ReminderState } from './reminder_state';
 
 /** Not now, or set the reminder. */

@@ -8,8 +8,8 @@ import { analyticsLct } from '../../service/analytics';
 import { notifLct } from '../../service/notif';
 import { Helper } from '../../utils/helper';
 import { ReminderType } from '../../utils/reminder_type';
-import { AskPermissionDialog } from '../common/ask_permission_dialog';
-import { ReminderPickerDialog } from '../common/reminder_picker_dialog';
+import { AskPermissionDialog } from '../common/dialogs/ask_permission_dialog';
+import { ReminderPickerDialog } from '../common/dialogs/reminder_picker_dialog';
 import { WAKE_UP_TAG } from './ending_state';
 
 const SOURCE = 'ReminderState';

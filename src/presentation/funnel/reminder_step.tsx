@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { Zuvi } from '../../lib/model/zuvi';
 import { registry } from '../../platform/registry/controller_registry';
 import { useController } from '../../platform/registry/use_controller';
-import { DrawingCourse } from '../common/drawing_course';
+import { DrawingCourse } from '../common/images/drawing_course';
 import { EndingState } from './ending_state';
 import { ReminderAction } from './reminder_action';
 import { ReminderContent } from './reminder_content';

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { Zuvi } from '../../lib/model/zuvi';
 import { registry } from '../../platform/registry/controller_registry';
 import { textStyle } from '../../theme/text_style';
-import { PrimaryButton } from '../common/primary_button';
-import { ZuviShareCard } from '../common/zuvi_share_card';
+import { PrimaryButton } from '../common/buttons/primary_button';
+import { ZuviShareCard } from '../common/cards/zuvi_share_card';
 import { EndingState } from './ending_state';
 
 export const SHARE_TITLE = 'Vous êtes rempli(e) d’amour !';

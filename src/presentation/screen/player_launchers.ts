@@ -41,7 +41,7 @@ const defaults: PlayerLaunchers = {
       .catch((error: unknown) => playerNotLoaded('showVideoPlayer', error, zuvi)),
   // Without it a session still plays, only its introduction is not shown.
   showIntroSlides: (texts) =>
-    void import('../common/text_slider_sheet').then(({ TextSliderSheet }) => TextSliderSheet.show(texts)).catch(() => undefined),
+    void import('../common/dialogs/text_slider_sheet').then(({ TextSliderSheet }) => TextSliderSheet.show(texts)).catch(() => undefined),
 };
 
 let current: PlayerLaunchers = defaults;

@@ -4,10 +4,10 @@ import type { Zuvi } from '../../lib/model/zuvi';
 import type { Duration } from '../../lib/types/duration';
 import { playerAudioLct } from '../../service/player_audio';
 import { themeColor } from '../../theme/text_style';
-import { AnimatedOpacity } from '../common/animated_opacity';
-import { LoadingSpinner } from '../common/loading_spinner';
-import { SeekBarStream } from '../common/seek_bar_stream';
-import { TimerCountDown } from '../common/timer_count_down';
+import { AnimatedOpacity } from '../common/containers/animated_opacity';
+import { LoadingSpinner } from '../common/containers/loading_spinner';
+import { SeekBarStream } from '../common/player_controls/seek_bar_stream';
+import { TimerCountDown } from '../common/player_controls/timer_count_down';
 import { usePlayerFinish } from './player_finish';
 import { PlayerZuviPlayButton } from './player_zuvi_play_button';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { assetUrl } from '../../lib/view/asset_url';
 import { useIsDark } from '../../theme/dark_scope';
-import { AnimatedOpacity } from '../common/animated_opacity';
+import { AnimatedOpacity } from '../common/containers/animated_opacity';
 
 export const CLOSING_EYES_WAIT_MS = 1000;
 

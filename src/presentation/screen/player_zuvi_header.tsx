@@ -6,10 +6,10 @@ import { ZuviBackButton } from '../../lib/view/zuvi_back_button';
 import { appNavigator } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/controller_registry';
 import { themeColor } from '../../theme/text_style';
-import { DownloadButton } from '../common/download_button';
-import { FavButton } from '../common/fav_button';
-import { InfoDialButton } from '../common/info_dial_button';
-import { MinimizeButton } from '../common/minimize_button';
+import { DownloadButton } from '../common/buttons/download_button';
+import { FavButton } from '../common/buttons/fav_button';
+import { InfoDialButton } from '../common/buttons/info_dial_button';
+import { MinimizeButton } from '../common/buttons/minimize_button';
 import { usePlayerFinish } from './player_finish';
 import { RoundedWhite } from './rounded_white';
 

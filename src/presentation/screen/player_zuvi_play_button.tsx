@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { animateElement, type RunningAnimation } from '../../lib/animation/animate';
 import { playerAudioLct } from '../../service/player_audio';
 import { themeColor } from '../../theme/text_style';
-import { PlayPauseIcon } from '../common/play_pause_icon';
-import { useStreamValue } from '../common/use_stream_value';
+import { PlayPauseIcon } from '../common/player_controls/play_pause_icon';
+import { useStreamValue } from '../common/player_controls/use_stream_value';
 
 const PRESS_S = 0.2;
 

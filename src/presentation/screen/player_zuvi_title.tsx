@@ -3,7 +3,7 @@ import { EntranceFader } from '../../lib/animation/entrance_fader';
 import type { Zuvi } from '../../lib/model/zuvi';
 import { playerAudioLct } from '../../service/player_audio';
 import { textStyle } from '../../theme/text_style';
-import { ZuviTextTransitioning } from '../common/zuvi_text_transitioning';
+import { ZuviTextTransitioning } from '../common/text/zuvi_text_transitioning';
 import { usePlayerFinish } from './player_finish';
 
 /** How long a press lasts before it is a long press, and how far the finger may wander meanwhile. */

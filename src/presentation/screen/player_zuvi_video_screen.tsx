@@ -13,7 +13,7 @@ import { PlayerZuviRecordHistory } from '../../service/events';
 import { Storage } from '../../service/storage';
 import { themeColor } from '../../theme/text_style';
 import { Helper } from '../../utils/helper';
-import { PlaceholderPage } from '../common/placeholder_page';
+import { PlaceholderPage } from '../common/containers/placeholder_page';
 import { PlayerFinish, PlayerFinishContext } from './player_finish';
 import { VIDEO_PLAYER_ROUTE } from './player_launchers';
 import { PlayerZuviHeader } from './player_zuvi_header';

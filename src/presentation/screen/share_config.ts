@@ -1,7 +1,7 @@
 import { analyticsLct } from '../../service/analytics';
 import { remoteLct } from '../../service/remote';
 import { remoteDefaults } from '../../service/remote_defaults';
-import { ShareType } from '../common/share_button';
+import { ShareType } from '../common/buttons/share_button';
 
 const KEY = 'share_config';
 const NAMED: Readonly<Record<string, ShareType>> = {

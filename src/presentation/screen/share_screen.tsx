@@ -6,10 +6,10 @@ import { SafeArea } from '../../lib/view/safe_area';
 import type { RouteEntry } from '../../platform/navigation/app_navigator';
 import { useController } from '../../platform/registry/use_controller';
 import { useIsDark } from '../../theme/dark_scope';
-import { CrossButton } from '../common/cross_button';
-import { PlaceholderPage } from '../common/placeholder_page';
-import { ShareButton } from '../common/share_button';
-import { ZuviShareCard } from '../common/zuvi_share_card';
+import { CrossButton } from '../common/buttons/cross_button';
+import { PlaceholderPage } from '../common/containers/placeholder_page';
+import { ShareButton } from '../common/buttons/share_button';
+import { ZuviShareCard } from '../common/cards/zuvi_share_card';
 import { shareTypeOf } from './share_config';
 import { ShareScreenState } from './share_screen_state';
 

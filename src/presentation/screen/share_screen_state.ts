@@ -9,7 +9,7 @@ import { analyticsLct } from '../../service/analytics';
 import { Share } from '../../service/share';
 import { Storage } from '../../service/storage';
 import { Helper } from '../../utils/helper';
-import { ShareType } from '../common/share_button';
+import { ShareType } from '../common/buttons/share_button';
 import { ShareConfig } from './share_config';
 
 /** The kinds of content the page shares. */

@@ -11,8 +11,8 @@ import { DarkScope } from '../../theme/dark_scope';
 import { themeColor } from '../../theme/text_style';
 import { AuthController } from '../../data/controller/auth_controller';
 import { setupController } from '../../data/controller/controller_setup';
-import { HomeBreathworkCenter } from '../common/home_breathwork_center';
-import { HomeBreathworkVertical } from '../common/home_breathwork_vertical';
+import { HomeBreathworkCenter } from '../common/breathing/home_breathwork_center';
+import { HomeBreathworkVertical } from '../common/breathing/home_breathwork_vertical';
 
 /** One guided breath: 3 s in, 3 s out. */
 export const breathwork = new BreathWork({

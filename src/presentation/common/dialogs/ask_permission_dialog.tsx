@@ -1,0 +1,27 @@
+import { openNotificationSettings } from '../../../platform/device/notification_settings';
+import { textStyle } from '../../../theme/text_style';
+import { DialogFrame } from './dialog_frame';
+import { PrimaryButton } from '../buttons/primary_button';
+
+export const ENABLE_NOTIFICATIONS = 'ACTIVER LES NOTIFICATIONS';
+
+/** Asks for the notification settings, then closes the dialog whatever came of it. */
+export async function enableNotificationsThenClose(close: () => void): Promise<void> {
+  await openNotificationSettings();
+  close();
+}
+
+const TITLE = 'Rendez-vous avec vous-même';
+
+/** Explains why reminders need notifications, and leads to their settings. */
+export function AskPermissionDialog({ close }: { close: () => void }) {
+  return (
+    <DialogFrame label={TITLE}>
+      <h2 style={textStyle('headlineSmall', { margin: 0, padding: 20 })}>{TITLE}</h2>
+      <p style={textStyle('titleMedium', { margin: 0, padding: 20 })}>Pour recevoir les rappels, il suffit d’activer les notifications.</p>
+      <div style={{ padding: 15 }}>
+        <PrimaryButton filled label={ENABLE_NOTIFICATIONS} onPressed={() => void enableNotificationsThenClose(close)} />
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserController } from '../../../data/controller/user_controller';
+import { User } from '../../../lib/model/user';
+import { Auth } from '../../../lib/service/auth';
+import { registry } from '../../../platform/registry/controller_registry';
+import { OverlayLayer } from '../../../platform/ui/overlay_layer';
+import { overlays } from '../../../platform/ui/overlay_store';
+import { openTestApp, until, type TestApp } from '../../../test_support/test_app';
+import { Modal } from '../../../utils/modal';
+
+const PASSWORD = 'Sésame-ouvre-toi';
+
+describe('SecurityDialog', () => {
+  let app: TestApp;
+  let email: string;
+  beforeEach(async () => {
+    app = await openTestApp('security-dialog');
+    email = app.backend.auth.currentUser!.email!;
+    registry.put(new UserController(new User({ uid: app.backend.uid!, email, name: 'Léa' })));
+  });
+  afterEach(() => app.close());
+
+  async function open() {
+    render(<OverlayLayer dark={false} />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = Modal.showAuthSecurity();
+    });
+    const field = await screen.findByLabelText('Mot de Passe');
+    let settled = false;
+    void answer.then(() => (settled = true));
+    return { answer, field, settled: () => settled };
+  }
+  const type = (field: HTMLElement, text: string) => fireEvent.change(field, { target: { value: text } });
+  const validate = () => fireEvent.click(screen.getByRole('button', { name: 'Valider' }));
+
+  it('opens with the password field focused, its characters hidden', async () => {
+    const { field } = await open();
+    expect(document.activeElement).toBe(field);
+    expect(field.getAttribute('type')).toBe('password');
+  });
+
+  it('closes with true once the password of the person signed in is confirmed', async () => {
+    const login = vi.spyOn(Auth, 'logInWithEmailPassword');
+    const { answer, field } = await open();
+    type(field, PASSWORD);
+    validate();
+    await expect(answer).resolves.toBe(true);
+    expect(login).toHaveBeenCalledWith(email, PASSWORD);
+    expect(overlays.overlays).toHaveLength(0);
+  });
+
+  it('stays open and tells of a refused password in a snack, and reports it', async () => {
+    const { field, settled } = await open();
+    type(field, 'pas le bon');
+    validate();
+    await until(() => overlays.snacks.length > 0, 'the snack');
+    expect(overlays.snacks[0]).toMatchObject({ title: 'Oups 🤓', message: 'The password is invalid.' });
+    expect(app.clients.diagnostics.recentCrashReports().some((r) => r.message === '-> [AuthController] login : The password is invalid.')).toBe(true);
+    expect(settled()).toBe(false);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('shows the red line when no account comes back, until the field changes', async () => {
+    vi.spyOn(Auth, 'logInWithEmailPassword').mockResolvedValue(false);
+    const { field, settled } = await open();
+    type(field, 'presque');
+    validate();
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'mot de passe incorrect');
+    expect(settled()).toBe(false);
+    type(field, 'presque!');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('asks the service once while a check is running', async () => {
+    let answer!: (ok: boolean) => void;
+    const login = vi.spyOn(Auth, 'logInWithEmailPassword').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { field } = await open();
+    type(field, PASSWORD);
+    validate();
+    validate();
+    expect(login).toHaveBeenCalledTimes(1);
+    await act(async () => answer(false));
+    validate();
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['its cross', () => fireEvent.click(screen.getByRole('button', { name: 'Fermer' }))],
+    ['a tap beside it', () => fireEvent.click(screen.getByRole('dialog').parentElement!)],
+  ])('gives false when closed by %s', async (_label, dismiss) => {
+    const { answer } = await open();
+    dismiss();
+    await expect(answer).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,83 @@
+import { useRef, useState } from 'react';
+import { UserController } from '../../../data/controller/user_controller';
+import { Auth } from '../../../lib/service/auth';
+import { registry } from '../../../platform/registry/controller_registry';
+import { analyticsLct } from '../../../service/analytics';
+import { textStyle } from '../../../theme/text_style';
+import { Helper } from '../../../utils/helper';
+import { CrossButton } from '../buttons/cross_button';
+import { DialogFrame } from './dialog_frame';
+import { PrimaryButton } from '../buttons/primary_button';
+
+const TEXT = 'Nous devons vérifier votre mot de passe afin de pouvoir changer votre email';
+const WRONG = 'mot de passe incorrect';
+// The toolkit's plain red.
+const ERROR_RED = '#F44336';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Checks the signed-in person's password before their address changes. Closes with true once it is
+ * confirmed; the cross closes it without an answer.
+ */
+export function SecurityDialog({ close }: { close: (confirmed?: boolean) => void }) {
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState(false);
+  // One check at a time: a second tap while the service answers would ask it twice.
+  const checking = useRef(false);
+
+  const onPressFinish = async () => {
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      const user = registry.find(UserController).u;
+      if (await Auth.logInWithEmailPassword(user.email, password)) close(true);
+      else setError(true);
+    } catch (failure) {
+      analyticsLct().logError('AuthController', 'login', errorText(failure));
+      Helper.snack('Oups 🤓', errorText(failure));
+    } finally {
+      checking.current = false;
+    }
+  };
+
+  return (
+    <DialogFrame label={TEXT}>
+      <div style={{ display: 'flex' }}>
+        <CrossButton filled={false} onPressed={() => close()} />
+      </div>
+      <p style={textStyle('bodyLarge', { margin: 0, padding: '0 20px', fontSize: 18, textAlign: 'center' })}>{TEXT}</p>
+      <div style={{ padding: '20px 20px 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <input
+          type="password"
+          aria-label="Mot de Passe"
+          placeholder="Mot de Passe"
+          autoComplete="current-password"
+          autoFocus
+          value={password}
+          onChange={(e) => {
+            setPassword(e.target.value);
+            setError(false);
+          }}
+          style={textStyle('bodyLarge', {
+            width: '100%',
+            fontSize: 23,
+            textAlign: 'center',
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: '8px 0',
+          })}
+        />
+        {error && (
+          <p role="alert" style={textStyle('bodyMedium', { margin: 0, color: ERROR_RED })}>
+            {WRONG}
+          </p>
+        )}
+      </div>
+      <div style={{ padding: 15 }}>
+        <PrimaryButton filled label="Valider" onPressed={() => void onPressFinish()} />
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,57 @@
+import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { overlays } from '../../../platform/ui/overlay_store';
+import { eventBus } from '../../../service/event_bus';
+import { AppInternetEvent, AppStateEvent } from '../../../service/events';
+import { AppStateListener } from './app_state_listener';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setVisibility(state: 'hidden' | 'visible') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('AppStateListener', () => {
+  afterEach(() => {
+    overlays.snacks.splice(0);
+    setVisibility('visible');
+  });
+
+  it('fires background then foreground, once each', async () => {
+    const seen: boolean[] = [];
+    const stop = eventBus.listen(AppStateEvent, (e) => seen.push(e.inBackground));
+    const { unmount } = render(<AppStateListener>app</AppStateListener>);
+    setVisibility('hidden');
+    window.dispatchEvent(new Event('pagehide'));
+    setVisibility('visible');
+    await flush();
+    expect(seen).toEqual([true, false]);
+    unmount();
+    setVisibility('hidden');
+    await flush();
+    expect(seen).toEqual([true, false]);
+    stop();
+  });
+
+  it('tells of each loss of the connection with a snack, and of its return with nothing', async () => {
+    const seen: boolean[] = [];
+    const stop = eventBus.listen(AppInternetEvent, (e) => seen.push(e.connected));
+    render(<AppStateListener>app</AppStateListener>);
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('offline'));
+    await flush();
+    expect(seen).toEqual([false, true, false]);
+    expect(overlays.snacks.map((s) => [s.title, s.message])).toEqual([
+      ['Information', "Votre téléphone n'est plus connecté à Internet."],
+      ['Information', "Votre téléphone n'est plus connecté à Internet."],
+    ]);
+    stop();
+  });
+
+  it('shows the app it wraps', () => {
+    const { container } = render(<AppStateListener><p>contenu</p></AppStateListener>);
+    expect(container.textContent).toBe('contenu');
+  });
+});

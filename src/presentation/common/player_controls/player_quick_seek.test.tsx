@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioElement, FakeMediaSession } from '../../../platform/audio/fake_audio';
+import { locator } from '../../../platform/locator/service_locator';
+import { PlayerAudio } from '../../../service/player_audio';
+import { PlayerQuickSeek } from './player_quick_seek';
+
+let element: FakeAudioElement;
+let player: PlayerAudio;
+
+/** The shared player with a 600 s audio loaded and played up to `seconds`. */
+async function playedTo(seconds: number): Promise<void> {
+  await player.setup('https://media.example/zuvi/calme.mp3', false, 'Calme');
+  element.advanceTo(seconds);
+}
+
+const label = (text: string) => screen.getByText(text);
+const opacities = () => [label('- 15 sec').style.opacity, label('+ 15 sec').style.opacity];
+
+beforeEach(() => {
+  element = new FakeAudioElement({ autoLoadSeconds: 600 });
+  player = new PlayerAudio({ createElement: () => element, mediaSession: new FakeMediaSession() });
+  locator.registerSingleton(PlayerAudio, player);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  player.dispose();
+  locator.reset();
+});
+
+describe('PlayerQuickSeek', () => {
+  it.each([
+    ['- 15 sec', 40, 25],
+    ['- 15 sec', 10, 0],
+    ['+ 15 sec', 10, 25],
+  ])('%s at %s s seeks to %s s', async (button, from, to) => {
+    await playedTo(from);
+    render(<PlayerQuickSeek step={15} />);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(element.currentTime).toBe(to);
+  });
+
+  it('shows the tapped side’s label, and takes both away 1200 ms after the first of quick taps', async () => {
+    await playedTo(100);
+    vi.useFakeTimers();
+    render(<PlayerQuickSeek step={15} />);
+    expect(opacities()).toEqual(['0', '0']);
+
+    fireEvent.click(screen.getByRole('button', { name: '- 15 sec' }));
+    expect(opacities()).toEqual(['1', '0']);
+    act(() => vi.advanceTimersByTime(800));
+    fireEvent.click(screen.getByRole('button', { name: '+ 15 sec' }));
+    expect(opacities()).toEqual(['1', '1']);
+
+    act(() => vi.advanceTimersByTime(399));
+    expect(opacities()).toEqual(['1', '1']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(opacities()).toEqual(['0', '0']);
+    // The second tap's timer still runs out, on labels already gone.
+    act(() => vi.advanceTimersByTime(800));
+    expect(opacities()).toEqual(['0', '0']);
+    expect(element.currentTime).toBe(100);
+  });
+
+  it('leaves no timer behind when it goes away, and no error', async () => {
+    await playedTo(100);
+    const errors = vi.spyOn(console, 'error');
+    vi.useFakeTimers();
+    const { unmount } = render(<PlayerQuickSeek step={15} />);
+    fireEvent.click(screen.getByRole('button', { name: '+ 15 sec' }));
+    fireEvent.click(screen.getByRole('button', { name: '+ 15 sec' }));
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
