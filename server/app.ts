@@ -4,8 +4,9 @@ import path from 'node:path';
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { createRelay, type RelaySettings } from './relay.js';
+import { securityHeaders, type SecurityHeaderSettings } from './security_headers.js';
 
-export interface ServerAppOptions extends RelaySettings {
+export interface ServerAppOptions extends RelaySettings, SecurityHeaderSettings {
   /**
    * The built app (Vite's dist/), as an absolute path; null serves only the API. Unknown paths that do not
    * look like files ("/home", "/settings/reminders") get its index.html so the app's routes reload.
@@ -31,6 +32,7 @@ export function createServerApp(options: ServerAppOptions): Hono {
     await next();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
+  app.use('*', securityHeaders(options));
 
   app.route('/', createRelay(options));
   // Nothing else lives under /api: an unknown API path is a JSON 404, never the app's page.

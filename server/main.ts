@@ -1,8 +1,8 @@
 // Runs the app's server: `npm start` (build, then this) or `npm run serve` (an existing build).
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { serve } from '@hono/node-server';
 import { createServerApp } from './app.js';
+import { listen } from './http_server.js';
 import { SettingsError, settingsFromEnv, type ServerSettings } from './settings.js';
 
 let settings: ServerSettings;
@@ -22,10 +22,12 @@ const app = createServerApp({
   lookupWebhookUrl: settings.lookupWebhookUrl,
   errorWebhookUrl: settings.errorWebhookUrl,
   staticRoot,
+  mediaHosts: settings.mediaHosts,
+  connectHosts: settings.connectHosts,
   log: (line) => console.error(line),
 });
 
-const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
+const server = listen({ fetch: app.fetch, hostname: settings.host, port: settings.port, timeouts: settings.timeouts }, (info) => {
   const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
   console.log(`Zuvira is served on http://${host}:${info.port}`);
   if (staticRoot === null) console.log('  no build in dist/: serving the API only (run `npm run build`)');

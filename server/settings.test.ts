@@ -1,12 +1,21 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_TIMEOUTS } from './http_server';
 import { SettingsError, settingsFromEnv } from './settings';
 
 const TOKEN = 'k3x9q2m7w1z8r5t0v4b6n2c8d1f7g3h5';
 
 describe('server settings from the environment', () => {
   it('default to 127.0.0.1:4173 with no webhook', () => {
-    expect(settingsFromEnv({})).toEqual({ host: '127.0.0.1', port: 4173, lookupWebhookUrl: null, errorWebhookUrl: null });
+    expect(settingsFromEnv({})).toEqual({
+      host: '127.0.0.1',
+      port: 4173,
+      lookupWebhookUrl: null,
+      errorWebhookUrl: null,
+      timeouts: DEFAULT_TIMEOUTS,
+      mediaHosts: [],
+      connectHosts: [],
+    });
     expect(settingsFromEnv({ ZUVIRA_HOST: '', ZUVIRA_PORT: ' ', ZUVIRA_LOOKUP_WEBHOOK_URL: '  ' })).toEqual(settingsFromEnv({}));
   });
 
@@ -23,6 +32,9 @@ describe('server settings from the environment', () => {
       port: 4174,
       lookupWebhookUrl: `https://hook.eu1.make.com/${TOKEN}`,
       errorWebhookUrl: `https://hook.eu1.make.com/${TOKEN.toUpperCase()}`,
+      timeouts: DEFAULT_TIMEOUTS,
+      mediaHosts: [],
+      connectHosts: [],
     });
   });
 
@@ -44,4 +56,47 @@ describe('server settings from the environment', () => {
       expect((error as Error).message).not.toContain(TOKEN);
     },
   );
+
+  it('read the time-outs, the request one at least as long as the headers one', () => {
+    expect(
+      settingsFromEnv({ ZUVIRA_HEADERS_TIMEOUT_MS: '4000', ZUVIRA_REQUEST_TIMEOUT_MS: '8000', ZUVIRA_KEEP_ALIVE_TIMEOUT_MS: '65000' }).timeouts,
+    ).toEqual({ headersTimeoutMs: 4000, requestTimeoutMs: 8000, keepAliveTimeoutMs: 65_000, checkIntervalMs: 1000 });
+    expect(settingsFromEnv({ ZUVIRA_HEADERS_TIMEOUT_MS: '20000' }).timeouts).toMatchObject({ headersTimeoutMs: 20_000, requestTimeoutMs: 20_000 });
+  });
+
+  it.each([
+    ['ZUVIRA_HEADERS_TIMEOUT_MS', '0'],
+    ['ZUVIRA_REQUEST_TIMEOUT_MS', '1.5'],
+    ['ZUVIRA_KEEP_ALIVE_TIMEOUT_MS', '5s'],
+    ['ZUVIRA_REQUEST_TIMEOUT_MS', '3600001'],
+  ])('refuse %s=%s', (variable, value) => {
+    expect(() => settingsFromEnv({ [variable]: value })).toThrow(new RegExp(variable));
+  });
+
+  it('refuse a headers time-out longer than the request one', () => {
+    expect(() => settingsFromEnv({ ZUVIRA_HEADERS_TIMEOUT_MS: '9000', ZUVIRA_REQUEST_TIMEOUT_MS: '8000' })).toThrow(SettingsError);
+  });
+
+  it('read the content hosts as origins separated by spaces or commas, lower-cased, once each', () => {
+    const settings = settingsFromEnv({
+      ZUVIRA_MEDIA_HOSTS: ' https://storage.example.com, https://*.IMG.example.com:8443  https://storage.example.com',
+      ZUVIRA_CONNECT_HOSTS: 'https://api.example.com wss://live.example.com',
+    });
+    expect(settings.mediaHosts).toEqual(['https://storage.example.com', 'https://*.img.example.com:8443']);
+    expect(settings.connectHosts).toEqual(['https://api.example.com', 'wss://live.example.com']);
+  });
+
+  it.each([
+    'storage.example.com',
+    'https://storage.example.com/bucket',
+    "https://a.example.com;script-src 'unsafe-inline'",
+    "'unsafe-eval'",
+    '*',
+    'data:',
+    'javascript://x',
+    'https://a.example.com?x',
+  ])('refuse the content host %s', (host) => {
+    expect(() => settingsFromEnv({ ZUVIRA_MEDIA_HOSTS: host })).toThrow(/ZUVIRA_MEDIA_HOSTS/);
+    expect(() => settingsFromEnv({ ZUVIRA_CONNECT_HOSTS: host })).toThrow(/ZUVIRA_CONNECT_HOSTS/);
+  });
 });

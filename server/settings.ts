@@ -1,11 +1,17 @@
 // The server's settings, read from its environment. The webhook addresses carry their access tokens: they
 // are checked here but never repeated in an error, a log line or an answer.
+import { DEFAULT_TIMEOUTS, type ServerTimeouts } from './http_server.js';
+import { isHostSource } from './security_headers.js';
 
 export interface ServerSettings {
   readonly host: string;
   readonly port: number;
   readonly lookupWebhookUrl: string | null;
   readonly errorWebhookUrl: string | null;
+  readonly timeouts: ServerTimeouts;
+  /** Extra origins of the pictures and media, and of the calls, the pages' content policy allows. */
+  readonly mediaHosts: readonly string[];
+  readonly connectHosts: readonly string[];
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -34,7 +40,42 @@ function webhookUrl(env: NodeJS.ProcessEnv, variable: string): string | null {
   return url.href;
 }
 
-/** ZUVIRA_HOST, ZUVIRA_PORT, ZUVIRA_LOOKUP_WEBHOOK_URL, ZUVIRA_ERROR_WEBHOOK_URL; empty counts as unset. */
+function milliseconds(env: NodeJS.ProcessEnv, variable: string, fallback: number): number {
+  const text = present(env[variable]);
+  if (text === null) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || value > 3_600_000) {
+    throw new SettingsError(`${variable} must be a whole number of milliseconds from 1 to 3600000, not "${text}"`);
+  }
+  return value;
+}
+
+function timeouts(env: NodeJS.ProcessEnv): ServerTimeouts {
+  const headersTimeoutMs = milliseconds(env, 'ZUVIRA_HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersTimeoutMs);
+  const requestTimeoutMs = milliseconds(env, 'ZUVIRA_REQUEST_TIMEOUT_MS', Math.max(DEFAULT_TIMEOUTS.requestTimeoutMs, headersTimeoutMs));
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError('ZUVIRA_HEADERS_TIMEOUT_MS must not be longer than ZUVIRA_REQUEST_TIMEOUT_MS');
+  }
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: milliseconds(env, 'ZUVIRA_KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveTimeoutMs),
+    checkIntervalMs: DEFAULT_TIMEOUTS.checkIntervalMs,
+  };
+}
+
+/** Origins separated by spaces or commas ("https://a.example https://*.b.example"). */
+function hostList(env: NodeJS.ProcessEnv, variable: string): string[] {
+  const hosts = (present(env[variable]) ?? '').toLowerCase().split(/[\s,]+/).filter(Boolean);
+  const bad = hosts.find((host) => !isHostSource(host));
+  if (bad !== undefined) {
+    throw new SettingsError(`${variable} must list origins such as https://media.example.com (no path), not "${bad}"`);
+  }
+  return [...new Set(hosts)];
+}
+
+/** ZUVIRA_HOST, ZUVIRA_PORT, ZUVIRA_LOOKUP_WEBHOOK_URL, ZUVIRA_ERROR_WEBHOOK_URL, the time-outs and the
+ * content policy's hosts; empty counts as unset. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   const host = present(env.ZUVIRA_HOST) ?? DEFAULT_HOST;
   const portText = present(env.ZUVIRA_PORT);
@@ -47,5 +88,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     port,
     lookupWebhookUrl: webhookUrl(env, 'ZUVIRA_LOOKUP_WEBHOOK_URL'),
     errorWebhookUrl: webhookUrl(env, 'ZUVIRA_ERROR_WEBHOOK_URL'),
+    timeouts: timeouts(env),
+    mediaHosts: hostList(env, 'ZUVIRA_MEDIA_HOSTS'),
+    connectHosts: hostList(env, 'ZUVIRA_CONNECT_HOSTS'),
   };
 }

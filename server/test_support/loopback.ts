@@ -1,8 +1,8 @@
 // Test helpers: the server app and a fake webhook, each on a free port of the loopback interface.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
 import { createServerApp, type ServerAppOptions } from '../app.js';
+import { listen as listenApp, type ServerTimeouts } from '../http_server.js';
 
 export interface Received {
   readonly method: string;
@@ -77,7 +77,12 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startServer(options: Partial<ServerAppOptions> = {}): Promise<RunningServer> {
+export interface TestServerOptions extends Partial<ServerAppOptions> {
+  /** The HTTP server's time-outs, the server's defaults for those not given. */
+  readonly timeouts?: Partial<ServerTimeouts>;
+}
+
+export async function startServer({ timeouts, ...options }: TestServerOptions = {}): Promise<RunningServer> {
   const logs: string[] = [];
   const app = createServerApp({
     lookupWebhookUrl: null,
@@ -87,7 +92,7 @@ export async function startServer(options: Partial<ServerAppOptions> = {}): Prom
     ...options,
   });
   const server = await new Promise<Server>((resolve, reject) => {
-    const running = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(running as Server));
+    const running = listenApp({ fetch: app.fetch, hostname: '127.0.0.1', port: 0, timeouts }, () => resolve(running));
     running.once('error', reject);
   });
   const { port } = server.address() as AddressInfo;
