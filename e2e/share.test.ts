@@ -113,7 +113,9 @@ const cardSize = (page: Page) =>
 const darkest = (page: Page, dataUrl: string, spots: Array<{ x: number; y: number; width: number; height: number }>) =>
   page.evaluate(
     async ({ url, areas }) => {
-      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+      // Decoded here: the page's content policy lets no data: address be fetched.
+      const bytes = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
       context.drawImage(bitmap, 0, 0);
       return areas.map(({ x, y, width, height }) => {

@@ -47,7 +47,7 @@ describe('the security headers', () => {
       expect(policy.get('style-src')).toEqual(["'self'"]);
       expect(policy.get('worker-src')).toEqual(["'self'"]);
       expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
-      expect(policy.get('base-uri')).toEqual(["'none'"]);
+      expect(policy.get('base-uri')).toEqual(["'self'"]);
       expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
       expect(policy.get('media-src')).toEqual(["'self'", 'blob:']);
       expect(policy.get('connect-src')).toEqual(["'self'", 'blob:']);
@@ -57,12 +57,13 @@ describe('the security headers', () => {
       expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
       const permissions = response.headers.get('permissions-policy')!.split(/,\s*/);
-      for (const used of ['screen-wake-lock', 'web-share', 'clipboard-write', 'fullscreen', 'autoplay']) {
+      for (const used of ['screen-wake-lock', 'clipboard-write', 'fullscreen', 'autoplay']) {
         expect(permissions, used).toContain(`${used}=(self)`);
       }
       for (const unused of ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'display-capture']) {
         expect(permissions, unused).toContain(`${unused}=()`);
       }
+      expect(response.headers.get('permissions-policy'), 'sharing keeps its default').not.toMatch(/web-share/);
     },
   );
 

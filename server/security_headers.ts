@@ -43,7 +43,7 @@ export function appContentSecurityPolicy(settings: SecurityHeaderSettings = {}):
     `connect-src ${sources("'self'", 'blob:', ...media, ...connect)}`,
     "worker-src 'self'",
     "manifest-src 'self'",
-    "base-uri 'none'",
+    "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
@@ -52,17 +52,18 @@ export function appContentSecurityPolicy(settings: SecurityHeaderSettings = {}):
 /** Answers of the API are data, never a page: nothing may run or load in them, and no page may embed them. */
 export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
-/** What the app uses stays allowed to itself (the video page's wake lock and full screen, sharing, copying). */
+/**
+ * What the app uses stays allowed to itself (the video page's wake lock and full screen, copying); the rest
+ * is off. Sharing ("web-share"), which desktop Chromium does not know and warns about, keeps the browser's
+ * default, the app's own origin only.
+ */
 export const PERMISSIONS_POLICY = [
   'autoplay=(self)',
   'fullscreen=(self)',
   'screen-wake-lock=(self)',
-  'web-share=(self)',
   'clipboard-write=(self)',
   'accelerometer=()',
-  'bluetooth=()',
   'camera=()',
-  'clipboard-read=()',
   'display-capture=()',
   'encrypted-media=()',
   'geolocation=()',

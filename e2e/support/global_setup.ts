@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import type { TestProject } from 'vitest/node';
-import { createServerApp } from '../../server/app';
+import { createServerApp, type ServerAppOptions } from '../../server/app';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,12 +16,12 @@ declare module 'vitest' {
 
 const root = path.resolve(import.meta.dirname, '../..');
 
-async function serveBuild(folder: string): Promise<{ url: string; close(): Promise<void> }> {
+async function serveBuild(folder: string, hosts: Pick<ServerAppOptions, 'mediaHosts'> = {}): Promise<{ url: string; close(): Promise<void> }> {
   const dist = path.resolve(root, folder);
   if (!existsSync(path.join(dist, 'index.html'))) {
     throw new Error(`No build in ${folder}/: run \`npm run build\` (and \`npm run build:e2e\`) before the end-to-end tests.`);
   }
-  const app = createServerApp({ lookupWebhookUrl: null, errorWebhookUrl: null, staticRoot: dist, log: () => undefined });
+  const app = createServerApp({ lookupWebhookUrl: null, errorWebhookUrl: null, staticRoot: dist, log: () => undefined, ...hosts });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
   });
@@ -33,7 +33,8 @@ async function serveBuild(folder: string): Promise<{ url: string; close(): Promi
 export default async function setup(project: TestProject) {
   // Other build folders may be named, so that several builds can be tested side by side.
   const production = await serveBuild(process.env.ZUVIRA_DIST ?? 'dist');
-  const e2e = await serveBuild(process.env.ZUVIRA_E2E_DIST ?? 'dist-e2e');
+  // The production build's server stands for a storage host of the content policy: another site, without CORS.
+  const e2e = await serveBuild(process.env.ZUVIRA_E2E_DIST ?? 'dist-e2e', { mediaHosts: [production.url] });
   project.provide('baseUrl', production.url);
   project.provide('e2eUrl', e2e.url);
   return async () => {

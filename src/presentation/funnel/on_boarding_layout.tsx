@@ -2,10 +2,11 @@ import { Fragment, useEffect, useRef, type InputHTMLAttributes, type ReactNode, 
 import { FadeInOutTransitionner } from '../../lib/animation/fade_in_out_transitionner';
 import { LoadingCircle } from '../../lib/animation/loading_circle';
 import { textStyle, themeColor } from '../../theme/text_style';
+// A stylesheet of the build, not a <style> element: the pages' content policy allows no inline style.
+import './on_boarding_field.css';
 
 export const LOADING_COLOR = '#FFAC73';
 const LONG_PRESS_MS = 600;
-const FIELD_CSS = '.onboarding-field::placeholder{color:currentColor;opacity:.5}.onboarding-field:focus{outline:none;border-color:currentColor}';
 
 /**
  * Handlers that run `action` when the element is held down; nothing at all without an action, so a
@@ -118,9 +119,6 @@ export interface OnBoardingTextFieldProps extends Omit<InputHTMLAttributes<HTMLI
 export function OnBoardingTextField({ inputRef, onSubmit, ...input }: OnBoardingTextFieldProps) {
   return (
     <>
-      <style href="onboarding-field" precedence="default">
-        {FIELD_CSS}
-      </style>
       <input
         ref={inputRef}
         className="onboarding-field"
