@@ -13,8 +13,11 @@ const DOWNLOADED = { id: 'sos_ancrage', gsUrl: 'gs://zuvira-demo/zuvi/sos_ancrag
 
 export async function benchPlayback(executablePath) {
   const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-  execFileSync(bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  execFileSync(bin('tsc'), ['-p', 'tsconfig.server.json'], { cwd: root, stdio: 'inherit' });
+  // The bench's Vite dev server has set NODE_ENV=development for this process: without this the build
+  // would bundle React's development build.
+  const opts = { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } };
+  execFileSync(bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], opts);
+  execFileSync(bin('tsc'), ['-p', 'tsconfig.server.json'], opts);
   const { createServerApp } = await import(pathToFileURL(path.join(root, 'dist-server/app.js')).href);
   const { serve } = await import('@hono/node-server');
   const app = createServerApp({ lookupWebhookUrl: null, errorWebhookUrl: null, staticRoot: path.join(root, 'dist-e2e'), log: () => {} });
