@@ -76,7 +76,8 @@ export class Storage {
   /** Opens every box; a failure is reported and start-up goes on (the boxes not opened then refuse reads). */
   static async init(): Promise<void> {
     try {
-      for (const name of BOXES) await Storage.store.openBox(name);
+      // Each box is its own read: opened together, start-up waits for the slowest rather than the sum.
+      await Promise.all(BOXES.map((name) => Storage.store.openBox(name)));
     } catch (error) {
       Storage.report('init', error);
     }
