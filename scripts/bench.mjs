@@ -50,6 +50,10 @@ const ms = (v) => v.toFixed(1);
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 console.log(`tap to playing, downloaded file: median ${ms(p.downloaded)} ms; bare audio element ${ms(p.downloadedFloor)} ms; ratio ${ratio(p.downloaded, p.downloadedFloor)}`);
 console.log(`tap to playing, streamed file: median ${ms(p.streamed)} ms; bare audio element ${ms(p.streamedFloor)} ms; ratio ${ratio(p.streamed, p.streamedFloor)}`);
+const n = p.never;
+console.log(
+  `starts that never played (10 s), of ${p.starts} each: downloaded ${n.downloaded}, streamed ${n.streamed}; bare element ${n.downloadedFloor} and ${n.streamedFloor}; refused by the page ${n.refused}`,
+);
 
 const { benchColdLoad } = await import('./bench_cold_load.mjs');
 console.log('Timing a first visit, from the navigation to the splash word…');
@@ -60,4 +64,6 @@ console.log(
 console.log(
   `JavaScript before the splash word: ${c.jsGzipKb.toFixed(1)} KB gzip; bare React page ${c.floorJsGzipKb.toFixed(1)} KB; ratio ${ratio(c.jsGzipKb, c.floorJsGzipKb)} (aim ≤ 120 KB)`,
 );
-console.log(`service worker fetches before the splash word: ${c.workerFiles} files, ${c.workerKb.toFixed(0)} KB`);
+console.log(
+  `service worker: registered ${c.workerAfterWordMs.toFixed(0)} ms after the splash word (negative: before); its precache before the word: ${c.workerFiles} files, ${c.workerKb.toFixed(0)} KB`,
+);

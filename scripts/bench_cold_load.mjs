@@ -3,7 +3,7 @@
 // (gzip) asked for before that word, and what the service worker fetched before it. Beside it, its floor:
 // a bare React page showing the same word, built and served the same way in the same run.
 // Callbacks handed to the page use these browser globals.
-/* global MutationObserver, URL */
+/* global MutationObserver, URL, navigator */
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -83,6 +83,15 @@ async function visit(browser, served) {
         window.__pageRequests = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
       };
       new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+      // When the page asks for its service worker, whose precache would share the network with the page.
+      const container = navigator.serviceWorker;
+      if (container) {
+        const register = container.register.bind(container);
+        container.register = (...args) => {
+          window.__workerAt ??= performance.now();
+          return register(...args);
+        };
+      }
     }, WORD);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -91,12 +100,19 @@ async function visit(browser, served) {
     await page.goto(served.base);
     await page.waitForFunction(() => window.__wordAt !== undefined, null, { timeout: 30_000 });
     const r = await page.evaluate(() => ({ at: window.__wordAt, epoch: window.__wordEpoch, scripts: window.__wordScripts, pageRequests: window.__pageRequests }));
-    // What reached the server before the word and the page did not ask for: the service worker's work.
+    const workerAt = await page
+      .waitForFunction(() => window.__workerAt, null, { timeout: 10_000 })
+      .then((h) => h.jsonValue())
+      .catch(() => null);
+    // What reached the server after the worker's registration and before the word, and the page did not
+    // ask for: the worker's precache.
     const mine = new Set(['/', ...r.pageRequests]);
-    const worker = served.requests.slice(from).filter((q) => q.at <= r.epoch && !mine.has(q.path));
+    const since = workerAt === null ? Infinity : r.epoch - r.at + workerAt;
+    const worker = served.requests.slice(from).filter((q) => q.at >= since && q.at <= r.epoch && !mine.has(q.path));
     const scripts = [...new Set(r.scripts)];
     return {
       wordMs: r.at,
+      workerAfterWordMs: workerAt === null ? NaN : workerAt - r.at,
       jsGzipKb: scripts.reduce((sum, p) => sum + served.gzipSize(p), 0) / 1024,
       workerFiles: worker.length,
       workerKb: worker.reduce((sum, q) => sum + served.fileSize(q.path), 0) / 1024,
@@ -130,6 +146,7 @@ export async function benchColdLoad(executablePath) {
       floorJsGzipKb: of(runs.floor, 'jsGzipKb'),
       workerFiles: of(runs.app, 'workerFiles'),
       workerKb: of(runs.app, 'workerKb'),
+      workerAfterWordMs: of(runs.app, 'workerAfterWordMs'),
     };
   } finally {
     await browser.close();
