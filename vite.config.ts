@@ -1,13 +1,56 @@
-import { defineConfig } from 'vite';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build, the service worker
+ * included, so the server sends them without compressing on each request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zuvira-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = await readdir(outDir, { recursive: true });
+        await Promise.all(
+          files
+            .filter((f) => /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/.test(f) && !f.startsWith('demo-media'))
+            .map(async (f) => {
+              const file = path.join(outDir, f);
+              const data = await readFile(file);
+              // Below a kilobyte the copy saves less than the request's own headers.
+              if (data.length < 1024) return;
+              const br = await brotli(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } });
+              await writeFile(`${file}.br`, br);
+              await writeFile(`${file}.gz`, await gzipped(data, { level: 9 }));
+            }),
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // The page registers the worker itself, once its first page has settled (src/main.tsx).
+      injectRegister: false,
       includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
         name: 'Zuvira',
@@ -46,6 +89,7 @@ export default defineConfig({
         rollupFormat: 'iife',
       },
     }),
+    precompress(),
   ],
   server: {
     host: '127.0.0.1',

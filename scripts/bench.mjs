@@ -1,5 +1,5 @@
 // npm run bench: times the embedded document database in headless Chromium (real IndexedDB), then the
-// start of a session's audio.
+// start of a session's audio, then a new visitor's first load.
 import path from 'node:path';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
@@ -50,3 +50,20 @@ const ms = (v) => v.toFixed(1);
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 console.log(`tap to playing, downloaded file: median ${ms(p.downloaded)} ms; bare audio element ${ms(p.downloadedFloor)} ms; ratio ${ratio(p.downloaded, p.downloadedFloor)}`);
 console.log(`tap to playing, streamed file: median ${ms(p.streamed)} ms; bare audio element ${ms(p.streamedFloor)} ms; ratio ${ratio(p.streamed, p.streamedFloor)}`);
+const n = p.never;
+console.log(
+  `starts that never played (10 s), of ${p.starts} each: downloaded ${n.downloaded}, streamed ${n.streamed}; bare element ${n.downloadedFloor} and ${n.streamedFloor}; refused by the page ${n.refused}`,
+);
+
+const { benchColdLoad } = await import('./bench_cold_load.mjs');
+console.log('Timing a first visit, from the navigation to the splash word…');
+const c = await benchColdLoad(findBrowser());
+console.log(
+  `splash word, cold, CPU ${c.cpuSlowdown}x slower: median of ${c.runs} ${c.wordMs.toFixed(0)} ms; bare React page ${c.floorWordMs.toFixed(0)} ms; ratio ${ratio(c.wordMs, c.floorWordMs)} (aim ≤ 1000 ms)`,
+);
+console.log(
+  `JavaScript before the splash word: ${c.jsGzipKb.toFixed(1)} KB gzip; bare React page ${c.floorJsGzipKb.toFixed(1)} KB; ratio ${ratio(c.jsGzipKb, c.floorJsGzipKb)} (aim ≤ 120 KB)`,
+);
+console.log(
+  `service worker: registered ${c.workerAfterWordMs.toFixed(0)} ms after the splash word (negative: before); its precache before the word: ${c.workerFiles} files, ${c.workerKb.toFixed(0)} KB`,
+);

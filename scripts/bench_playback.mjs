@@ -13,8 +13,11 @@ const DOWNLOADED = { id: 'sos_ancrage', gsUrl: 'gs://zuvira-demo/zuvi/sos_ancrag
 
 export async function benchPlayback(executablePath) {
   const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-  execFileSync(bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  execFileSync(bin('tsc'), ['-p', 'tsconfig.server.json'], { cwd: root, stdio: 'inherit' });
+  // The bench's Vite dev server has set NODE_ENV=development for this process: without this the build
+  // would bundle React's development build.
+  const opts = { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } };
+  execFileSync(bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], opts);
+  execFileSync(bin('tsc'), ['-p', 'tsconfig.server.json'], opts);
   const { createServerApp } = await import(pathToFileURL(path.join(root, 'dist-server/app.js')).href);
   const { serve } = await import('@hono/node-server');
   const app = createServerApp({ lookupWebhookUrl: null, errorWebhookUrl: null, staticRoot: path.join(root, 'dist-e2e'), log: () => {} });
@@ -60,6 +63,9 @@ export async function benchPlayback(executablePath) {
           return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
         };
         const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+        // A start that has not played after this long never will: it is counted, not waited for.
+        const within = (promise, ms) => Promise.race([promise, new Promise((r) => setTimeout(() => r(null), ms))]);
+        const never = { streamed: 0, streamedFloor: 0, downloaded: 0, downloadedFloor: 0, refused: 0 };
         // From the tap (the start event) to the shared player's first "playing".
         const session = async (id) => {
           let resolve;
@@ -70,13 +76,14 @@ export async function benchPlayback(executablePath) {
           });
           armed = true;
           const t0 = performance.now();
-          t.startSession(id);
-          const t1 = await playing;
+          // The page refusing the start (its session unknown) is the bench's fault, told apart from the player's.
+          if (!t.startSession(id)) never.refused += 1;
+          const t1 = await within(playing, 10_000);
           sub.unsubscribe();
           t.closeTop();
           await player.stop();
           await pause(150);
-          return t1 - t0;
+          return t1 === null ? null : t1 - t0;
         };
         const bare = async (url) => {
           const audio = new Audio();
@@ -84,22 +91,23 @@ export async function benchPlayback(executablePath) {
           const t0 = performance.now();
           audio.src = url;
           void audio.play();
-          const t1 = await playing;
+          const t1 = await within(playing, 10_000);
           audio.pause();
           audio.removeAttribute('src');
           audio.load();
           await pause(150);
-          return t1 - t0;
+          return t1 === null ? null : t1 - t0;
         };
         const localUrl = await t.localFileUrl(downloaded.id);
         const out = { streamed: [], streamedFloor: [], downloaded: [], downloadedFloor: [] };
+        const add = (key, value) => (value === null ? (never[key] += 1) : out[key].push(value));
         for (let i = 0; i < runs; i++) {
-          out.streamed.push(await session(streamed.id));
-          out.streamedFloor.push(await bare(streamed.url));
-          out.downloaded.push(await session(downloaded.id));
-          out.downloadedFloor.push(await bare(localUrl));
+          add('streamed', await session(streamed.id));
+          add('streamedFloor', await bare(streamed.url));
+          add('downloaded', await session(downloaded.id));
+          add('downloadedFloor', await bare(localUrl));
         }
-        return Object.fromEntries(Object.entries(out).map(([k, v]) => [k, median(v)]));
+        return { ...Object.fromEntries(Object.entries(out).map(([k, v]) => [k, v.length ? median(v) : NaN])), never, starts: runs };
       },
       { runs: RUNS, streamed: STREAMED, downloaded: DOWNLOADED },
     );

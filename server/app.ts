@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { createRelay, type RelaySettings } from './relay.js';
 import { securityHeaders, type SecurityHeaderSettings } from './security_headers.js';
+import { cacheControlFor, precompressedFiles, REVALIDATE } from './static_files.js';
 
 export interface ServerAppOptions extends RelaySettings, SecurityHeaderSettings {
   /**
@@ -13,11 +14,6 @@ export interface ServerAppOptions extends RelaySettings, SecurityHeaderSettings 
    */
   readonly staticRoot: string | null;
 }
-
-// Vite puts content-hashed files under assets/: they never change under the same name.
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-// Everything else (index.html, the service worker, the manifest) is checked again on each load.
-const REVALIDATE = 'no-cache';
 
 /** A path whose last segment has an extension ("/favicon.svg", "/assets/x.js") names a file. */
 function looksLikeFile(requestPath: string): boolean {
@@ -41,12 +37,13 @@ export function createServerApp(options: ServerAppOptions): Hono {
   const root = options.staticRoot;
   if (root !== null) {
     const indexFile = path.join(root, 'index.html');
+    app.use('*', precompressedFiles(root));
     app.use(
       '*',
       serveStatic({
         root,
         onFound: (_file, c) => {
-          c.header('Cache-Control', c.req.path.startsWith('/assets/') ? IMMUTABLE : REVALIDATE);
+          c.header('Cache-Control', cacheControlFor(c.req.path));
         },
       }),
     );

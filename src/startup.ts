@@ -95,9 +95,14 @@ export async function main(container: HTMLElement): Promise<void> {
     }),
   );
 
-  await Helper.setup();
-  // The end-to-end build adds handles for its browser tests; other builds leave this out entirely.
-  if (import.meta.env.MODE === 'e2e') await import('./test_hooks');
+  // A part that fails here (a chunk the network lost) is reported; the app is shown all the same.
+  try {
+    await Helper.setup();
+    // The end-to-end build adds handles for its browser tests; other builds leave this out entirely.
+    if (import.meta.env.MODE === 'e2e') await import('./test_hooks');
+  } catch (error) {
+    analyticsLct().logError('Helper', 'setup', error, (error as Error)?.stack);
+  }
   diagnostics.step('Helper.setup');
 
   createRoot(container, {

@@ -75,8 +75,12 @@ export class Storage {
 
   /** Opens every box; a failure is reported and start-up goes on (the boxes not opened then refuse reads). */
   static async init(): Promise<void> {
+    // Each box is its own read: opened together, start-up waits for the slowest rather than the sum. A box
+    // that fails leaves the others open; the first failure is reported.
     try {
-      for (const name of BOXES) await Storage.store.openBox(name);
+      const results = await Promise.allSettled(BOXES.map((name) => Storage.store.openBox(name)));
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
     } catch (error) {
       Storage.report('init', error);
     }

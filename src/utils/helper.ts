@@ -8,6 +8,7 @@ import { UtilsFirestore } from '../lib/utils/utils_firestore';
 import { Logger } from '../platform/logging/logger';
 import { appNavigator } from '../platform/navigation/navigation';
 import { overlays } from '../platform/ui/overlay_store';
+import { analyticsLct } from '../service/analytics';
 import { MyPrettyPrinter } from '../service/my_pretty_printer';
 import { Storage } from '../service/storage';
 import { themeMode } from '../theme/theme_mode';
@@ -19,6 +20,28 @@ export interface TimeOfDay {
 }
 
 const log = new Logger('[Helper]');
+
+type DownloaderModule = typeof import('../service/downloader');
+type DownloaderImport = () => Promise<DownloaderModule>;
+
+const importDownloader: DownloaderImport = () => import('../service/downloader');
+let downloaderImport: DownloaderImport = importDownloader;
+let downloaderModule: Promise<DownloaderModule> | null = null;
+
+/** A failure of a start-up part goes to the error reports, or to the log while analytics is not there. */
+function reportFailure(method: string, error: unknown): void {
+  try {
+    analyticsLct().logError('Helper', method, error, (error as Error)?.stack);
+  } catch {
+    log.warning(`${method} failed: ${error instanceof Error ? error.message : String(error)}`, error);
+  }
+}
+
+/** Runs `work` once the page has nothing more urgent to do (or after two seconds at the latest). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 0);
+}
 
 const HOME = '/home';
 const SMALL_DEVICE_HEIGHT = 750;
@@ -106,7 +129,7 @@ export class Helper {
    */
   static async getUrlToPlayZuvi(zuvi: Zuvi): Promise<string | null> {
     try {
-      const { Downloader } = await import('../service/downloader');
+      const { Downloader } = await Helper.loadDownloader();
       const name = Downloader.getDownloadedItemFilename(zuvi.id);
       let url: string | null = null;
       if (name !== null) {
@@ -153,14 +176,50 @@ export class Helper {
 
   /**
    * The start-up step of the helpers: debug printing off, the logger started with its printer, then the
-   * local store, the background downloader and the upright screen together. (Browsers have no alarm service;
-   * the chat client starts with its own service.)
+   * local store, the background downloader and the upright screen together. The downloader is started, not
+   * awaited, once the page is idle: the first page needs neither its code nor its worker. (Browsers have no
+   * alarm service; the chat client starts with its own service.) Never fails: a part that fails is reported.
    */
   static async setup(): Promise<void> {
     setDebugPrinter(null);
     Logger.setLevel('all');
     new MyPrettyPrinter().listen();
-    await Promise.all([Storage.init(), import('../service/downloader').then(({ Downloader }) => Downloader.init()), Helper.setVerticalMode()]);
+    whenIdle(() => void Helper.startDownloader());
+    await Promise.all([Storage.init(), Helper.setVerticalMode()]);
+  }
+
+  /** Loads and starts the background downloader; a failure is reported and the next use tries again. */
+  static async startDownloader(): Promise<void> {
+    try {
+      await Helper.loadDownloader();
+    } catch (error) {
+      reportFailure('setup', error);
+    }
+  }
+
+  /**
+   * The downloader's code, loaded and started on first use. A load that failed (a chunk the network lost)
+   * is not kept: the next use imports it again.
+   */
+  static loadDownloader(): Promise<DownloaderModule> {
+    downloaderModule ??= downloaderImport().then(
+      (module) => {
+        // Starting twice is harmless: the downloader keeps its first start.
+        void module.Downloader.init();
+        return module;
+      },
+      (error: unknown) => {
+        downloaderModule = null;
+        throw error;
+      },
+    );
+    return downloaderModule;
+  }
+
+  /** Tests: where the downloader's code comes from; null brings back the app's chunk. */
+  static useDownloaderImport(load: DownloaderImport | null): void {
+    downloaderImport = load ?? importDownloader;
+    downloaderModule = null;
   }
 
   /** Locks the screen upright where the browser allows it. */
