@@ -1,12 +1,38 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { locator } from './platform/locator/service_locator';
+import { Analytics } from './service/analytics';
 import { fetchRemoteConfigFile } from './startup';
 
 const answer = (status: number, body: unknown) => async () => new Response(JSON.stringify(body), { status });
 
 describe('remote configuration file', () => {
   it('gives its text values, leaving out values of other kinds', async () => {
-    const values = await fetchRemoteConfigFile(answer(200, { reco_list_prompt: 'Écris…', need_update: true, n: 3 }) as typeof fetch);
+    const values = await fetchRemoteConfigFile(
+      answer(200, { reco_list_prompt: 'Écris…', need_update: true, n: 3 }) as typeof fetch,
+      () => undefined,
+    );
     expect(values).toEqual({ reco_list_prompt: 'Écris…' });
+  });
+
+  it('names the values of other kinds that it leaves out, and only when there are some', async () => {
+    const onRefused = vi.fn();
+    const file = { reco_list_prompt: 'Écris…', share_config: { title: 'x' }, n: 3, none: null, list: ['a'] };
+    await fetchRemoteConfigFile(answer(200, file) as typeof fetch, onRefused);
+    expect(onRefused).toHaveBeenCalledExactlyOnceWith(['share_config', 'n', 'none', 'list']);
+    await fetchRemoteConfigFile(answer(200, { reco_list_prompt: 'Écris…' }) as typeof fetch, onRefused);
+    expect(onRefused).toHaveBeenCalledTimes(1);
+  });
+
+  describe('by default', () => {
+    afterEach(() => locator.reset());
+
+    it('reports the values it leaves out as an error of the remote configuration', async () => {
+      const logError = vi.fn();
+      locator.registerSingleton(Analytics, { logError } as unknown as Analytics);
+      expect(await fetchRemoteConfigFile(answer(200, { a: 'x', need_update: false }) as typeof fetch)).toEqual({ a: 'x' });
+      expect(logError).toHaveBeenCalledExactlyOnceWith('Remote', 'fetch', expect.any(TypeError), expect.any(String));
+      expect(String(logError.mock.calls[0]![2])).toContain('need_update');
+    });
   });
 
   it('gives nothing new when there is no file', async () => {

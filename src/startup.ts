@@ -17,22 +17,44 @@ import { diagnostics } from './platform/diagnostics';
 import { locator } from './platform/locator/service_locator';
 import { chooseNoCodePort } from './platform/nocode/choose_nocode_port';
 import { EmbeddedRemoteConfig } from './platform/remote_config/embedded_remote_config';
+import { LocalStoreRemoteValuesKeeper } from './platform/remote_config/kept_remote_values';
 import { Helper } from './utils/helper';
 
-/** Values an operator may put next to the app as "remote-config.json" (texts by key); none by default. */
-export async function fetchRemoteConfigFile(fetcher: typeof fetch = fetch): Promise<Record<string, string>> {
+const reportRemote = (method: string) => (error: unknown) => analyticsLct().logError('Remote', method, error, (error as Error)?.stack);
+
+/** Tells the operator which keys of the file were left out: every value must be a text. */
+const reportRefusedValues = (keys: string[]) =>
+  reportRemote('fetch')(new TypeError(`remote-config.json: values that are not texts were left out: ${keys.join(', ')}`));
+
+/**
+ * Values an operator may put next to the app as "remote-config.json" (texts by key); none by default. Values of
+ * another kind are left out and named to `onRefused`.
+ */
+export async function fetchRemoteConfigFile(
+  fetcher: typeof fetch = fetch,
+  onRefused: (keys: string[]) => void = reportRefusedValues,
+): Promise<Record<string, string>> {
   const response = await fetcher('/remote-config.json', { cache: 'no-store', headers: { Accept: 'application/json' } });
   if (response.status === 404) return {};
   if (!response.ok) throw new Error(`remote-config.json answered ${response.status}`);
   const values: unknown = await response.json();
   if (typeof values !== 'object' || values === null || Array.isArray(values)) throw new Error('remote-config.json is not a map');
-  return Object.fromEntries(Object.entries(values).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  const entries = Object.entries(values);
+  const refused = entries.filter(([, value]) => typeof value !== 'string').map(([key]) => key);
+  if (refused.length > 0) onRefused(refused);
+  return Object.fromEntries(entries.filter((e): e is [string, string] => typeof e[1] === 'string'));
 }
 
 /** Registers the services by type, in order, then starts them. */
 export async function setupLocator(clients: AnalyticsClients): Promise<void> {
   diagnostics.step('setupLocator');
-  locator.registerSingleton(Remote, new Remote(new EmbeddedRemoteConfig({ fetchValues: () => fetchRemoteConfigFile() })));
+  const remoteConfig = new EmbeddedRemoteConfig({
+    fetchValues: () => fetchRemoteConfigFile(),
+    // The last fetched values, read while the rest starts, are active at once and spare a fetch within the hour.
+    keeper: new LocalStoreRemoteValuesKeeper(),
+    onKeeperError: reportRemote('keep'),
+  });
+  locator.registerSingleton(Remote, new Remote(remoteConfig));
   locator.registerSingleton(Analytics, new Analytics(clients));
   locator.registerSingleton(Share, new Share());
   locator.registerSingleton(Sound, new Sound());

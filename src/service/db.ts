@@ -5,7 +5,7 @@ import type { FeedBack } from '../lib/model/feedback';
 import { Reco } from '../lib/model/reco';
 import type { DocumentData } from '../lib/port/document_database';
 import { FieldOp } from '../lib/port/field_op';
-import { Auth } from '../lib/service/auth';
+import { AccountScope } from '../data/repository/account_scope';
 import { APIPath } from '../lib/utils/api_path';
 import { UtilsFirestore } from '../lib/utils/utils_firestore';
 import { Helper } from '../utils/helper';
@@ -32,13 +32,13 @@ export class DB {
 
   /** Replaces the whole recommendation document. */
   static async setReco(reco: Reco): Promise<void> {
-    await UtilsFirestore.instance.setData({ data: reco.toJson(), path: APIPath.userReco(Auth.uid), showDebug: false });
+    await UtilsFirestore.instance.setData({ data: reco.toJson(), path: APIPath.userReco(AccountScope.uid), showDebug: false });
   }
 
   /** Without a stored document, a recommendation dated one day ago so that the day's one gets built. */
   static get userRecoStream(): Observable<Reco> {
     return UtilsFirestore.instance.documentStream({
-      path: APIPath.userReco(Auth.uid),
+      path: APIPath.userReco(AccountScope.uid),
       builder: (data) => (data === null ? new Reco({ date: new Date(Date.now() - ONE_DAY_MS) }) : Reco.fromJson(data)),
     });
   }
@@ -55,12 +55,12 @@ export class DB {
 
   /** Adds the id once; on a missing document nothing is written (the stream below creates it). */
   static async addUserZuviFindId(id: string): Promise<void> {
-    await UtilsFirestore.instance.updateData({ data: { list: FieldOp.arrayUnion(id) }, path: APIPath.userZuviFind(Auth.uid) });
+    await UtilsFirestore.instance.updateData({ data: { list: FieldOp.arrayUnion(id) }, path: APIPath.userZuviFind(AccountScope.uid) });
   }
 
   /** The ids of the sessions found through recommendations; a missing document is created empty. */
   static get userZuviFindStream(): Observable<string[]> {
-    const path = APIPath.userZuviFind(Auth.uid);
+    const path = APIPath.userZuviFind(AccountScope.uid);
     return UtilsFirestore.instance.documentStream({
       path,
       builder: (data) => (data === null ? Helper.initiateDbDocList<string>(path) : idsOf(data)),

@@ -1,3 +1,4 @@
+import { AccountScope } from '../data/repository/account_scope';
 import { bindBackend, unbindBackend } from '../lib/port/backend';
 import { EmbeddedAuthService } from '../platform/auth/embedded_auth_service';
 import { EmbeddedDocumentDatabase } from '../platform/database/embedded_document_database';
@@ -25,6 +26,8 @@ export async function openTestBackend(label: string, { signedIn = true }: { sign
   const db = new EmbeddedDocumentDatabase({ databaseName: `${name}-docs` });
   const auth = new EmbeddedAuthService({ databaseName: `${name}-auth`, passwordIterations: 1000 });
   bindBackend({ db, auth });
+  // A new backend has new accounts: no controllers hold one of them yet.
+  AccountScope.reset();
   const uid = signedIn ? ((await auth.createUser(`lea${counter}@example.com`, 'Sésame-ouvre-toi'))?.uid ?? null) : null;
   return {
     db,

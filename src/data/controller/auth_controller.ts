@@ -10,6 +10,7 @@ import { ConfirmDialog } from '../../presentation/common/dialogs/confirm_dialog'
 import { analyticsLct } from '../../service/analytics';
 import { Storage } from '../../service/storage';
 import { Helper } from '../../utils/helper';
+import { AccountWatch, leaveAccount } from './account_watch';
 import { setupController, setupUserLoggedController } from './controller_setup';
 import { createElement } from 'react';
 
@@ -39,6 +40,7 @@ export class AuthController extends Controller {
   private resolveFirstState: (() => void) | null = null;
   private readonly firstState = new Promise<void>((resolve) => (this.resolveFirstState = resolve));
   private linking: Promise<void> | null = null;
+  private readonly account = new AccountWatch();
 
   constructor(private readonly ask: SignOutQuestion = askSignOut) {
     super();
@@ -47,6 +49,8 @@ export class AuthController extends Controller {
 
   override onInit(): void {
     this.subscription = Auth.userAuthStream.subscribe((user) => {
+      // Another tab ended this person's session: nothing more of theirs is set up here.
+      if (this.account.leaves(user)) return void leaveAccount();
       if (user) this.linking = this.onUserConnected(user);
       this.resolveFirstState?.();
       this.resolveFirstState = null;

@@ -4,6 +4,7 @@ import { navigationListenersActive, setupEventListenerForNavigation } from '../.
 import { NoCode } from '../../service/no_code';
 import { UserRepository } from '../repository/user_repository';
 import { AudioController } from './audio_controller';
+import { NewAccount } from './new_account';
 import { RitualDownloadController } from './ritual_download_controller';
 import { UserController } from './user_controller';
 import { ZuviController } from './zuvi_controller';
@@ -26,7 +27,14 @@ export async function setupSignedInControllers(): Promise<void> {
   registry.put(new AudioController());
   if (!registry.isRegistered(UserController)) {
     try {
-      registerUserController(await UserRepository.getUserData());
+      if (NewAccount.documentComing) {
+        // The onboarding writes the document, then registers the controller and the navigation listeners.
+        const user = await UserRepository.findUserData();
+        if (user === null) return;
+        registerUserController(user);
+      } else {
+        registerUserController(await UserRepository.getUserData());
+      }
     } catch {
       void NoCode.logCriticalError('error when try to get user');
     }

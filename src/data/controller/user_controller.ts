@@ -24,6 +24,7 @@ import { ZuviHealth } from '../../service/zuvi_health';
 import { Helper } from '../../utils/helper';
 import { ReminderType } from '../../utils/reminder_type';
 import { toolIdOfName } from '../../utils/tools';
+import { AccountChangedError, AccountScope } from '../repository/account_scope';
 import { HistoryRepository } from '../repository/history_repository';
 import { ToolsRepository, type ToolCounts } from '../repository/tools_repository';
 import { UserRepository } from '../repository/user_repository';
@@ -68,6 +69,8 @@ export class UserController extends Controller {
   pendingHistory: History | null = null;
   /** Read from the remote configuration when made. */
   readonly minimunUserRef: number;
+  /** The account this controller works for; its writes go nowhere once another is signed in. */
+  private readonly accountUid: string | null;
 
   private readonly listeners: Unsubscribe[] = [];
   private readonly subscriptions = new Subscription();
@@ -79,6 +82,7 @@ export class UserController extends Controller {
   constructor(user: User) {
     super();
     this.initialUser = user;
+    this.accountUid = AccountScope.current;
     this.minimunUserRef = remoteLct().getInt('minimun_user_ref');
     makeObservable(this, {
       user: observableRef,
@@ -145,7 +149,7 @@ export class UserController extends Controller {
     if (v === 3) v = n + 10;
     if (v > 3 && v === n) v = 0;
     this.patchUser({ noReview: v });
-    await UserRepository.updateUser({ noReview: v });
+    await this.own(() => UserRepository.updateUser({ noReview: v }));
   }
 
   async addFav(zuvi: Zuvi): Promise<void> {
@@ -161,16 +165,16 @@ export class UserController extends Controller {
 
   async updateGoals(goals: readonly string[]): Promise<void> {
     this.patchUser({ goals });
-    await UserRepository.updateUser({ goals: [...goals] });
+    await this.own(() => UserRepository.updateUser({ goals: [...goals] }));
   }
 
   /** Writes the entry, after adding a session done for the first time to the done list; gives its id. */
   async updateUserHistory(history: History): Promise<string> {
     const item = history.item;
     if (history.type === 'zuvi' && item instanceof Zuvi && !this.doneIds.includes(item.id)) {
-      await UserRepository.addUserZuviDoneId(item.id);
+      await this.own(() => UserRepository.addUserZuviDoneId(item.id));
     }
-    await HistoryRepository.addUserHistory(history);
+    await this.own(() => HistoryRepository.addUserHistory(history));
     return history.id;
   }
 
@@ -190,11 +194,11 @@ export class UserController extends Controller {
   async increaseNbDone(): Promise<void> {
     if (this.user.nbDone === 0) analyticsLct().trackSimpleEvent('firstContentDone');
     this.patchUser({ nbDone: this.user.nbDone + 1 });
-    await UserRepository.updateUser({ nbDone: FieldOp.increment(1) });
+    await this.own(() => UserRepository.updateUser({ nbDone: FieldOp.increment(1) }));
     const token = this.user.token;
     if (token === null || token === '') {
       const deviceToken = await notifLct().getUserFCMToken();
-      await UserRepository.updateUser({ token: deviceToken });
+      await this.own(() => UserRepository.updateUser({ token: deviceToken }));
     }
   }
 
@@ -299,7 +303,7 @@ export class UserController extends Controller {
 
   private async addToolCounts(names: readonly string[]): Promise<void> {
     // Read only to stop on counts that cannot be read; it also creates a missing document.
-    const stored = await ToolsRepository.getUserTools();
+    const stored = await this.own(() => ToolsRepository.getUserTools());
     if (stored === null || names.length === 0) return;
     const counts: ToolCounts = {};
     for (const name of names) {
@@ -308,11 +312,11 @@ export class UserController extends Controller {
       counts[id] = (counts[id] ?? 0) + 1;
     }
     // Added by the database, not written as read + n: two quick finishes must both count.
-    await ToolsRepository.incrementUserTools(counts);
+    await this.own(() => ToolsRepository.incrementUserTools(counts));
   }
 
   private async writeFavourites(): Promise<void> {
-    await UserRepository.updateUserFav({ list: this.favourites.map((fav) => fav.toJson()) });
+    await this.own(() => UserRepository.updateUserFav({ list: this.favourites.map((fav) => fav.toJson()) }));
   }
 
   /** Observers see the change as a new record. */
@@ -339,7 +343,21 @@ export class UserController extends Controller {
     work().catch((error: unknown) => this.report(method, error));
   }
 
+  /**
+   * Runs a repository call only while this controller is open and its account is the one the app works for.
+   * The call builds its path at once, so a write resumed after an account change cannot reach the new one.
+   */
+  private own<T>(call: () => Promise<T>): Promise<T> {
+    const current = AccountScope.current;
+    if (this.closed || current !== this.accountUid) {
+      return Promise.reject(new AccountChangedError(this.accountUid ?? 'nobody', current));
+    }
+    return call();
+  }
+
   private report(method: string, error: unknown): void {
+    // A write given up because the person changed is no fault.
+    if (error instanceof AccountChangedError) return;
     analyticsLct().logError(SOURCE, method, error, stackOf(error));
   }
 }

@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { History } from '../../lib/model/history';
 import type { DocumentData, QueryDocumentSnapshot } from '../../lib/port/document_database';
 import type { Query } from '../../lib/port/query';
-import { Auth } from '../../lib/service/auth';
+import { AccountScope } from './account_scope';
 import { APIPath } from '../../lib/utils/api_path';
 import { UtilsFirestore } from '../../lib/utils/utils_firestore';
 
@@ -26,22 +26,22 @@ export class HistoryRepository {
   private constructor() {}
 
   static async addUserHistory(history: History): Promise<void> {
-    await UtilsFirestore.instance.setData({ data: history.toJson(), path: APIPath.userHistory(Auth.uid, history.id) });
+    await UtilsFirestore.instance.setData({ data: history.toJson(), path: APIPath.userHistory(AccountScope.uid, history.id) });
   }
 
   static async updateUserHistory(id: string, fields: DocumentData): Promise<void> {
-    await UtilsFirestore.instance.updateData({ data: fields, path: APIPath.userHistory(Auth.uid, id) });
+    await UtilsFirestore.instance.updateData({ data: fields, path: APIPath.userHistory(AccountScope.uid, id) });
   }
 
   /** Every entry, in the database's order. */
   static get userHistoryStream(): Observable<History[]> {
-    return UtilsFirestore.instance.collectionStream({ path: APIPath.userAllHistory(Auth.uid), builder: entryOf });
+    return UtilsFirestore.instance.collectionStream({ path: APIPath.userAllHistory(AccountScope.uid), builder: entryOf });
   }
 
   /** The newest message entry, as a list of at most one. */
   static async getLastMessageHistoryGenerated(): Promise<History[]> {
     return UtilsFirestore.instance.getCollection({
-      path: APIPath.userAllHistory(Auth.uid),
+      path: APIPath.userAllHistory(AccountScope.uid),
       queryBuilder: (query) => newestFirst(query.where('type', '==', 'message')),
       limit: 1,
       builder: entryOf,
@@ -54,7 +54,7 @@ export class HistoryRepository {
   > {
     return UtilsFirestore.instance.getCollectionDoc({
       limit: PAGE_SIZE,
-      path: APIPath.userAllHistory(Auth.uid),
+      path: APIPath.userAllHistory(AccountScope.uid),
       queryBuilder: (query) => newestFirst(query.where('id', '<', ID_BOUND)),
       lastDocument,
     });
@@ -64,7 +64,7 @@ export class HistoryRepository {
   static async userAllRitualHistory(): Promise<QueryDocumentSnapshot[]> {
     return UtilsFirestore.instance.getCollectionDoc({
       limit: RITUAL_PAGE_SIZE,
-      path: APIPath.userAllHistory(Auth.uid),
+      path: APIPath.userAllHistory(AccountScope.uid),
       queryBuilder: (query) => newestFirst(query.where('id', '<', ID_BOUND).where('type', '==', 'ritual')),
     });
   }
@@ -72,7 +72,7 @@ export class HistoryRepository {
   /** Every ritual entry, newest first. */
   static async getRitualsInHistory(): Promise<History[]> {
     return UtilsFirestore.instance.getCollection({
-      path: APIPath.userAllHistory(Auth.uid),
+      path: APIPath.userAllHistory(AccountScope.uid),
       queryBuilder: (query) => newestFirst(query.where('type', '==', 'ritual')),
       builder: entryOf,
     });

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { DocumentData } from '../../lib/port/document_database';
 import { FieldOp } from '../../lib/port/field_op';
-import { Auth } from '../../lib/service/auth';
+import { AccountScope } from './account_scope';
 import { APIPath } from '../../lib/utils/api_path';
 import { debugPrint } from '../../lib/utils/debug_print';
 import { UtilsFirestore } from '../../lib/utils/utils_firestore';
@@ -35,7 +35,7 @@ export class ToolsRepository {
    * stream again, and so on without end.
    */
   static get userToolsDoneStream(): Observable<ToolCounts> {
-    const path = APIPath.userToolsDone(Auth.uid);
+    const path = APIPath.userToolsDone(AccountScope.uid);
     return UtilsFirestore.instance.documentStream({
       path,
       builder: (data) => {
@@ -48,7 +48,7 @@ export class ToolsRepository {
   /** Null when the counts cannot be read; callers then start from no counts. */
   static async getUserTools(): Promise<ToolCounts | null> {
     try {
-      const path = APIPath.userToolsDone(Auth.uid);
+      const path = APIPath.userToolsDone(AccountScope.uid);
       return await UtilsFirestore.instance.getDocument({
         path,
         builder: (data) => {
@@ -67,7 +67,7 @@ export class ToolsRepository {
 
   /** Replaces the whole document. */
   static async setUserToolsDone(counts: ToolCounts): Promise<void> {
-    await UtilsFirestore.instance.setData({ data: counts, path: APIPath.userToolsDone(Auth.uid) });
+    await UtilsFirestore.instance.setData({ data: counts, path: APIPath.userToolsDone(AccountScope.uid) });
   }
 
   /**
@@ -79,7 +79,7 @@ export class ToolsRepository {
     if (entries.length === 0) return;
     await UtilsFirestore.instance.setData({
       data: Object.fromEntries(entries.map(([tool, by]) => [tool, FieldOp.increment(by)])),
-      path: APIPath.userToolsDone(Auth.uid),
+      path: APIPath.userToolsDone(AccountScope.uid),
       merge: true,
     });
   }

@@ -5,7 +5,7 @@ import { Zuvi } from '../../lib/model/zuvi';
 import { backend } from '../../lib/port/backend';
 import type { DocumentData } from '../../lib/port/document_database';
 import { FieldOp } from '../../lib/port/field_op';
-import { Auth } from '../../lib/service/auth';
+import { AccountScope } from './account_scope';
 import { APIPath } from '../../lib/utils/api_path';
 import { UtilsFirestore } from '../../lib/utils/utils_firestore';
 import { analyticsLct } from '../../service/analytics';
@@ -33,40 +33,48 @@ export class UserRepository {
 
   static async getUserData(): Promise<User> {
     return UtilsFirestore.instance.getDocument({
-      path: APIPath.user(Auth.uid),
+      path: APIPath.user(AccountScope.uid),
       builder: (data) => (data === null ? missingUser('getUserData') : User.fromJson(data)),
+    });
+  }
+
+  /** The person's document, or null when it does not exist (yet): nothing is reported. */
+  static async findUserData(): Promise<User | null> {
+    return UtilsFirestore.instance.getDocument({
+      path: APIPath.user(AccountScope.uid),
+      builder: (data) => (data === null ? null : User.fromJson(data)),
     });
   }
 
   /** Errors out, after reporting, when the person document is missing. */
   static get userStream(): Observable<User> {
     return UtilsFirestore.instance.documentStream({
-      path: APIPath.user(Auth.uid),
+      path: APIPath.user(AccountScope.uid),
       builder: (data) => (data === null ? missingUser('userStream') : User.fromJson(data)),
     });
   }
 
   static async setCurrentUser(user: User): Promise<void> {
-    await UtilsFirestore.instance.setData({ data: user.toJson(), path: APIPath.user(Auth.uid) });
+    await UtilsFirestore.instance.setData({ data: user.toJson(), path: APIPath.user(AccountScope.uid) });
   }
 
   /** A refused update (no document yet) is lost without an error. */
   static async updateUser(fields: DocumentData): Promise<void> {
-    await UtilsFirestore.instance.updateData({ data: fields, path: APIPath.user(Auth.uid) });
+    await UtilsFirestore.instance.updateData({ data: fields, path: APIPath.user(AccountScope.uid) });
   }
 
   static async deleteCurrentUser(): Promise<void> {
-    await backend().db.deleteDocument(APIPath.user(Auth.uid));
+    await backend().db.deleteDocument(APIPath.user(AccountScope.uid));
   }
 
   /** Callers pass {"list": every favourite's map}. */
   static async updateUserFav(fields: DocumentData): Promise<void> {
-    await UtilsFirestore.instance.updateData({ data: fields, path: APIPath.userFav(Auth.uid) });
+    await UtilsFirestore.instance.updateData({ data: fields, path: APIPath.userFav(AccountScope.uid) });
   }
 
   /** A new person's favourites document is created empty on the first snapshot. */
   static get userFavStream(): Observable<Zuvi[]> {
-    const path = APIPath.userFav(Auth.uid);
+    const path = APIPath.userFav(AccountScope.uid);
     return UtilsFirestore.instance.documentStream({
       path,
       builder: (data) =>
@@ -75,7 +83,7 @@ export class UserRepository {
   }
 
   static get userZuviDoneStream(): Observable<string[]> {
-    const path = APIPath.userZuviDone(Auth.uid);
+    const path = APIPath.userZuviDone(AccountScope.uid);
     return UtilsFirestore.instance.documentStream({
       path,
       builder: (data) => (data === null ? Helper.initiateDbDocList<string>(path) : idsOf(data)),
@@ -86,7 +94,7 @@ export class UserRepository {
   /** Adds the id once and one to "nb", atomically; the document is created when it does not exist yet. */
   static async addUserZuviDoneId(id: string): Promise<void> {
     await UtilsFirestore.instance
-      .setData({ data: { list: FieldOp.arrayUnion(id), nb: FieldOp.increment(1) }, path: APIPath.userZuviDone(Auth.uid), merge: true })
+      .setData({ data: { list: FieldOp.arrayUnion(id), nb: FieldOp.increment(1) }, path: APIPath.userZuviDone(AccountScope.uid), merge: true })
       .catch(() => undefined);
   }
 }

@@ -49,6 +49,11 @@ export interface AuthService {
   updateDisplayName(name: string): Promise<void>;
   /** Changes the signed-in account's address; may need a recent sign-in ("auth/requires-recent-login"). */
   updateEmail(email: string): Promise<void>;
-  /** Asks for a password-reset message to the address. */
+  /**
+   * Whether `sendPasswordResetEmail` really sends a message. A backend without mail only checks the address,
+   * and the person must then be told that nothing was sent.
+   */
+  readonly sendsPasswordResetMail: boolean;
+  /** Asks for a password-reset message to the address (see `sendsPasswordResetMail`). */
   sendPasswordResetEmail(email: string): Promise<void>;
 }

@@ -95,6 +95,11 @@ export class Auth {
     if (auth.currentUser) await auth.updateEmail(email);
   }
 
+  /** Whether `resetPassword` sends an e-mail; without mail it only checks the address. */
+  static get sendsPasswordResetMail(): boolean {
+    return service().sendsPasswordResetMail;
+  }
+
   static async resetPassword(email: string): Promise<void> {
     await service().sendPasswordResetEmail(email);
   }

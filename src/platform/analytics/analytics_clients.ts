@@ -30,8 +30,14 @@ const setting = (value: string | undefined): string | null => {
   return trimmed ? trimmed : null;
 };
 
+// Each setting by its own name: reading the whole import.meta.env would put every VITE_* value in the bundle.
+const BUILD_ENV: AnalyticsEnv = {
+  VITE_MIXPANEL_TOKEN: import.meta.env.VITE_MIXPANEL_TOKEN,
+  VITE_BUGSNAG_API_KEY: import.meta.env.VITE_BUGSNAG_API_KEY,
+};
+
 /** The real clients where their keys are set, the in-memory ones otherwise. */
-export function createAnalyticsClients(env: AnalyticsEnv = import.meta.env): AnalyticsClients {
+export function createAnalyticsClients(env: AnalyticsEnv = BUILD_ENV): AnalyticsClients {
   const token = setting(env.VITE_MIXPANEL_TOKEN);
   const bugsnagKey = setting(env.VITE_BUGSNAG_API_KEY);
   const memoryProduct = token ? null : new MemoryAnalyticsClient();

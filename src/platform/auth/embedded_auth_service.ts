@@ -245,7 +245,10 @@ export class EmbeddedAuthService implements AuthService {
     });
   }
 
-  /** No mail leaves the embedded backend; the address is only checked. */
+  /** No mail leaves the embedded backend. */
+  readonly sendsPasswordResetMail = false;
+
+  /** The address is only checked: see `sendsPasswordResetMail`. */
   sendPasswordResetEmail(email: string): Promise<void> {
     return this.serial(async () => {
       const address = normaliseEmail(email);

@@ -1,3 +1,4 @@
+import type { KeptRemoteValues, RemoteValuesKeeper } from './kept_remote_values';
 import type { RemoteConfigPort, RemoteConfigSettings } from './remote_config_port';
 
 export type RemoteValuesSource = () => Promise<Record<string, string>>;
@@ -5,6 +6,13 @@ export type RemoteValuesSource = () => Promise<Record<string, string>>;
 export interface EmbeddedRemoteConfigOptions {
   /** Where fetched values come from; without one a fetch brings nothing new and needs no network. */
   readonly fetchValues?: RemoteValuesSource;
+  /**
+   * Keeps the last fetched values and their time from one start to the next: they are active from the start,
+   * count for the minimum interval, and stay when a fetch fails.
+   */
+  readonly keeper?: RemoteValuesKeeper;
+  /** Told when the kept values cannot be read or written; the configuration goes on without them. */
+  readonly onKeeperError?: (error: unknown) => void;
 }
 
 export class RemoteConfigTimeoutError extends Error {
@@ -21,14 +29,33 @@ export class EmbeddedRemoteConfig implements RemoteConfigPort {
   private settings: RemoteConfigSettings = DEFAULT_SETTINGS;
   private defaults: Readonly<Record<string, string>> = {};
   private active: Readonly<Record<string, string>> = {};
-  private lastFetched: { readonly at: number; readonly values: Readonly<Record<string, string>> } | null = null;
+  private lastFetched: KeptRemoteValues | null = null;
   private readonly fetchValues: RemoteValuesSource | undefined;
+  private readonly keeper: RemoteValuesKeeper | undefined;
+  private readonly onKeeperError: (error: unknown) => void;
+  /** Started when made, so that reading the kept values overlaps the rest of the start. */
+  private readonly kept: Promise<KeptRemoteValues | null>;
 
   constructor(options: EmbeddedRemoteConfigOptions = {}) {
     this.fetchValues = options.fetchValues;
+    this.keeper = options.keeper;
+    this.onKeeperError = options.onKeeperError ?? (() => undefined);
+    this.kept = this.keeper
+      ? this.keeper.read().catch((error: unknown) => {
+          this.onKeeperError(error);
+          return null;
+        })
+      : Promise.resolve(null);
   }
 
-  async ensureInitialized(): Promise<void> {}
+  /** Activates the kept values, unless a fetch of this run came first. */
+  async ensureInitialized(): Promise<void> {
+    const kept = await this.kept;
+    if (kept && this.lastFetched === null) {
+      this.lastFetched = kept;
+      this.active = kept.values;
+    }
+  }
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
     this.settings = { ...settings };
@@ -40,6 +67,7 @@ export class EmbeddedRemoteConfig implements RemoteConfigPort {
 
   async fetchAndActivate(): Promise<boolean> {
     if (!this.fetchValues) return false;
+    await this.ensureInitialized();
     const now = Date.now();
     const last = this.lastFetched;
     const values =
@@ -65,6 +93,8 @@ export class EmbeddedRemoteConfig implements RemoteConfigPort {
     try {
       const values = { ...(await Promise.race([source(), timeout])) };
       this.lastFetched = { at: startedAt, values };
+      // Not awaited: the start goes on while the values are written.
+      this.keeper?.write(this.lastFetched).catch(this.onKeeperError);
       return values;
     } finally {
       clearTimeout(timer);

@@ -1,5 +1,6 @@
 // The account work of the onboarding's password and name steps: signing in, making the account and the
 // person's documents, and picking up a sign-up whose document was never written.
+import { NewAccount } from '../../data/controller/new_account';
 import { registerUserController } from '../../data/controller/signed_in_setup';
 import { UserRepository } from '../../data/repository/user_repository';
 import { Reco } from '../../lib/model/reco';
@@ -57,6 +58,17 @@ const WRONG_CREDENTIALS = new Set(['auth/wrong-password', 'auth/invalid-credenti
  * for its own earlier half.
  */
 export async function registerAccount(email: string, password: string): Promise<SignUpOutcome> {
+  // Marked before the account exists: the sign-in state reports it while it is being made.
+  NewAccount.begin();
+  const outcome = await makeAccount(email, password).catch((error: unknown) => {
+    NewAccount.end();
+    throw error;
+  });
+  if (outcome.kind === 'taken' || outcome.kind === 'existing') NewAccount.end();
+  return outcome;
+}
+
+async function makeAccount(email: string, password: string): Promise<SignUpOutcome> {
   try {
     await Auth.registerWithEmailPassword(email, password);
     return { kind: 'created' };
@@ -97,6 +109,7 @@ export async function createDocUser(email: string, name: string): Promise<User> 
     goals: [],
   });
   await UserRepository.setCurrentUser(user);
+  NewAccount.end();
   DB.setReco(new Reco({ date: new Date(), list: [], scheduled: [] })).catch((error: unknown) =>
     analyticsLct().logError('OnBoarding', 'setReco', error, stackOf(error)),
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AuthError } from '../../../lib/port/auth_service';
 import { Auth } from '../../../lib/service/auth';
 import { locator } from '../../../platform/locator/service_locator';
@@ -10,12 +10,19 @@ import { ForgetPwdButton, onPressForgotPwd, resetPasswordFailureText } from './f
 
 const snacks = () => overlays.snacks.map((s) => [s.title, s.message]);
 const SENT = ['Ça arrive à tout le monde...', 'Un e-mail vient d’être envoyé à lea@exemple.fr'];
+const NOT_SENT = [
+  'Aucun e-mail envoyé',
+  'Cette version de Zuvira ne peut pas envoyer d’e-mail : votre mot de passe ne peut pas être réinitialisé. Essayez de vous en souvenir, ou créez un nouveau compte avec une autre adresse e-mail.',
+];
 
 describe('ForgetPwdButton', () => {
   let logError: ReturnType<typeof vi.fn>;
+  let sendsMail: MockInstance<() => boolean>;
   beforeEach(() => {
     logError = vi.fn();
     locator.registerSingleton(Analytics, { logError } as unknown as Analytics);
+    // A backend that sends mail, unless a test says otherwise.
+    sendsMail = vi.spyOn(Auth, 'sendsPasswordResetMail', 'get').mockReturnValue(true);
   });
   afterEach(() => {
     overlays.snacks.splice(0);
@@ -61,7 +68,17 @@ describe('ForgetPwdButton', () => {
     expect(resetPasswordFailureText(null)).toBe("Une erreur s'est produite, veuillez réessayer.");
   });
 
-  it('against the embedded accounts: an unknown address is told as such', async () => {
+  it('on a backend without mail, says that nothing was sent and what to do instead, never that it was', async () => {
+    sendsMail.mockReturnValue(false);
+    const reset = vi.spyOn(Auth, 'resetPassword').mockResolvedValue();
+    await onPressForgotPwd('lea@exemple.fr');
+    expect(reset).toHaveBeenCalledWith('lea@exemple.fr');
+    expect(snacks()).toEqual([NOT_SENT]);
+    expect(logError).not.toHaveBeenCalled();
+  });
+
+  it('against the embedded accounts, which send no mail: an unknown address is told as such, a known one that nothing was sent', async () => {
+    sendsMail.mockRestore();
     const backend = await openTestBackend('forget-pwd-button');
     try {
       await onPressForgotPwd('personne@exemple.fr');
@@ -70,7 +87,7 @@ describe('ForgetPwdButton', () => {
       expect(snacks()).toEqual([
         ['Oups 🤓', "Aucun compte n'existe avec cette adresse e-mail."],
         ['Oups 🤓', "Cette adresse e-mail n'est pas valide."],
-        ['Ça arrive à tout le monde...', `Un e-mail vient d’être envoyé à ${backend.auth.currentUser!.email!}`],
+        NOT_SENT,
       ]);
     } finally {
       backend.close();

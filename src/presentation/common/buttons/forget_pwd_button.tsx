@@ -11,6 +11,10 @@ const logger = new Logger('[ForgetPwdButton]');
 
 export const RESET_SENT_TITLE = 'Ça arrive à tout le monde...';
 export const RESET_FAILED_TITLE = 'Oups 🤓';
+export const RESET_NOT_SENT_TITLE = 'Aucun e-mail envoyé';
+/** For a backend that cannot send mail: the address is known, but no reset can reach the person. */
+export const RESET_NOT_SENT_TEXT =
+  'Cette version de Zuvira ne peut pas envoyer d’e-mail : votre mot de passe ne peut pas être réinitialisé. Essayez de vous en souvenir, ou créez un nouveau compte avec une autre adresse e-mail.';
 
 /** What the person reads when the reset request fails, by the error's code. */
 const RESET_FAILURES: Readonly<Record<string, string>> = {
@@ -35,7 +39,8 @@ export function resetPasswordFailureText(error: unknown): string {
 
 /**
  * Asks for a password-reset e-mail to the address as the caller gives it, waits for the answer, and says
- * how it went: that the e-mail was sent only once the request has succeeded, else why it failed. A failure
+ * how it went: that the e-mail was sent only once the request has succeeded on a backend that sends mail,
+ * that none was sent on one that cannot, else why it failed. A failure
  * that the person's input does not explain is also reported to the crash reporters.
  */
 export async function onPressForgotPwd(email: string): Promise<void> {
@@ -50,7 +55,8 @@ export async function onPressForgotPwd(email: string): Promise<void> {
     Helper.snack(RESET_FAILED_TITLE, resetPasswordFailureText(error));
     return;
   }
-  Helper.snack(RESET_SENT_TITLE, `Un e-mail vient d’être envoyé à ${email}`);
+  if (Auth.sendsPasswordResetMail) Helper.snack(RESET_SENT_TITLE, `Un e-mail vient d’être envoyé à ${email}`);
+  else Helper.snack(RESET_NOT_SENT_TITLE, RESET_NOT_SENT_TEXT);
 }
 
 /** "Mot de passe oublié", which fades in half a second after it is first shown. */

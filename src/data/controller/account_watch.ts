@@ -1,0 +1,60 @@
+import type { AuthUser } from '../../lib/port/auth_service';
+import { Logger } from '../../platform/logging/logger';
+import { appNavigator } from '../../platform/navigation/navigation';
+import { registry } from '../../platform/registry/controller_registry';
+import { overlays } from '../../platform/ui/overlay_store';
+import { analyticsLct } from '../../service/analytics';
+import { stopEventListenerForNavigation } from '../../service/navigation_listeners';
+import { AccountScope } from '../repository/account_scope';
+import { NewAccount } from './new_account';
+import { UserController } from './user_controller';
+
+/** The first page: it sets the controllers up again for whoever is signed in. */
+const SPLASH_ROUTE = '/splashscreen';
+const logger = new Logger('[AccountWatch]');
+
+/**
+ * Which account one `AuthController` has set the controllers up for. The session is shared between tabs:
+ * when another tab signs out, or signs someone else in, this tab's controllers still belong to the first
+ * person and must go.
+ */
+export class AccountWatch {
+  private linked: string | null = null;
+
+  /**
+   * Takes a sign-in state: true when it ends the account the controllers were set up for (the caller then
+   * leaves it, `leaveAccount`); otherwise a signed-in account becomes the held one and false is given.
+   */
+  leaves(user: AuthUser | null): boolean {
+    const uid = user?.uid ?? null;
+    if (this.linked !== null && uid !== this.linked) return true;
+    if (uid !== null) {
+      this.linked = uid;
+      AccountScope.hold(uid);
+    }
+    return false;
+  }
+}
+
+/**
+ * Tears down the controllers of a person whose session ended in another tab, then goes back through the
+ * splash, which sets them up for whoever is signed in now (or leads to the onboarding). The other tab did the
+ * sign-out's own work (the app box, the analytics event); writes still in flight here are refused by the
+ * account scope and the closed controllers.
+ */
+export async function leaveAccount(): Promise<void> {
+  NewAccount.end();
+  registry.delete(UserController);
+  registry.deleteAll();
+  stopEventListenerForNavigation();
+  // The players and dialogs open over the pages worked for the previous person.
+  while (overlays.closeTop()) {
+    // closes one each turn
+  }
+  appNavigator().offAllNamed(SPLASH_ROUTE);
+  try {
+    await analyticsLct().cleanUserProperty();
+  } catch (error) {
+    logger.warning('the crash reports still name the previous person', error);
+  }
+}
