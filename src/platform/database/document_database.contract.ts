@@ -114,6 +114,23 @@ export function describeDocumentDatabaseContract(name: string, make: () => Promi
         expect((await db.getDocument('c/2')).data()).toEqual({ n: 3, list: ['a'] });
       });
 
+      it.each([
+        ['a whole number', '3', 4],
+        ['a signed number', '-2', -1],
+        ['a decimal number', '2.5', 3.5],
+        ['a number with spaces around', ' 7 ', 1],
+        ['an empty text', '', 1],
+        ['a number in another notation', '1e3', 1],
+        ['a word', 'trois', 1],
+      ])('counts on from %s stored as text (%j), and from zero when the text is no plain number', async (_label, stored, expected) => {
+        await db.setDocument('user/u1/info/toolsdone', { t1: stored, other: '5' });
+        await db.updateDocument('user/u1/info/toolsdone', { t1: FieldOp.increment(1) });
+        expect((await db.getDocument('user/u1/info/toolsdone')).data()).toEqual({ t1: expected, other: '5' });
+        await db.setDocument('user/u1/info/toolsdone', { t1: stored });
+        await db.setDocument('user/u1/info/toolsdone', { t1: FieldOp.increment(1) }, { merge: true });
+        expect((await db.getDocument('user/u1/info/toolsdone')).data()).toEqual({ t1: expected });
+      });
+
       it('merges a write into the stored fields, creating the document when missing, atomically', async () => {
         await Promise.all(
           Array.from({ length: 12 }, (_, i) =>

@@ -82,9 +82,18 @@ function storedEquals(a: unknown, b: unknown): boolean {
   return false;
 }
 
+const PLAIN_NUMBER = /^[+-]?\d+(\.\d+)?$/;
+
+/** What an increment adds to: a number, a number kept as its plain decimal text ("3"), else zero. */
+function countBase(current: unknown): number {
+  if (typeof current === 'number') return current;
+  if (typeof current === 'string' && PLAIN_NUMBER.test(current)) return Number(current);
+  return 0;
+}
+
 function applyOp(current: unknown, op: FieldOp, where: string, field: string): unknown {
   if (op.kind === 'increment') {
-    const base = typeof current === 'number' ? current : 0;
+    const base = countBase(current);
     return base + (op.operand as number);
   }
   const list = Array.isArray(current) ? [...current] : [];
