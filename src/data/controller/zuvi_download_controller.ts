@@ -14,9 +14,14 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The task of the session's stored download when that download is complete, else null. */
+/** The task of the session's stored download when that download is complete, else null (also when unreadable). */
 function completeTaskOf(id: string): string | null {
-  const stored = Downloader.getDownloadItemWithId(id);
+  let stored: DownloadItem | null;
+  try {
+    stored = Downloader.getDownloadItemWithId(id);
+  } catch {
+    return null;
+  }
   return stored && stored.status === DownloadTaskStatus.complete && stored.progress >= 100 ? stored.taskId : null;
 }
 
