@@ -105,6 +105,25 @@ describe('ZuviController', () => {
       expect(controller.courses[0]?.list.map((z) => z.id)).toEqual(['sos_pluie']);
     });
 
+    it('skips a malformed course and reports it by id, and goes on following changes', async () => {
+      await seedCatalogue();
+      await seed([['course/b_casse', { id: 'b_casse', hide: false, type: 'mood', list: 'pas une liste' }]]);
+      const logError = vi.spyOn(analytics, 'logError');
+      const controller = await start();
+      expect(controller.courses.map((c) => c.id)).toEqual(['a_sos', 'b_chakras', 'c_voyage', 'd_semaine']);
+      const reported = () => logError.mock.calls.map(([, , error]) => String(error));
+      await vi.waitFor(() => expect(reported().some((text) => text.includes('course/b_casse'))).toBe(true));
+
+      // A course that turns bad later is left out too, and the courses after it still change.
+      await backend.db.updateDocument('course/b_chakras', { playlist: [{ name: 7 }] });
+      await vi.waitFor(() => expect(controller.courses.map((c) => c.id)).toEqual(['a_sos', 'c_voyage', 'd_semaine']));
+      await vi.waitFor(() => expect(reported().some((text) => text.includes('course/b_chakras'))).toBe(true));
+      await backend.db.setDocument('course/a_sos', new Course({ ...sos, list: [session('sos_pluie', 'sos')] }).toJson());
+      await vi.waitFor(() => expect(controller.zuvis.map((z) => z.id)).toEqual(['sos_pluie', 'voyage_1', 'semaine_1']));
+      await backend.db.setDocument('course/b_chakras', chakras.toJson());
+      await vi.waitFor(() => expect(controller.courses.map((c) => c.id)).toEqual(['a_sos', 'b_chakras', 'c_voyage', 'd_semaine']));
+    });
+
     it('gives every session of no course an empty list', () => {
       expect(new ZuviController().mapAllCourseToAllZuvi([])).toEqual([]);
     });

@@ -93,6 +93,57 @@ describe('ZuviDownloadController', () => {
     await vi.waitFor(async () => expect(await kit.files.exists('datafile', 's1.mp3')).toBe(false));
   });
 
+  describe('after a restart', () => {
+    async function downloadedEarlier(id: string): Promise<string> {
+      serve(id);
+      const record = await download(session(id));
+      await vi.waitFor(() => expect(box().get(id)).toMatchObject({ status: S.complete, progress: 100 }));
+      return record.taskId;
+    }
+
+    it('shows a session downloaded earlier as downloaded, and one left unfinished as not', async () => {
+      const taskId = await downloadedEarlier('s1');
+      await downloadedEarlier('s2');
+      await box().put('s2', { ...(box().get('s2') as object), progress: 60, status: S.running });
+      const later = await open();
+      await later.addZuvi(session('s1'));
+      await later.addZuvi(session('s2'));
+      await later.addZuvi(session('s3'));
+      expect(later.downloadItems.map((i) => [i.id, i.taskId, i.status, i.progress])).toEqual([
+        ['s1', taskId, S.complete, 100],
+        ['s2', '', S.undefined, 0],
+        ['s3', '', S.undefined, 0],
+      ]);
+    });
+
+    it('keeps the complete earlier file and its record when a new download of the session fails', async () => {
+      const earlier = await downloadedEarlier('s1');
+      const bytes = await kit.files.read('datafile', 's1.mp3');
+      const later = await open();
+      serve('s1', { status: 500 });
+      const record = await download(session('s1'), later);
+      expect(record.taskId).not.toBe(earlier);
+      await vi.waitFor(() => expect(kit.analytics.errors).toEqual([{ source: 'DownloadController', method: 'port.listen', error: 'failed' }]));
+      await vi.waitFor(() => expect([record.taskId, record.status, record.progress]).toEqual([earlier, S.complete, 100]));
+      await vi.waitFor(() => expect(box().get('s1')).toMatchObject({ taskId: earlier, status: S.complete, progress: 100 }));
+      expect(Downloader.getAllZuviDownloaded().map((z) => z.id)).toEqual(['s1']);
+      expect(await kit.files.read('datafile', 's1.mp3')).toEqual(bytes);
+    });
+
+    it('keeps the earlier download stored as complete while a new one runs, in case the page goes', async () => {
+      const earlier = await downloadedEarlier('s1');
+      const later = await open();
+      serve('s1', { chunks: 4, stallAfter: 1 });
+      const record = await download(session('s1'), later);
+      await vi.waitFor(() => expect([record.status, record.progress]).toEqual([S.running, 25]));
+      expect(box().get('s1')).toMatchObject({ taskId: earlier, status: S.complete, progress: 100 });
+      const again = await open();
+      await again.addZuvi(session('s1'));
+      expect(again.downloadItems.map((i) => [i.taskId, i.status])).toEqual([[earlier, S.complete]]);
+      await kit.core.remove(record.taskId);
+    });
+  });
+
   it.each<[string, () => DownloadItem | Promise<DownloadItem>, string | null]>([
     ['a session without download address', async () => (await controller.addZuvi(session('s1')), controller.downloadItems[0]!), 'Download url is null'],
     ['a ritual record', () => new DownloadItem({ item: new Ritual({ id: 'r1', filename: 'r1.mp3' }) }), null],

@@ -14,6 +14,17 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The task of the session's stored download when that download is complete, else null (also when unreadable). */
+function completeTaskOf(id: string): string | null {
+  let stored: DownloadItem | null;
+  try {
+    stored = Downloader.getDownloadItemWithId(id);
+  } catch {
+    return null;
+  }
+  return stored && stored.status === DownloadTaskStatus.complete && stored.progress >= 100 ? stored.taskId : null;
+}
+
 /**
  * Downloads a session when its download button asks, keeps one observable record per session shown, and
  * follows the progress of its own downloads on the sessions' channel.
@@ -27,6 +38,8 @@ export class ZuviDownloadController extends Controller {
   /** The init hook's preparation (the data folder and the known tasks); settles, never fails. */
   prepared: Promise<void> = Promise.resolve();
   private readonly logger = new Logger('[ZuviDownloadController]');
+  /** The task of a complete download a new download of the same session would replace, by session id. */
+  private readonly earlier = new Map<string, string>();
 
   constructor() {
     super();
@@ -48,11 +61,19 @@ export class ZuviDownloadController extends Controller {
     this.port.close();
   }
 
-  /** Adds an empty record for the session when it has none. */
+  /**
+   * Adds a record for the session when it has none: complete when the session was downloaded in an earlier
+   * run (its stored record says so), else empty.
+   */
   async addZuvi(zuvi: Zuvi): Promise<void> {
     try {
       if (this.recordOf(zuvi.id)) return;
-      this.downloadItems.push(new DownloadItem({ item: zuvi, status: DownloadTaskStatus.undefined }));
+      const done = completeTaskOf(zuvi.id);
+      this.downloadItems.push(
+        done === null
+          ? new DownloadItem({ item: zuvi, status: DownloadTaskStatus.undefined })
+          : new DownloadItem({ item: zuvi, taskId: done, progress: 100, status: DownloadTaskStatus.complete }),
+      );
     } catch (error) {
       this.logger.warning(`addZuvi: ${errorText(error)}`, error);
     }
@@ -85,8 +106,11 @@ export class ZuviDownloadController extends Controller {
         this.logger.info('taskId is null');
         return;
       }
+      const done = completeTaskOf(zuvi.id);
       item.setTaskId(taskId);
-      this.store(item);
+      // Over a complete earlier download, the stored record keeps saying so until the new one has ended.
+      if (done !== null) this.earlier.set(zuvi.id, done);
+      else this.store(item);
     } catch (error) {
       this.logger.info(`requestDownload: ${errorText(error)}`, error);
     }
@@ -141,15 +165,25 @@ export class ZuviDownloadController extends Controller {
     this.logger.info(`[DownloaderController] Task ${taskId} ${status} / ${progress}%`);
     const item = this.downloadItems.find((i) => i.taskId === taskId);
     if (!item || item.isRitual) return;
-    item.setState(status, progress);
-    this.store(item);
+    const earlier = this.earlier.get(item.id);
+    const ended = status === DownloadTaskStatus.complete || status === DownloadTaskStatus.failed;
+    if (ended) this.earlier.delete(item.id);
+    if (status === DownloadTaskStatus.failed && earlier !== undefined) {
+      // The file of the earlier complete download is still whole (files are replaced only on success): the
+      // session stays downloaded.
+      item.setTaskId(earlier);
+      item.setState(DownloadTaskStatus.complete, 100);
+    } else {
+      item.setState(status, progress);
+    }
+    if (earlier === undefined || ended) this.store(item);
     if (status === DownloadTaskStatus.failed) {
       try {
         analyticsLct().logError('DownloadController', 'port.listen', downloadTaskStatusName(status));
       } catch (error) {
         this.logger.error(`port.listen: ${errorText(error)}`, error);
       }
-      void Downloader.deleteDownloadedItem(item.id);
+      if (earlier === undefined) void Downloader.deleteDownloadedItem(item.id);
     }
   }
 

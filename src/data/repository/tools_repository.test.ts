@@ -73,6 +73,20 @@ describe('ToolsRepository', () => {
     expect((await db.getDocument(path)).data()).toEqual({ move: 2 });
   });
 
+  it('counts on from counts stored as texts when a session adds to them', async () => {
+    await db.setDocument(path, { breath: '3', move: 2 });
+    await ToolsRepository.incrementUserTools({ breath: 1, move: 1, sleep: 1 });
+    expect(await ToolsRepository.getUserTools()).toEqual({ breath: 4, move: 3, sleep: 1 });
+  });
+
+  it('keeps a count under any key, "__proto__" included', async () => {
+    await db.setDocument(path, JSON.parse('{"__proto__": "2", "breath": 1}') as Record<string, unknown>);
+    const counts = (await ToolsRepository.getUserTools())!;
+    expect(Object.getOwnPropertyDescriptor(counts, '__proto__')?.value).toBe(2);
+    expect(Object.getPrototypeOf(counts)).toBe(Object.prototype);
+    expect(counts['breath']).toBe(1);
+  });
+
   it('gives null when nobody is signed in', async () => {
     await auth.signOut();
     expect(await ToolsRepository.getUserTools()).toBeNull();

@@ -13,13 +13,14 @@ const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 /** Counts may have been stored as texts ("3"); anything that is not a whole number fails the read. */
 function countsOf(data: DocumentData): ToolCounts {
-  const counts: ToolCounts = {};
-  for (const [tool, value] of Object.entries(data)) {
-    const text = String(value);
-    if (!WHOLE_NUMBER.test(text)) throw new TypeError(`toolsdone.${tool}: expected a whole number, got "${text}"`);
-    counts[tool] = Number.parseInt(text, 10);
-  }
-  return counts;
+  // Built from entries, so that any stored key (even "__proto__") stays an own key of the map.
+  return Object.fromEntries(
+    Object.entries(data).map(([tool, value]) => {
+      const text = String(value);
+      if (!WHOLE_NUMBER.test(text)) throw new TypeError(`toolsdone.${tool}: expected a whole number, got "${text}"`);
+      return [tool, Number.parseInt(text, 10)];
+    }),
+  );
 }
 
 function createEmpty(path: string): void {

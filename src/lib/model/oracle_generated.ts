@@ -47,7 +47,11 @@ export class OracleGenerated {
    */
   static fromJson(json: DocumentData): OracleGenerated {
     const stored = FieldReader.open(NAME, json);
-    const merged: DocumentData = { userInput: '', id: stored.value('id') ?? String(stored.value('date') ?? null) };
+    // No prototype, so that a stored key such as "__proto__" stays an ordinary (ignored) key.
+    const merged = Object.assign(Object.create(null) as DocumentData, {
+      userInput: '',
+      id: stored.value('id') ?? String(stored.value('date') ?? null),
+    });
     for (const [key, value] of Object.entries(json)) if (value !== undefined) merged[key] = value;
     return new OracleGenerated(OracleGenerated.read(merged));
   }

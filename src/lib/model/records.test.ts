@@ -364,6 +364,19 @@ describe.each(READABLE)('%s', (_name, full, read, minimal, minimalWritten, bare)
     }
   });
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'reads a stored key named %j like any other unknown key',
+    (key) => {
+      const written = full().toJson();
+      const stored = JSON.parse(`{"${key}": {"id": 5, "name": 7}}`) as DocumentData;
+      for (const [k, v] of Object.entries(written)) stored[k] = v;
+      expect(read(stored).toJson()).toEqual(written);
+      const few = JSON.parse(`{"${key}": null}`) as DocumentData;
+      for (const [k, v] of Object.entries(minimal)) few[k] = v;
+      expect(read(few).toJson()).toEqual(minimalWritten);
+    },
+  );
+
   it('writes a new map each time, not tied to the record', () => {
     const record = full();
     const first = record.toJson();

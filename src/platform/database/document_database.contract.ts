@@ -114,6 +114,23 @@ export function describeDocumentDatabaseContract(name: string, make: () => Promi
         expect((await db.getDocument('c/2')).data()).toEqual({ n: 3, list: ['a'] });
       });
 
+      it.each([
+        ['a whole number', '3', 4],
+        ['a signed number', '-2', -1],
+        ['a decimal number', '2.5', 3.5],
+        ['a number with spaces around', ' 7 ', 1],
+        ['an empty text', '', 1],
+        ['a number in another notation', '1e3', 1],
+        ['a word', 'trois', 1],
+      ])('counts on from %s stored as text (%j), and from zero when the text is no plain number', async (_label, stored, expected) => {
+        await db.setDocument('user/u1/info/toolsdone', { t1: stored, other: '5' });
+        await db.updateDocument('user/u1/info/toolsdone', { t1: FieldOp.increment(1) });
+        expect((await db.getDocument('user/u1/info/toolsdone')).data()).toEqual({ t1: expected, other: '5' });
+        await db.setDocument('user/u1/info/toolsdone', { t1: stored });
+        await db.setDocument('user/u1/info/toolsdone', { t1: FieldOp.increment(1) }, { merge: true });
+        expect((await db.getDocument('user/u1/info/toolsdone')).data()).toEqual({ t1: expected });
+      });
+
       it('merges a write into the stored fields, creating the document when missing, atomically', async () => {
         await Promise.all(
           Array.from({ length: 12 }, (_, i) =>
@@ -138,6 +155,50 @@ export function describeDocumentDatabaseContract(name: string, make: () => Promi
         const data = (await db.getDocument('user/u1/info/zuvidone')).data()!;
         expect(data.nb).toBe(25);
         expect([...(data.list as string[])].sort()).toEqual(Array.from({ length: 10 }, (_, i) => `z${i}`).sort());
+      });
+    });
+
+    describe('field names', () => {
+      // A name such as "__proto__" must be kept as a field, never taken as the object's prototype.
+      const own = (map: unknown, key: string) => Object.getOwnPropertyDescriptor(map, key)?.value as unknown;
+      const probeKey = 'pollutedByTest';
+      afterEach(() => {
+        delete (Object.prototype as Record<string, unknown>)[probeKey];
+      });
+
+      it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('keeps a field named %j through set, merge and update', async (key) => {
+        const data = JSON.parse(`{"${key}": {"${probeKey}": 1, "inner": "a"}, "map": {"${key}": [1]}, "plain": 1}`) as Record<string, unknown>;
+        await db.setDocument('things/t1', data);
+        const read = (await db.getDocument('things/t1')).data()!;
+        expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+        expect(Object.keys(read).sort()).toEqual([key, 'map', 'plain'].sort());
+        expect(own(read, key)).toEqual({ [probeKey]: 1, inner: 'a' });
+        expect(own(read.map, key)).toEqual([1]);
+
+        await db.setDocument('things/t1', JSON.parse(`{"${key}": {"${probeKey}": 2}, "map": {"${key}": [2]}}`) as Record<string, unknown>, { merge: true });
+        const merged = (await db.getDocument('things/t1')).data()!;
+        expect(own(merged, key)).toEqual({ [probeKey]: 2, inner: 'a' });
+        expect(own(merged.map, key)).toEqual([2]);
+
+        await db.updateDocument('things/t1', { [`${key}.${probeKey}`]: 3, [`fresh.${key}`]: FieldOp.increment(1) });
+        const updated = (await db.getDocument('things/t1')).data()!;
+        expect(own(updated, key)).toEqual({ [probeKey]: 3, inner: 'a' });
+        expect(own(updated.fresh, key)).toBe(1);
+
+        // Merged or updated into a document that does not have the field yet.
+        await db.setDocument('things/t2', { plain: 1 });
+        await db.setDocument('things/t2', JSON.parse(`{"${key}": {"${probeKey}": 4}}`) as Record<string, unknown>, { merge: true });
+        await db.updateDocument('things/t2', { [`map.${key}.${probeKey}`]: 5 });
+        const added = (await db.getDocument('things/t2')).data()!;
+        expect(own(added, key)).toEqual({ [probeKey]: 4 });
+        expect(own(added.map, key)).toEqual({ [probeKey]: 5 });
+        expect(({} as Record<string, unknown>)[probeKey]).toBeUndefined();
+      });
+
+      it('finds documents by a field named "__proto__"', async () => {
+        await db.setDocument('things/t1', JSON.parse('{"__proto__": 1}') as Record<string, unknown>);
+        await db.setDocument('things/t2', { other: 1 });
+        expect(ids(await db.runQuery(Query.collection('things').where('__proto__', '==', 1)))).toEqual(['t1']);
       });
     });
 

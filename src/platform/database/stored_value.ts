@@ -16,6 +16,17 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** Sets a field as the map's own; a plain assignment of "__proto__" would replace the prototype instead. */
+function setOwn(map: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  else map[key] = value;
+}
+
+/** The map's own field, never one its prototype lends ("__proto__", "constructor"). */
+function ownField(map: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
 function invalid(where: string, field: string, why: string): never {
   throw new DatabaseError('invalid-argument', `${where}: field "${field}" ${why}`);
 }
@@ -36,7 +47,7 @@ export function encodeValue(value: unknown, where: string, field: string): unkno
     const out: StoredData = {};
     for (const [k, v] of Object.entries(value)) {
       if (k.length === 0) invalid(where, field, 'has a map with an empty key');
-      out[k] = encodeValue(v, where, `${field}.${k}`);
+      setOwn(out, k, encodeValue(v, where, `${field}.${k}`));
     }
     return out;
   }
@@ -50,7 +61,7 @@ export function decodeValue(stored: unknown): unknown {
   if (stored instanceof Float64Array) return new Timestamp(stored[0]!, stored[1]!);
   if (Array.isArray(stored)) return stored.map(decodeValue);
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(stored)) out[k] = decodeValue(v);
+  for (const [k, v] of Object.entries(stored)) setOwn(out, k, decodeValue(v));
   return out;
 }
 
@@ -82,9 +93,18 @@ function storedEquals(a: unknown, b: unknown): boolean {
   return false;
 }
 
+const PLAIN_NUMBER = /^[+-]?\d+(\.\d+)?$/;
+
+/** What an increment adds to: a number, a number kept as its plain decimal text ("3"), else zero. */
+function countBase(current: unknown): number {
+  if (typeof current === 'number') return current;
+  if (typeof current === 'string' && PLAIN_NUMBER.test(current)) return Number(current);
+  return 0;
+}
+
 function applyOp(current: unknown, op: FieldOp, where: string, field: string): unknown {
   if (op.kind === 'increment') {
-    const base = typeof current === 'number' ? current : 0;
+    const base = countBase(current);
     return base + (op.operand as number);
   }
   const list = Array.isArray(current) ? [...current] : [];
@@ -105,7 +125,7 @@ export function encodeSet(data: DocumentData, where: string): StoredData {
   const out: StoredData = {};
   for (const [k, v] of Object.entries(data)) {
     if (k.length === 0) invalid(where, k, 'has an empty name');
-    out[k] = encodeWriteValue(v, undefined, where, k);
+    setOwn(out, k, encodeWriteValue(v, undefined, where, k));
   }
   return out;
 }
@@ -124,12 +144,16 @@ export function applyUpdate(existing: StoredData, changes: DocumentData, where: 
     if (parts.some((p) => p.length === 0)) invalid(where, name, 'is not a valid field name');
     let target: Record<string, unknown> = out;
     for (const part of parts.slice(0, -1)) {
-      const next = target[part];
-      if (!isPlainMap(next)) target[part] = {};
-      target = target[part] as Record<string, unknown>;
+      const next = ownField(target, part);
+      if (isPlainMap(next)) target = next;
+      else {
+        const created: Record<string, unknown> = {};
+        setOwn(target, part, created);
+        target = created;
+      }
     }
     const last = parts[parts.length - 1]!;
-    target[last] = encodeWriteValue(value, target[last], where, name);
+    setOwn(target, last, encodeWriteValue(value, ownField(target, last), where, name));
   }
   return out;
 }
@@ -143,9 +167,9 @@ export function applyMerge(existing: StoredData | null, changes: DocumentData, w
   const merge = (target: Record<string, unknown>, source: Record<string, unknown>, prefix: string) => {
     for (const [k, v] of Object.entries(source)) {
       if (k.length === 0) invalid(where, prefix + k, 'has an empty name');
-      const current = target[k];
+      const current = ownField(target, k);
       if (isPlainMap(v) && isPlainMap(current)) merge(current, v, `${prefix}${k}.`);
-      else target[k] = encodeWriteValue(v, current, where, prefix + k);
+      else setOwn(target, k, encodeWriteValue(v, current, where, prefix + k));
     }
   };
   const out = existing ? structuredClone(existing) : {};

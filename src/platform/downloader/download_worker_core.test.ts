@@ -1,7 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesOf, type DownloadKit, mediaFetch, openDownloadKit } from '../../test_support/download_kit';
 import { type DownloadRequest, type DownloadTask, DownloadTaskStatus as S } from './download_task';
-import { DownloadWorkerCore } from './download_worker_core';
+import { DownloadWorkerCore, type TaskLocks } from './download_worker_core';
+
+/** Exclusive locks by name shared by the downloaders of several tabs, as the browser's Web Locks are. */
+class MemoryLocks implements TaskLocks {
+  private readonly held = new Set<string>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+
+  request(name: string, ...args: unknown[]): Promise<unknown> {
+    const [options, callback] = (args.length === 1 ? [{}, args[0]] : args) as [{ ifAvailable?: boolean }, (lock: unknown) => unknown];
+    if (this.held.has(name) && options.ifAvailable) return Promise.resolve(callback(null));
+    return new Promise<void>((granted) => {
+      if (this.held.has(name)) this.waiting.set(name, [...(this.waiting.get(name) ?? []), granted]);
+      else granted();
+    }).then(async () => {
+      this.held.add(name);
+      try {
+        return await callback({ name });
+      } finally {
+        this.held.delete(name);
+        const next = this.waiting.get(name)?.shift();
+        if (next) next();
+      }
+    });
+  }
+
+  /** Whether anyone holds or waits for a lock of this task. */
+  busy(taskId: string): boolean {
+    return [...this.held, ...[...this.waiting].filter(([, w]) => w.length > 0).map(([n]) => n)].some((n) => n.endsWith(taskId));
+  }
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
 
 const CHANNEL = 'downloader_send_port';
 
@@ -170,6 +205,68 @@ describe('DownloadWorkerCore', () => {
       const taskId = await download();
       await kit.core.remove('no-such-task');
       expect((await kit.core.loadTasks()).map((t) => t.taskId)).toEqual([taskId]);
+    });
+  });
+
+  describe('beside the downloader of another tab', () => {
+    const others: unknown[][] = [];
+    const another = (locks: TaskLocks) =>
+      new DownloadWorkerCore({ files: async () => kit.files, tasks: kit.tasks, locks, publish: (channel, message) => others.push([channel, ...message]) });
+    beforeEach(() => {
+      others.length = 0;
+    });
+
+    it('leaves alone, when it starts, the tasks the other one has queued or runs, which then complete', async () => {
+      const locks = new MemoryLocks();
+      const gate = deferred();
+      const serve = mediaFetch(kit.media);
+      kit.media.set(kit.url('zuvi/a.mp3'), { bytes: bytesOf(400), chunks: 4 });
+      const first = new DownloadWorkerCore({
+        files: async () => kit.files,
+        tasks: kit.tasks,
+        locks,
+        fetch: async (input, init) => (await gate.promise, serve(input, init)),
+        publish: (channel, message) => kit.posted.push({ channel, message }),
+      });
+      const running = (await first.enqueue(request()))!;
+      first.start(running);
+      const queued = (await first.enqueue(request({ fileName: 'b.mp3' })))!;
+      await vi.waitFor(() => expect(changesOf(running).at(-1)).toEqual([S.running, 0]));
+
+      const second = another(locks);
+      await second.init();
+      expect(new Map((await second.loadTasks()).map((t) => [t.taskId, t.status]))).toEqual(
+        new Map([
+          [running, S.running],
+          [queued, S.enqueued],
+        ]),
+      );
+      gate.resolve();
+      await first.idle();
+      expect(changesOf(running).at(-1)).toEqual([S.complete, 100]);
+      await first.remove(queued);
+      await vi.waitFor(() => expect(locks.busy(running) || locks.busy(queued)).toBe(false));
+      expect(others).toEqual([]);
+      expect((await second.loadTasks()).map((t) => [t.taskId, t.status])).toEqual([[running, S.complete]]);
+      expect(await stored()).toEqual(bytesOf(400));
+    });
+
+    it('fails a task left unfinished once the tab that ran it is gone', async () => {
+      const locks = new MemoryLocks();
+      const task = (taskId: string, status: number): DownloadTask => ({ ...request(), taskId, status, progress: 30, createdAt: 1 });
+      await kit.tasks.put(task('dead', S.running));
+      await kit.tasks.put(task('alive', S.running));
+      const tab = deferred();
+      const holding = deferred();
+      void locks.request('zuvira-download-task:alive', () => (holding.resolve(), tab.promise));
+      await holding.promise;
+
+      const core = another(locks);
+      await core.init();
+      expect(others).toEqual([[CHANNEL, 'dead', S.failed, 30]]);
+      tab.resolve();
+      await vi.waitFor(() => expect(others).toEqual([[CHANNEL, 'dead', S.failed, 30], [CHANNEL, 'alive', S.failed, 30]]));
+      await vi.waitFor(async () => expect((await core.loadTasks()).map((t) => t.status)).toEqual([S.failed, S.failed]));
     });
   });
 

@@ -5,6 +5,24 @@ import type { DownloadTaskStore } from './download_task_store';
 import type { DownloaderRequest } from './downloader_protocol';
 
 const DEFAULT_TIMEOUT_MS = 15_000;
+const LOCK_PREFIX = 'zuvira-download-task:';
+
+/**
+ * The part of the Web Locks API used here. Every tab's downloader holds one lock per task it has queued or
+ * runs, so a downloader that starts can tell the tasks of a live tab from those a closed page left behind.
+ */
+export interface TaskLocks {
+  request(name: string, callback: (lock: unknown) => unknown): Promise<unknown>;
+  request(name: string, options: { ifAvailable: true }, callback: (lock: unknown) => unknown): Promise<unknown>;
+}
+
+function browserLocks(): TaskLocks | null {
+  const locks = (globalThis.navigator as { locks?: Partial<TaskLocks> } | undefined)?.locks;
+  return typeof locks?.request === 'function' ? (locks as TaskLocks) : null;
+}
+
+const isUnfinished = (task: DownloadTask | null): task is DownloadTask =>
+  task !== null && (task.status === DownloadTaskStatus.enqueued || task.status === DownloadTaskStatus.running);
 
 export interface DownloadWorkerCoreOptions {
   /** The files folder the downloads are written to (the page reads them from the same one). */
@@ -17,6 +35,8 @@ export interface DownloadWorkerCoreOptions {
   origin?: string | null;
   newId?: () => string;
   now?: () => number;
+  /** The origin's task locks; without them, every unfinished task is taken as left by a closed page. */
+  locks?: TaskLocks | null;
 }
 
 interface Run {
@@ -47,6 +67,9 @@ export class DownloadWorkerCore {
   private readonly origin: string | null;
   private readonly newId: () => string;
   private readonly now: () => number;
+  private readonly locks: TaskLocks | null;
+  /** Releases of the locks held for this downloader's own tasks. */
+  private readonly held = new Map<string, () => void>();
   /** Queued and waiting for the caller to hold the task id (see `start`). */
   private readonly queued = new Map<string, DownloadTask>();
   private readonly runs = new Map<string, Run>();
@@ -59,6 +82,7 @@ export class DownloadWorkerCore {
     this.origin = options.origin === undefined ? (globalThis.location?.origin ?? null) : options.origin;
     this.newId = options.newId ?? (() => crypto.randomUUID());
     this.now = options.now ?? Date.now;
+    this.locks = options.locks === undefined ? browserLocks() : options.locks;
   }
 
   /** Runs one request of the page. */
@@ -81,8 +105,9 @@ export class DownloadWorkerCore {
   }
 
   /**
-   * Once per start of the downloader: tasks left queued or running died with the page that ran them, so they
-   * are recorded as failed (their earlier file, if any, is untouched: files are replaced only when complete).
+   * Once per start of the downloader: tasks left queued or running by a page that is gone are recorded as
+   * failed (their earlier file, if any, is untouched: files are replaced only when complete). Those another
+   * live tab runs are left to it, and failed only if that tab goes away before they end.
    */
   init(): Promise<void> {
     this.initialised ??= this.markInterrupted().catch((error: unknown) => {
@@ -104,7 +129,14 @@ export class DownloadWorkerCore {
       progress: 0,
       createdAt: this.now(),
     };
-    await this.options.tasks.put(task);
+    // Held before the task is listed, so no other tab's downloader can find it unclaimed.
+    await this.hold(task.taskId);
+    try {
+      await this.options.tasks.put(task);
+    } catch (error) {
+      this.release(task.taskId);
+      throw error;
+    }
     this.queued.set(task.taskId, task);
     return task.taskId;
   }
@@ -133,7 +165,16 @@ export class DownloadWorkerCore {
   /** Cancels the task if it runs, forgets it and deletes its file (unless another task names the same file). */
   async remove(taskId: string): Promise<void> {
     await this.init();
-    this.queued.delete(taskId);
+    const owned = this.queued.delete(taskId) || this.runs.has(taskId);
+    try {
+      await this.forget(taskId);
+    } finally {
+      // Only once the task is gone from the list, or another tab would find it unfinished and unclaimed.
+      if (owned) this.release(taskId);
+    }
+  }
+
+  private async forget(taskId: string): Promise<void> {
     const run = this.runs.get(taskId);
     if (run) {
       run.removed = true;
@@ -158,11 +199,50 @@ export class DownloadWorkerCore {
   }
 
   private async markInterrupted(): Promise<void> {
+    const locks = this.locks;
     for (const task of await this.options.tasks.all()) {
-      if (task.status !== DownloadTaskStatus.enqueued && task.status !== DownloadTaskStatus.running) continue;
-      this.post({ ...task, status: DownloadTaskStatus.failed });
+      if (!isUnfinished(task)) continue;
+      if (!locks) {
+        this.post({ ...task, status: DownloadTaskStatus.failed });
+        continue;
+      }
+      const free = await locks.request(LOCK_PREFIX + task.taskId, { ifAvailable: true }, (lock) => {
+        if (lock !== null) this.post({ ...task, status: DownloadTaskStatus.failed });
+        return lock !== null;
+      });
+      if (!free) void this.failWhenLeft(locks, task.taskId);
     }
     await this.writes;
+  }
+
+  /** Waits for the tab that holds the task to let go, and fails the task if that tab did not finish it. */
+  private async failWhenLeft(locks: TaskLocks, taskId: string): Promise<void> {
+    try {
+      await locks.request(LOCK_PREFIX + taskId, async () => {
+        const task = await this.options.tasks.get(taskId);
+        if (!isUnfinished(task)) return;
+        this.post({ ...task, status: DownloadTaskStatus.failed });
+        await this.writes;
+      });
+    } catch {
+      // The task list could not be read: the next start of a downloader looks again.
+    }
+  }
+
+  /** Takes this task's lock for as long as this downloader has it queued or running. */
+  private async hold(taskId: string): Promise<void> {
+    const locks = this.locks;
+    if (!locks) return;
+    await new Promise<void>((granted, refused) => {
+      locks
+        .request(LOCK_PREFIX + taskId, () => new Promise<void>((release) => (this.held.set(taskId, release), granted())))
+        .catch(refused);
+    });
+  }
+
+  private release(taskId: string): void {
+    this.held.get(taskId)?.();
+    this.held.delete(taskId);
   }
 
   private async checked(input: unknown): Promise<DownloadRequest | null> {
@@ -239,6 +319,9 @@ export class DownloadWorkerCore {
     } finally {
       clearTimeout(timer);
       this.runs.delete(task.taskId);
+      // Let go only once the end is recorded, so a downloader waiting for the lock reads it; a removed
+      // task's lock is let go by `remove`, once the task is off the list.
+      if (!run.removed) void this.writes.then(() => this.release(task.taskId));
     }
   }
 
