@@ -5,7 +5,7 @@ import { MEDIA_SESSION_ACTIONS } from '../platform/audio/media_session';
 import { IdbFileStore } from '../platform/files/idb_file_store';
 import { type LogRecord, Logger } from '../platform/logging/logger';
 import { StreamProbe } from '../test_support/stream_probe';
-import { LOGO_ARTWORK_URL, NOT_PLAYABLE_ADDRESS, PlayerAudio, PlayerAudioState } from './player_audio';
+import { LOGO_ARTWORK_URL, NOT_PLAYABLE_ADDRESS, PlayerAudio, PlayerAudioState, STALL_MS } from './player_audio';
 import { Storage } from './storage';
 
 const URL_A = 'https://media.example/zuvi/calme.mp3';
@@ -327,6 +327,77 @@ describe('PlayerAudio streams', () => {
     expect(positions.values.map((p) => p.inMilliseconds)).toEqual([0, 1250, 2500]);
     expect(new StreamProbe(player.positionStream).values.map((p) => p.inMilliseconds)).toEqual([2500]);
     positions.stop();
+  });
+});
+
+describe('PlayerAudio shown state', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** An audio set up and playing, its shown states recorded from then on (fake timers from here). */
+  async function playing() {
+    await setUp(URL_A, 120);
+    await player.play();
+    element.emit('playing');
+    vi.useFakeTimers();
+    return new StreamProbe(player.shownStateStream);
+  }
+
+  it('keeps a wait for data shorter than the stall delay as ready: a seek does not show loading', async () => {
+    const states = await playing();
+    player.quickSeek(15);
+    element.emit('waiting');
+    await vi.advanceTimersByTimeAsync(STALL_MS - 1);
+    element.emit('canplay');
+    element.emit('playing');
+    await vi.advanceTimersByTimeAsync(STALL_MS * 2);
+    expect(states.values).toEqual([PlayerAudioState.ready]);
+    // The plain state still tells the wait.
+    expect(new StreamProbe(player.playerStateStream).last).toBe(PlayerAudioState.ready);
+    states.stop();
+  });
+
+  it('shows loading once playback has waited the stall delay, and ready when it plays again', async () => {
+    const states = await playing();
+    element.emit('waiting');
+    // Repeated waits do not restart the delay.
+    await vi.advanceTimersByTimeAsync(STALL_MS / 2);
+    element.emit('waiting');
+    await vi.advanceTimersByTimeAsync(STALL_MS / 2 - 1);
+    expect(states.values).toEqual([PlayerAudioState.ready]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(states.values).toEqual([PlayerAudioState.ready, PlayerAudioState.loading]);
+    element.emit('playing');
+    expect(states.values).toEqual([PlayerAudioState.ready, PlayerAudioState.loading, PlayerAudioState.ready]);
+    states.stop();
+  });
+
+  it.each([
+    ['a new source', () => void player.setup(URL_B, false, 'Pluie')],
+    ['a stop', () => void player.stop()],
+  ])('shows loading at once for %s, and a wait on it too', async (_label, act) => {
+    const states = await playing();
+    act();
+    // The setup finds its address before it changes the source.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.last).toBe(PlayerAudioState.loading);
+    element.emit('waiting');
+    expect(states.last).toBe(PlayerAudioState.loading);
+    states.stop();
+  });
+
+  it('shows the end at once, and leaves no timer behind a wait cut short by it or by an unsubscription', async () => {
+    const states = await playing();
+    element.emit('waiting');
+    element.reachEnd();
+    expect(states.last).toBe(PlayerAudioState.finished);
+    expect(vi.getTimerCount()).toBe(0);
+    element.advanceTo(10);
+    player.seek(Duration.seconds(10));
+    expect(states.last).toBe(PlayerAudioState.ready);
+    element.emit('waiting');
+    expect(vi.getTimerCount()).toBe(1);
+    states.stop();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import { distinctUntilChanged, map, Observable, type Subscription } from 'rxjs';
 import { generateRandomId } from '../lib/extension/generate_random_id';
 import { Duration } from '../lib/types/duration';
 import type { AudioElementFactory } from '../platform/audio/audio_element';
@@ -40,6 +40,11 @@ export const NOT_PLAYABLE_ADDRESS = 'Url not an http or a local file storage';
 /** Seconds of the media session's backward and forward steps. */
 export const MEDIA_SEEK_STEP_SECONDS = 10;
 const LISTENED_SHARE = 0.8;
+/**
+ * How long playback may wait for data before the player shows it as loading: a seek, even in a streamed
+ * file, usually waits a few milliseconds, which must not swap the controls for the spinner.
+ */
+export const STALL_MS = 1000;
 
 function toPlayerAudioState(state: ProcessingState): PlayerAudioState {
   switch (state) {
@@ -50,6 +55,45 @@ function toPlayerAudioState(state: ProcessingState): PlayerAudioState {
     default:
       return PlayerAudioState.loading;
   }
+}
+
+/**
+ * The player's state, where a wait for data after the audio was ready stays "ready" until it has lasted
+ * `stallMs`; a wait from the start (or one that outlasts it) is loading, as is every other wait.
+ */
+function settleShortWaits(states: Observable<ProcessingState>, stallMs: number): Observable<PlayerAudioState> {
+  return new Observable<PlayerAudioState>((subscriber) => {
+    let shown: PlayerAudioState | null = null;
+    let stall: ReturnType<typeof setTimeout> | null = null;
+    const show = (state: PlayerAudioState) => {
+      if (state === shown) return;
+      shown = state;
+      subscriber.next(state);
+    };
+    const cancelStall = () => {
+      if (stall !== null) clearTimeout(stall);
+      stall = null;
+    };
+    const subscription = states.subscribe({
+      next: (state) => {
+        if (state === 'buffering' && shown === PlayerAudioState.ready) {
+          stall ??= setTimeout(() => {
+            stall = null;
+            show(PlayerAudioState.loading);
+          }, stallMs);
+          return;
+        }
+        cancelStall();
+        show(toPlayerAudioState(state));
+      },
+      error: (error: unknown) => subscriber.error(error),
+      complete: () => subscriber.complete(),
+    });
+    return () => {
+      cancelStall();
+      subscription.unsubscribe();
+    };
+  });
 }
 
 interface Address {
@@ -69,6 +113,11 @@ export class PlayerAudio extends MyLog {
 
   /** Loading (idle, loading, buffering), ready or finished; the latest state first. */
   readonly playerStateStream: Observable<PlayerAudioState>;
+  /**
+   * The state as the player's view shows it: like `playerStateStream`, but a wait for data while the audio
+   * plays (a seek, a short stall) stays ready until it has lasted `STALL_MS`.
+   */
+  readonly shownStateStream: Observable<PlayerAudioState>;
   /** Whether it plays; a new listener first receives the latest value. */
   readonly playingStream: Observable<boolean>;
   /** The playback positions; the latest one first. */
@@ -96,6 +145,7 @@ export class PlayerAudio extends MyLog {
     );
     this.artworkUrl = options.artworkUrl ?? LOGO_ARTWORK_URL;
     this.playerStateStream = this.player.processingStateStream.pipe(map(toPlayerAudioState), distinctUntilChanged());
+    this.shownStateStream = settleShortWaits(this.player.processingStateStream, STALL_MS);
     this.playingStream = this.player.playingStream;
     this.positionStream = this.player.positionStream;
     // One set of listeners for the player's life, whatever the number of setups.

@@ -6,7 +6,7 @@ import { ControllerRegistry } from '../../platform/registry/controller_registry'
 import { Analytics } from '../../service/analytics';
 import { Downloader } from '../../service/downloader';
 import { eventBus } from '../../service/event_bus';
-import { PlayerZuviFinish, PlayerZuviStarted } from '../../service/events';
+import { AppInternetEvent, PlayerZuviFinish, PlayerZuviStarted } from '../../service/events';
 import { PlayerAudio } from '../../service/player_audio';
 import { Helper } from '../../utils/helper';
 import { AudioController, OFFLINE_SNACK_MESSAGE, OFFLINE_SNACK_TITLE } from './audio_controller';
@@ -239,5 +239,95 @@ describe('AudioController', () => {
     element.reachEnd();
     await flush();
     expect(finishes).toEqual([]);
+  });
+
+  describe('when the connection comes back', () => {
+    const backOnline = async () => {
+      eventBus.fire(new AppInternetEvent(true));
+      await flush();
+      await flush();
+    };
+
+    /** A session started offline: its audio fails to load, which is reported and shown. */
+    async function startedOffline(): Promise<AudioController> {
+      const controller = openController(null);
+      eventBus.fire(new PlayerZuviStarted(audio));
+      await until(() => element.sources.length === 1, 'source');
+      element.fail(2, 'net::ERR_INTERNET_DISCONNECTED');
+      await until(() => errorsOf('startAudio').length === 1, 'report');
+      return controller;
+    }
+
+    it('sets up and plays the audio of a session that could not be set up offline', async () => {
+      const controller = await startedOffline();
+      expect(element.paused).toBe(true);
+      await backOnline();
+      await until(() => element.sources.length === 2, 'second source');
+      element.loadMetadata(600);
+      await until(() => !element.paused, 'playback');
+      expect(element.src).toBe(AUDIO_URL);
+      expect(player.onError).toBe(controller.onPlayerAudioError);
+      // It is followed to its end like any other.
+      element.reachEnd();
+      await until(() => finishes.length === 1, 'finish');
+      expect(finishes[0]!.zuvi).toBe(audio);
+      // Once set up, another reconnection changes nothing.
+      await backOnline();
+      expect(element.sources).toHaveLength(2);
+    });
+
+    it('sets up again the audio stopped by a playback error', async () => {
+      openController();
+      eventBus.fire(new PlayerZuviStarted(audio));
+      await until(() => !element.paused, 'playback');
+      element.fail(2, 'network');
+      await until(() => element.src === '', 'stop');
+      await backOnline();
+      await until(() => !element.paused, 'playback again');
+      expect(element.sources).toEqual([AUDIO_URL, AUDIO_URL]);
+    });
+
+    it('replaces a setup that still hangs on the lost connection, without reporting it', async () => {
+      openController(null);
+      eventBus.fire(new PlayerZuviStarted(audio));
+      await until(() => element.sources.length === 1, 'source');
+      await backOnline();
+      await until(() => element.sources.length === 2, 'second source');
+      element.loadMetadata(600);
+      await until(() => !element.paused, 'playback');
+      expect(analytics.errors).toEqual([]);
+      expect(snack).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['an audio that plays', async () => {
+        openController();
+        eventBus.fire(new PlayerZuviStarted(audio));
+        await until(() => !element.paused, 'playback');
+      }, 1],
+      ['a session finished after a failed setup', async () => {
+        await startedOffline();
+        eventBus.fire(new PlayerZuviFinish(audio, false));
+        await flush();
+      }, 1],
+      ['a video session', async () => {
+        openController();
+        eventBus.fire(new PlayerZuviStarted(video));
+        await flush();
+        await flush();
+      }, 0],
+    ] as const)('sets nothing up for %s', async (_label, arrange, sources) => {
+      await arrange();
+      await backOnline();
+      expect(element.sources).toHaveLength(sources);
+    });
+
+    it('a lost connection sets nothing up', async () => {
+      await startedOffline();
+      eventBus.fire(new AppInternetEvent(false));
+      await flush();
+      await flush();
+      expect(element.sources).toHaveLength(1);
+    });
   });
 });

@@ -5,7 +5,7 @@ import { Controller } from '../../platform/registry/controller';
 import { analyticsLct } from '../../service/analytics';
 import { Downloader } from '../../service/downloader';
 import { eventBus, type Unsubscribe } from '../../service/event_bus';
-import { PlayerZuviFinish, PlayerZuviStarted } from '../../service/events';
+import { AppInternetEvent, PlayerZuviFinish, PlayerZuviStarted } from '../../service/events';
 import { PlayerAudioState, playerAudioLct, type PlayerAudio } from '../../service/player_audio';
 import { Helper } from '../../utils/helper';
 
@@ -19,7 +19,8 @@ function stackOf(error: unknown): string | undefined {
 
 /**
  * Plays the audio sessions started on the event bus on the shared `PlayerAudio`, and fires `PlayerZuviFinish`
- * when a non-looping one completes.
+ * when a non-looping one completes. A session whose audio could not be set up (no connection) is set up
+ * again when the connection comes back.
  */
 export class AudioController extends Controller {
   /** True while a started audio session has not finished. */
@@ -30,6 +31,10 @@ export class AudioController extends Controller {
   private stops: Unsubscribe[] = [];
   /** Counts starts, finishes and the close, so that an opening overtaken by one of them is no failure. */
   private turn = 0;
+  /** The audio session started last, until it finishes. */
+  private session: Zuvi | null = null;
+  /** Whether the session's audio is set up on the player (false after a failed setup or a playback error). */
+  private audioSetUp = false;
 
   constructor(private readonly playerAudio: () => PlayerAudio = playerAudioLct) {
     super();
@@ -44,14 +49,19 @@ export class AudioController extends Controller {
       eventBus.listen(PlayerZuviStarted, (event) => void this.initAudioPlayer(event.zuvi)),
       eventBus.listen(PlayerZuviFinish, () => {
         this.turn += 1;
+        this.forgetSession();
         this.setPlayingSession(false);
         void this.playerAudio().stop();
+      }),
+      eventBus.listen(AppInternetEvent, (event) => {
+        if (event.connected) void this.setUpAgain();
       }),
     );
   }
 
   override onClose(): void {
     this.turn += 1;
+    this.forgetSession();
     for (const stop of this.stops.splice(0)) stop();
     this.stateSubscription?.unsubscribe();
     this.stateSubscription = null;
@@ -64,6 +74,7 @@ export class AudioController extends Controller {
   /** Stops what plays, then opens and plays an audio session; a video session only stops the audio. */
   async initAudioPlayer(zuvi: Zuvi): Promise<void> {
     const turn = ++this.turn;
+    this.forgetSession();
     const player = this.playerAudio();
     await player.stop();
     if (zuvi.gsUrl.endsWith('.mp4')) return;
@@ -71,9 +82,17 @@ export class AudioController extends Controller {
     this.loop = zuvi.loop;
     this.setPlayingSession(true);
     if (!zuvi.gsUrl.endsWith('.mp3')) return;
+    this.session = zuvi;
+    await this.startAudio(zuvi, turn);
+  }
+
+  /** Sets up and plays the session's audio, then follows its end; a failure is reported and shown. */
+  private async startAudio(zuvi: Zuvi, turn: number): Promise<void> {
+    const player = this.playerAudio();
     try {
       await this.openAudioPlayer(zuvi);
       if (turn !== this.turn) return;
+      this.audioSetUp = true;
       player.onError = this.onPlayerAudioError;
       this.stateSubscription?.unsubscribe();
       this.stateSubscription = player.playerStateStream.subscribe((state) => {
@@ -86,6 +105,21 @@ export class AudioController extends Controller {
       analyticsLct().logError(SOURCE, 'startAudio', error, stackOf(error));
       Helper.snack(OFFLINE_SNACK_TITLE, OFFLINE_SNACK_MESSAGE);
     }
+  }
+
+  /**
+   * Back online: the current session's audio, when it is not set up, is set up again. A setup still pending
+   * may hang on the lost connection: it gives way to this one.
+   */
+  private async setUpAgain(): Promise<void> {
+    const zuvi = this.session;
+    if (zuvi === null || this.audioSetUp || !this.isPlayingSession) return;
+    await this.startAudio(zuvi, ++this.turn);
+  }
+
+  private forgetSession(): void {
+    this.session = null;
+    this.audioSetUp = false;
   }
 
   /**
@@ -113,6 +147,7 @@ export class AudioController extends Controller {
   /** The player's errors while this controller plays: reported, and playback stops. */
   readonly onPlayerAudioError = (text: string): void => {
     analyticsLct().logError(SOURCE, 'onPlayerAudioError', text);
+    this.audioSetUp = false;
     void this.playerAudio().stop();
   };
 

@@ -18,3 +18,8 @@ export async function openNotificationSettings(api: NotificationApi | null = bro
     // A browser that refuses to ask has nothing more to offer.
   }
 }
+
+/** Whether the browser has refused the app's notifications: only its site settings can allow them again. */
+export function notificationsBlocked(api: NotificationApi | null = browserNotifications()): boolean {
+  return api?.permission === 'denied';
+}

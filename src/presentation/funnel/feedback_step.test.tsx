@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayLayer } from '../../platform/ui/overlay_layer';
 import { overlays } from '../../platform/ui/overlay_store';
 import { FeedbackStep } from './feedback_step';
+import { installPhoneKeyboard } from '../../test_support/fake_keyboard';
+
+// Used on a phone: a text field taking the focus brings up the on-screen keyboard.
+let removeKeyboard: () => void;
+beforeEach(() => void (removeKeyboard = installPhoneKeyboard()));
+afterEach(() => removeKeyboard());
 
 const HINT = 'Comment avez-vous vécu ce moment?';
 

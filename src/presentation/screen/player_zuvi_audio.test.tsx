@@ -10,6 +10,7 @@ import { overlays } from '../../platform/ui/overlay_store';
 import { Downloader } from '../../service/downloader';
 import { eventBus } from '../../service/event_bus';
 import { AppInternetEvent } from '../../service/events';
+import { STALL_MS } from '../../service/player_audio';
 import { Storage } from '../../service/storage';
 import { openPlayerKit, type PlayerKit } from '../../test_support/player_kit';
 import { LONG_PRESS_MS } from './player_zuvi_title';
@@ -97,6 +98,41 @@ describe('PlayerZuviAudio', () => {
     await open(session(), { playedTo: 10 });
     fireEvent.click(within(sheet()).getByRole('button', { name: '+ 15 sec' }));
     expect(kit.element.currentTime).toBe(25);
+  });
+
+  describe('a quick seek waits for data', () => {
+    const spinners = () => within(sheet()).queryAllByRole('progressbar', { name: 'Chargement' }).filter((p) => !p.closest('[inert]'));
+    const label = () => within(sheet()).getByText('+ 15 sec');
+
+    it('keeps the seek area and its label for 1200 ms while the wait is short', async () => {
+      await open(session(), { playedTo: 10 });
+      fireEvent.click(within(sheet()).getByRole('button', { name: '+ 15 sec' }));
+      act(() => kit.element.emit('waiting'));
+      await advance(STALL_MS - 100);
+      act(() => kit.element.emit('canplay'));
+      expect(spinners()).toEqual([]);
+      expect(label().style.opacity).toBe('1');
+      expect(within(sheet()).getByRole('slider')).toBeTruthy();
+      await advance(1200 - (STALL_MS - 100) - 1);
+      expect(label().style.opacity).toBe('1');
+      await advance(1);
+      expect(label().style.opacity).toBe('0');
+      expect(within(sheet()).getByRole('slider')).toBeTruthy();
+    });
+
+    it('shows the spinner once playback has stalled for the stall delay, and the seek area after', async () => {
+      await open(session(), { playedTo: 10 });
+      fireEvent.click(within(sheet()).getByRole('button', { name: '+ 15 sec' }));
+      act(() => kit.element.emit('waiting'));
+      await advance(STALL_MS - 1);
+      expect(spinners()).toEqual([]);
+      await advance(1);
+      expect(spinners()).toHaveLength(1);
+      act(() => kit.element.emit('playing'));
+      await advance(600);
+      expect(spinners()).toEqual([]);
+      expect(within(sheet()).getByRole('slider')).toBeTruthy();
+    });
   });
 
   it.each([
@@ -293,6 +329,26 @@ describe('PlayerZuviAudio', () => {
       await open();
       await goOffline();
       expect(within(sheet()).getByRole('status').textContent).toBe(OFFLINE_TEXT);
+    });
+
+    it('a session opened offline, whose audio failed, plays in the full player once the connection is back', async () => {
+      kit.close();
+      kit = await openPlayerKit({ autoLoadSeconds: null });
+      await goOffline();
+      await open(session(), { playedTo: 0 });
+      act(() => kit.element.fail(2, 'net::ERR_INTERNET_DISCONNECTED'));
+      await advance(600);
+      expect(within(sheet()).getByText(OFFLINE_TEXT)).toBeTruthy();
+      expect(kit.element.sources).toHaveLength(1);
+      await goOffline(true);
+      expect(kit.element.sources).toHaveLength(2);
+      act(() => kit.element.loadMetadata(100));
+      await advance(600);
+      act(() => kit.element.advanceTo(2));
+      await advance(600);
+      expect(within(sheet()).queryAllByRole('progressbar', { name: 'Chargement' }).filter((p) => !p.closest('[inert]'))).toEqual([]);
+      expect(within(sheet()).getByRole('slider')).toBeTruthy();
+      expect(kit.element.paused).toBe(false);
     });
 
     it('a session opened offline shows the card at once', async () => {

@@ -102,7 +102,7 @@ function OfflinePage({ zuvi }: { zuvi: Zuvi }) {
 
 function PlayerPage({ zuvi }: { zuvi: Zuvi }) {
   const player = playerAudioLct();
-  const state = useStreamValue(player.playerStateStream);
+  const state = useStreamValue(player.shownStateStream);
   if (state === null) return null;
   const loading = state === PlayerAudioState.loading;
   return (

@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DoubleButton } from './double_button';
+import { installPhoneKeyboard } from '../../../test_support/fake_keyboard';
+
+// Used on a phone: a text field taking the focus brings up the on-screen keyboard.
+let removeKeyboard: () => void;
+beforeEach(() => void (removeKeyboard = installPhoneKeyboard()));
+afterEach(() => removeKeyboard());
 
 describe('DoubleButton', () => {
   it('without a secondary action shows the space and the main button only', () => {

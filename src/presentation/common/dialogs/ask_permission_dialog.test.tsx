@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayLayer } from '../../../platform/ui/overlay_layer';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { AskPermissionDialog } from './ask_permission_dialog';
+import { BLOCKED_NOTIF_TEXT, BLOCKED_NOTIF_TITLE } from './blocked_notif_dialog';
 import { ReAskNotifDialog } from './re_ask_notif_dialog';
 
 const dialogs: [string, ComponentType<{ close: () => void }>, string][] = [
@@ -40,6 +41,25 @@ describe.each(dialogs)('%s', (_name, Dialog, title) => {
     enable();
     await expect(closed).resolves.toBeUndefined();
     expect(requestPermission).toHaveBeenCalledTimes(asked);
+  });
+
+  it.each([
+    ['blocked before the tap', 'denied', 'denied', true],
+    ['refused at the question just asked', 'default', 'denied', false],
+    ['allowed', 'granted', 'granted', false],
+  ] as const)('tells where to allow the notifications that the browser blocks: %s', async (_label, permission, answer, told) => {
+    vi.stubGlobal('Notification', { permission, requestPermission: vi.fn(() => Promise.resolve(answer)) });
+    const closed = open();
+    enable();
+    await closed;
+    await act(async () => undefined);
+    expect(screen.queryByRole('dialog', { name: title })).toBeNull();
+    const blocked = screen.queryByRole('dialog', { name: BLOCKED_NOTIF_TITLE });
+    expect(blocked !== null).toBe(told);
+    if (!blocked) return;
+    expect(blocked.textContent).toContain(BLOCKED_NOTIF_TEXT);
+    fireEvent.click(screen.getByRole('button', { name: 'J’ai compris' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('waits for the answer to the browser before closing', async () => {

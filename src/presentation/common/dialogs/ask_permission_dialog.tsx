@@ -1,14 +1,20 @@
-import { openNotificationSettings } from '../../../platform/device/notification_settings';
+import { notificationsBlocked, openNotificationSettings } from '../../../platform/device/notification_settings';
 import { textStyle } from '../../../theme/text_style';
+import { showBlockedNotifications } from './blocked_notif_dialog';
 import { DialogFrame } from './dialog_frame';
 import { PrimaryButton } from '../buttons/primary_button';
 
 export const ENABLE_NOTIFICATIONS = 'ACTIVER LES NOTIFICATIONS';
 
-/** Asks for the notification settings, then closes the dialog whatever came of it. */
+/**
+ * Asks for the notification settings, then closes the dialog whatever came of it. Notifications the browser
+ * already blocks cannot be asked for: the person is told where to allow them instead.
+ */
 export async function enableNotificationsThenClose(close: () => void): Promise<void> {
+  const blocked = notificationsBlocked();
   await openNotificationSettings();
   close();
+  if (blocked) void showBlockedNotifications();
 }
 
 const TITLE = 'Rendez-vous avec vous-même';

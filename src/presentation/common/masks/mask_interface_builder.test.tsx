@@ -3,6 +3,12 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardMask } from './keyboard_mask';
 import { MaskInterfaceBuilder } from './mask_interface_builder';
+import { installPhoneKeyboard } from '../../../test_support/fake_keyboard';
+
+// Used on a phone: a text field taking the focus brings up the on-screen keyboard.
+let removeKeyboard: () => void;
+beforeEach(() => void (removeKeyboard = installPhoneKeyboard()));
+afterEach(() => removeKeyboard());
 
 const view = (playing?: BehaviorSubject<boolean>) => (
   <MaskInterfaceBuilder hideDelayMs={20_000} initialDelayMs={10_000} playing={playing}>
@@ -96,6 +102,23 @@ describe('KeyboardMask', () => {
     expect(screen.queryByText('Valider')).toBeNull();
     act(() => screen.getByLabelText('prénom').blur());
     await act(async () => await Promise.resolve());
+    expect(screen.getByText('Valider')).toBeTruthy();
+  });
+
+  it('keeps its content for a focused field where no keyboard comes up (a desktop, a hardware keyboard)', async () => {
+    removeKeyboard();
+    removeKeyboard = () => undefined;
+    render(
+      <>
+        <input aria-label="prénom" />
+        <KeyboardMask>
+          <p>Valider</p>
+        </KeyboardMask>
+      </>,
+    );
+    act(() => screen.getByLabelText('prénom').focus());
+    await act(async () => await Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByLabelText('prénom'));
     expect(screen.getByText('Valider')).toBeTruthy();
   });
 });

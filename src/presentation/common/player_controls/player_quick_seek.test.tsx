@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioElement, FakeMediaSession } from '../../../platform/audio/fake_audio';
 import { locator } from '../../../platform/locator/service_locator';
 import { PlayerAudio } from '../../../service/player_audio';
+import { themeCssVariables } from '../../../theme/app_theme';
+import { themeColor } from '../../../theme/text_style';
+import { themeMode } from '../../../theme/theme_mode';
+import { contrastRatio } from '../../../test_support/contrast';
 import { PlayerQuickSeek } from './player_quick_seek';
 
 let element: FakeAudioElement;
@@ -73,5 +77,37 @@ describe('PlayerQuickSeek', () => {
     unmount();
     expect(vi.getTimerCount()).toBe(0);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  describe('its labels read on the player sheet', () => {
+    afterEach(() => themeMode.setMode('system'));
+
+    /** A colour as drawn in the theme in force: a theme variable is looked up. */
+    const drawn = (css: string) => {
+      const variable = /^var\((--[\w-]+)\)$/.exec(css)?.[1];
+      return variable === undefined ? css : themeCssVariables(themeMode.theme)[variable]!;
+    };
+
+    it.each([
+      ['light', 11.5],
+      ['dark', 16.75],
+    ] as const)('in the %s theme, with at least 4.5:1 on the sheet (here %s:1)', async (mode, ratio) => {
+      themeMode.setMode(mode);
+      await playedTo(100);
+      render(<PlayerQuickSeek step={15} />);
+      const sheet = drawn(themeColor('surfaceVariant'));
+      for (const text of ['- 15 sec', '+ 15 sec']) {
+        const contrast = contrastRatio(drawn(label(text).style.color), sheet);
+        expect(contrast).toBeGreaterThanOrEqual(4.5);
+        expect(contrast).toBeCloseTo(ratio, 1);
+      }
+    });
+
+    it('keeps its dark ink in the light theme', async () => {
+      themeMode.setMode('light');
+      await playedTo(100);
+      render(<PlayerQuickSeek step={15} />);
+      expect(contrastRatio(drawn(label('+ 15 sec').style.color), '#241F37')).toBe(1);
+    });
   });
 });

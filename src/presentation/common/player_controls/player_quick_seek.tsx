@@ -1,11 +1,13 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { animateElement } from '../../../lib/animation/animate';
 import { playerAudioLct } from '../../../service/player_audio';
-import { textStyle } from '../../../theme/text_style';
+import { useIsDark } from '../../../theme/dark_scope';
+import { textStyle, themeColor } from '../../../theme/text_style';
 import { ImageAll } from '../images/image_all';
 
-/** The labels keep this dark ink in both themes. */
-const LABEL_COLOR = '#241F37';
+/** The labels' dark ink on the light sheet; on the dark sheet it would not read, and the theme's text colour does. */
+const LIGHT_LABEL_COLOR = '#241F37';
 /** How long a label stays after a tap. */
 const LABEL_MS = 1200;
 
@@ -44,7 +46,8 @@ export function PlayerQuickSeek({ step }: { step: number }) {
   );
 }
 
-function QuickSeekButton({ label, icon, shown, onTap }: { label: string; icon: string; shown: boolean; onTap: () => void }) {
+const QuickSeekButton = observer(function QuickSeekButton({ label, icon, shown, onTap }: { label: string; icon: string; shown: boolean; onTap: () => void }) {
+  const dark = useIsDark();
   const text = useRef<HTMLSpanElement>(null);
   const from = useRef(0);
 
@@ -61,7 +64,7 @@ function QuickSeekButton({ label, icon, shown, onTap }: { label: string; icon: s
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <span
         ref={text}
-        style={textStyle('bodyLarge', { fontSize: 16, fontWeight: 400, color: LABEL_COLOR, opacity: 0 })}
+        style={textStyle('bodyLarge', { fontSize: 16, fontWeight: 400, color: dark ? themeColor('text') : LIGHT_LABEL_COLOR, opacity: 0 })}
       >
         {label}
       </span>
@@ -85,4 +88,4 @@ function QuickSeekButton({ label, icon, shown, onTap }: { label: string; icon: s
       </button>
     </div>
   );
-}
+});

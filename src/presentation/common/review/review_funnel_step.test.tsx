@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { UserController } from '../../../data/controller/user_controller';
 import { User } from '../../../lib/model/user';
 import { createAnalyticsClients } from '../../../platform/analytics/analytics_clients';
@@ -14,6 +14,12 @@ import { Helper } from '../../../utils/helper';
 import { ReviewConfig } from './review_config';
 import { ReviewFunnelStep } from './review_funnel_step';
 import { DEFAULT_STORE_PAGE_URL, ReviewState, ReviewStep, storeReviewUrl } from './review_state';
+import { installPhoneKeyboard } from '../../../test_support/fake_keyboard';
+
+// Used on a phone: a text field taking the focus brings up the on-screen keyboard.
+let removeKeyboard: () => void;
+beforeEach(() => void (removeKeyboard = installPhoneKeyboard()));
+afterEach(() => removeKeyboard());
 
 const THANKS_DESCR = 'Merci de participer à cette vague d’amour.';
 const THANKS_FEEDBACK = 'Merci pour votre retour, ça nous aide à nous améliorer.';
@@ -78,6 +84,19 @@ describe('ReviewFunnelStep', () => {
       expect(onSendFeedback).not.toHaveBeenCalled();
       press('Continuer');
       expect(onContinue).toHaveBeenCalledTimes(1);
+    });
+
+    it('without an on-screen keyboard, the title and the send button stay while the field has the focus', async () => {
+      removeKeyboard();
+      removeKeyboard = () => undefined;
+      show();
+      press('NON');
+      await focusSettles();
+      expect(document.activeElement).toBe(screen.getByRole('textbox', { name: HINT }));
+      screen.getByRole('heading', { name: 'Que pouvez nous améliorer ?' });
+      fireEvent.change(screen.getByRole('textbox', { name: HINT }), { target: { value: 'Plus de silence' } });
+      press('Envoyer');
+      expect(onSendFeedback.mock.calls).toEqual([['Plus de silence']]);
     });
 
     it.each([

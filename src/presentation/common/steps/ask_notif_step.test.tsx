@@ -4,6 +4,7 @@ import { locator } from '../../../platform/locator/service_locator';
 import { OverlayLayer } from '../../../platform/ui/overlay_layer';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { Notif } from '../../../service/notif';
+import { BLOCKED_NOTIF_TEXT, BLOCKED_NOTIF_TITLE } from '../dialogs/blocked_notif_dialog';
 import { ASK_NOTIF_TEXT, ASK_NOTIF_TITLE, AskNotifStep } from './ask_notif_step';
 
 const DIALOG = 'Développez votre conscience';
@@ -30,6 +31,7 @@ describe('AskNotifStep', () => {
   afterEach(() => {
     act(() => void overlays.overlays.splice(0));
     locator.reset();
+    vi.unstubAllGlobals();
   });
 
   const allow = async () => {
@@ -57,6 +59,22 @@ describe('AskNotifStep', () => {
     expect(permission).toHaveBeenCalledTimes(2);
     expect(next).not.toHaveBeenCalled();
     act(() => void overlays.closeTop());
+    fireEvent.click(screen.getByRole('button', { name: 'PAS MAINTENANT' }));
+    expect(next.mock.calls).toEqual([[false]]);
+  });
+
+  it('notifications the browser blocks: each tap tells where to allow them, asks nothing, and the step stays', async () => {
+    vi.stubGlobal('Notification', { permission: 'denied', requestPermission: () => Promise.resolve('denied') });
+    for (let tap = 0; tap < 2; tap++) {
+      await allow();
+      const blocked = screen.getByRole('dialog', { name: BLOCKED_NOTIF_TITLE });
+      expect(blocked.textContent).toContain(BLOCKED_NOTIF_TEXT);
+      expect(screen.queryByRole('dialog', { name: DIALOG })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'J’ai compris' }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+    expect(permission).not.toHaveBeenCalled();
+    expect(next).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'PAS MAINTENANT' }));
     expect(next.mock.calls).toEqual([[false]]);
   });

@@ -1,10 +1,12 @@
 import { createElement, useEffect, useRef } from 'react';
 import { SafeArea } from '../../../lib/view/safe_area';
+import { notificationsBlocked } from '../../../platform/device/notification_settings';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { notifLct } from '../../../service/notif';
 import { textStyle } from '../../../theme/text_style';
 import { DrawingCourse } from '../images/drawing_course';
 import { PrimaryButton } from '../buttons/primary_button';
+import { showBlockedNotifications } from '../dialogs/blocked_notif_dialog';
 import { ReAskNotifDialog } from '../dialogs/re_ask_notif_dialog';
 
 export const ASK_NOTIF_TITLE = 'Nous avons des mots d’amour pour vous';
@@ -31,6 +33,11 @@ export function AskNotifStep({ next }: AskNotifStepProps) {
 
   const onAllow = async () => {
     if (asking.current) return;
+    // Blocked by the browser: asking again would answer no at once, and only its site settings can help.
+    if (notificationsBlocked()) {
+      void showBlockedNotifications();
+      return;
+    }
     asking.current = true;
     let allowed: boolean;
     try {
