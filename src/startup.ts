@@ -88,7 +88,7 @@ export async function main(container: HTMLElement): Promise<void> {
   eventBus.setListenerErrorHandler((error, event) =>
     analyticsLct().logError('EventBus', (event as object).constructor.name, error, (error as Error)?.stack),
   );
-  NoCode.usePort(
+  NoCode.setPort(
     await chooseNoCodePort({
       accounts: backend.auth,
       crashSink: (message) => clients.cloudCrash.recordError(new Error(message), undefined, { fatal: false, reason: 'critical error' }),

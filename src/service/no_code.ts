@@ -39,12 +39,12 @@ export class NoCode {
   private static port: NoCodePort | null = null;
 
   /** Sets the port the two webhooks are reached through; called once at start-up (and by tests). */
-  static usePort(port: NoCodePort): void {
+  static setPort(port: NoCodePort): void {
     NoCode.port = port;
   }
 
   private static currentPort(): NoCodePort {
-    if (!NoCode.port) throw new Error('No NoCode port: call NoCode.usePort() at start-up');
+    if (!NoCode.port) throw new Error('No NoCode port: call NoCode.setPort() at start-up');
     return NoCode.port;
   }
 

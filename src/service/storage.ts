@@ -53,7 +53,7 @@ export class Storage {
    * Sets the ports, once at start-up or in a test; those not given keep their current value or their default
    * (the IndexedDB store "zuvira-local", the Origin Private File System or else IndexedDB, the embedded storage).
    */
-  static usePorts(ports: Partial<StoragePorts>): void {
+  static setPorts(ports: Partial<StoragePorts>): void {
     if (ports.localStore) localStore = ports.localStore;
     if (ports.files) files = Promise.resolve(ports.files);
     if (ports.fileStorage) fileStorage = ports.fileStorage;

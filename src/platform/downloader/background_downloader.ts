@@ -23,7 +23,7 @@ export class BackgroundDownloader {
   }
 
   /** Sets the app's downloader (tests); null brings back the worker one on the next use. */
-  static use(downloader: BackgroundDownloader | null): void {
+  static setInstance(downloader: BackgroundDownloader | null): void {
     BackgroundDownloader.shared = downloader;
   }
 

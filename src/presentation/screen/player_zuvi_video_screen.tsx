@@ -198,7 +198,7 @@ function PlayerZuviVideoScreenView({ session, routeKey }: { session: VideoSessio
       if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
       wakeLock.release();
     };
-    // One page, one video.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once: one page, one video
   }, []);
 
   const loading = video === null;
