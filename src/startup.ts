@@ -85,8 +85,8 @@ export async function main(container: HTMLElement): Promise<void> {
   diagnostics.step('sessionCrash');
 
   await setupLocator(clients);
-  eventBus.setListenerErrorHandler((error, event) =>
-    analyticsLct().logError('EventBus', (event as object).constructor.name, error, (error as Error)?.stack),
+  eventBus.setListenerErrorHandler((error, _event, eventName) =>
+    analyticsLct().logError('EventBus', eventName, error, (error as Error)?.stack),
   );
   NoCode.setPort(
     await chooseNoCodePort({

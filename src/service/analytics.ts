@@ -43,6 +43,7 @@ let toolkitSink: ToolkitSink | null = null;
  * app-wide sink for caught errors. No operation lets an error escape.
  */
 export class Analytics extends MyLog {
+  static readonly typeName = SOURCE;
   /** Set once the client has started; events before that fail and are reported. */
   private product: ProductAnalyticsClient | null = null;
   private removeRouting: (() => void) | null = null;

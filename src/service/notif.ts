@@ -56,6 +56,7 @@ function loadEveningTexts(): Promise<EveningTexts> {
  * pass their failures on, for the caller to decide what a reminder that is not set means.
  */
 export class Notif extends MyLog {
+  static readonly typeName = 'Notif';
   /**
    * Every scheduling and cancelling runs after the ones called before it, so a reminder scheduled without
    * waiting and cancelled right after ends up cancelled, whatever had to load in between.
@@ -64,7 +65,7 @@ export class Notif extends MyLog {
   private eveningTexts: Promise<EveningTexts> | null = null;
 
   constructor(private readonly notifications: LocalNotifications = new WebLocalNotifications()) {
-    super('Notif');
+    super(Notif.typeName);
   }
 
   /** Starts delivering the schedule; start-up does not wait for it, and a failure is only reported. */

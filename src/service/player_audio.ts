@@ -64,6 +64,7 @@ interface Address {
  * streams that the players' views follow. One instance for the app's whole run.
  */
 export class PlayerAudio extends MyLog {
+  static readonly typeName = 'PlayerAudio';
   /** Receives the errors of the player; the last one set wins (`AudioController`, the ritual's audio page). */
   onError: ((text: string) => void) | null = null;
 
@@ -86,7 +87,7 @@ export class PlayerAudio extends MyLog {
   private generation = 0;
 
   constructor(options: PlayerAudioOptions = {}) {
-    super('PlayerAudio');
+    super(PlayerAudio.typeName);
     this.player = new AudioPlayer(options.createElement);
     this.session = new MediaSessionBridge(
       options.mediaSession === undefined ? browserMediaSession() : options.mediaSession,

@@ -26,8 +26,9 @@ function elementText(value: unknown): string {
  * failure is reported and the getter gives a neutral value.
  */
 export class Remote extends MyLog {
+  static readonly typeName = 'Remote';
   constructor(private readonly config: RemoteConfigPort = new EmbeddedRemoteConfig()) {
-    super('Remote');
+    super(Remote.typeName);
   }
 
   async init(): Promise<void> {

@@ -7,6 +7,7 @@ const STICKER_NAME = 'stickerAsset.png';
 
 /** Sharing to other apps through the system share sheet. */
 export class Share {
+  static readonly typeName = 'Share';
   /** The text alone, through the share sheet (copied where there is none). A closed sheet is no failure. */
   static async shareMsgAllOption(text: string): Promise<ShareOutcome> {
     try {

@@ -8,6 +8,7 @@ export const ENDING_SOUND = '/assets/audio/ending.mp3';
 
 /** The two short sound effects: the welcome of the splash and the end of a session. */
 export class Sound {
+  static readonly typeName = 'Sound';
   private welcome: Promise<number> | null = null;
   private ending: Promise<number> | null = null;
   private readonly logger = new Logger('[Sound]');

@@ -22,6 +22,7 @@ function stackOf(error: unknown): string | undefined {
  * when a non-looping one completes.
  */
 export class AudioController extends Controller {
+  static readonly typeName = 'AudioController';
   /** True while a started audio session has not finished. */
   isPlayingSession = false;
   /** The loop flag of the session started last. */

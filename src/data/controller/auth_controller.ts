@@ -34,6 +34,7 @@ const askSignOut: SignOutQuestion = () =>
 
 /** Follows the sign-in state, links a signed-in person to the shared controllers, and signs out. */
 export class AuthController extends Controller {
+  static readonly typeName = 'AuthController';
   userLinked = false;
   private subscription: Subscription | null = null;
   private resolveFirstState: (() => void) | null = null;

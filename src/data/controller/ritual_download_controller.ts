@@ -27,6 +27,7 @@ function errorText(error: unknown): string {
  * progress of its own downloads on the rituals' channel, and deletes the rituals that have passed.
  */
 export class RitualDownloadController extends Controller {
+  static readonly typeName = 'RitualDownloadController';
   readonly port = new DownloadPort();
   /** The ready hook's run; settles, never fails. */
   ready: Promise<void> = Promise.resolve();

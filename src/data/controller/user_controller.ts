@@ -57,6 +57,7 @@ function isMessageStillValid(message: Message, now: Date): boolean {
  * history entry, done list, counters, tool counts and analytics.
  */
 export class UserController extends Controller {
+  static readonly typeName = 'UserController';
   readonly initialUser: User;
   user: User = blankUser();
   favourites: Zuvi[] = [];

@@ -21,6 +21,7 @@ function stackOf(error: unknown): string | undefined {
 
 /** The content catalogue of the signed-in person, the session now playing and the ritual of the day period. */
 export class ZuviController extends Controller {
+  static readonly typeName = 'ZuviController';
   currentZuvi: Zuvi | null = null;
   courses: Course[] = [];
   /** Every session of every course, in course order. */

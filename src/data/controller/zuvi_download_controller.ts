@@ -19,6 +19,7 @@ function errorText(error: unknown): string {
  * follows the progress of its own downloads on the sessions' channel.
  */
 export class ZuviDownloadController extends Controller {
+  static readonly typeName = 'ZuviDownloadController';
   /** The data folder, once prepared. */
   localPath = '';
   /** At most one per session id, in the order they were added. */

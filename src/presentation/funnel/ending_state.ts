@@ -44,6 +44,7 @@ function stackOf(error: unknown): string | undefined {
  * shown, and the writes the steps ask for.
  */
 export class EndingState extends Controller {
+  static readonly typeName = 'EndingState';
   /** Empty until the state starts. */
   steps: string[] = [];
   index = 0;

@@ -20,6 +20,7 @@ function stackOf(error: unknown): string | undefined {
 
 /** The daily reminder the after-session sequence offers for a morning or evening session. */
 export class ReminderState extends Controller {
+  static readonly typeName = 'ReminderState';
   readonly type: ReminderType;
   /** A second tap while the first one is still asking would open a second dialog. */
   private asking = false;

@@ -32,6 +32,7 @@ const logger = new Logger(`[${SOURCE}]`);
 
 /** The share page's state: the session, its configuration and the card that becomes the story picture. */
 export class ShareScreenState extends Controller {
+  static readonly typeName = 'ShareScreenState';
   readonly contentType = ContentType.zuvi;
   /** The share card's element, captured for a story. */
   readonly screenshotController = createRef<HTMLDivElement>();

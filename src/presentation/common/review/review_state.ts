@@ -46,6 +46,7 @@ function stackOf(error: unknown): string | undefined {
 
 /** The review prompt: enjoyed or not, then the store or a suggestion, then thanks. */
 export class ReviewState extends Controller {
+  static readonly typeName = 'ReviewState';
   readonly config = ReviewConfig.getRemote();
   step: ReviewStep = ReviewStep.init;
   /** The suggestion as typed. */
