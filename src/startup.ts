@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { bindBackend } from './lib/port/backend';
+import { stackOf } from './lib/utils/error_details';
 import { Analytics, analyticsLct } from './service/analytics';
 import { Device, deviceLct } from './service/device';
 import { eventBus } from './service/event_bus';
@@ -62,7 +63,7 @@ async function guard(source: string, method: string, run: () => Promise<void>): 
   try {
     await run();
   } catch (error) {
-    analyticsLct().logError(source, method, error, (error as Error)?.stack);
+    analyticsLct().logError(source, method, error, stackOf(error));
   }
 }
 
@@ -86,7 +87,7 @@ export async function main(container: HTMLElement): Promise<void> {
 
   await setupLocator(clients);
   eventBus.setListenerErrorHandler((error, _event, eventName) =>
-    analyticsLct().logError('EventBus', eventName, error, (error as Error)?.stack),
+    analyticsLct().logError('EventBus', eventName, error, stackOf(error)),
   );
   NoCode.setPort(
     await chooseNoCodePort({

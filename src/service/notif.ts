@@ -1,5 +1,6 @@
 import { ListExtension } from '../lib/extension/list_extension';
 import { Auth } from '../lib/service/auth';
+import { stackOf } from '../lib/utils/error_details';
 import { locator } from '../platform/locator/service_locator';
 import type { LocalNotifications } from '../platform/notifications/local_notifications';
 import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
@@ -34,10 +35,6 @@ export function withName(text: string, name: string | null): string {
   if (name) return text.replaceAll('$', () => name);
   const left = text.replace(/\$,?/g, '').replace(/ {2,}/g, ' ').trimStart();
   return left.charAt(0).toUpperCase() + left.slice(1);
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 interface EveningTexts {

@@ -1,10 +1,10 @@
 import { distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import { generateRandomId } from '../lib/extension/generate_random_id';
 import { Duration } from '../lib/types/duration';
+import { errorText } from '../lib/utils/error_details';
 import type { AudioElementFactory } from '../platform/audio/audio_element';
 import { AudioPlayer, LoadAbortedError, type ProcessingState } from '../platform/audio/audio_player';
 import { browserMediaSession, makeMediaMetadata, MediaSessionBridge, type MediaSessionPort, type MetadataFactory } from '../platform/audio/media_session';
-import { errorText } from '../platform/crash/crash_reporters';
 import { locator } from '../platform/locator/service_locator';
 import { MyLog } from './my_log';
 import { Storage } from './storage';

@@ -1,3 +1,4 @@
+import { stackOf } from '../lib/utils/error_details';
 import { FilePath } from '../platform/files/file_path';
 import { shareFile, shareText, type ShareOutcome } from '../platform/share/web_share';
 import { analyticsLct } from './analytics';
@@ -13,7 +14,7 @@ export class Share {
     try {
       return await shareText(text);
     } catch (error) {
-      analyticsLct().logError('Share', 'shareMsgAllOption', error, (error as Error)?.stack);
+      analyticsLct().logError('Share', 'shareMsgAllOption', error, stackOf(error));
       throw error;
     }
   }
@@ -32,7 +33,7 @@ export class Share {
       const sticker = new File([picture], STICKER_NAME, { type: 'image/png' });
       return await shareFile(sticker, { text });
     } catch (error) {
-      analyticsLct().logError('Share', 'shareInsta', error, (error as Error)?.stack);
+      analyticsLct().logError('Share', 'shareInsta', error, stackOf(error));
       throw error;
     }
   }

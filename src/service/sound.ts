@@ -1,3 +1,4 @@
+import { stackOf } from '../lib/utils/error_details';
 import { Logger } from '../platform/logging/logger';
 import { locator } from '../platform/locator/service_locator';
 import { SoundPool } from '../platform/sound/sound_pool';
@@ -22,7 +23,7 @@ export class Sound {
   /** Starts both loads, one after the other; playing waits for its load. */
   loadSounds(): void {
     const report = (error: unknown) => {
-      analyticsLct().logError('Sound', 'loadSounds', error, (error as Error)?.stack);
+      analyticsLct().logError('Sound', 'loadSounds', error, stackOf(error));
       throw error;
     };
     this.welcome = this.pool.load(WELCOME_SOUND).catch(report);

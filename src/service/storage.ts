@@ -1,6 +1,7 @@
 import { RecoItem } from '../lib/model/reco_item';
 import type { DocumentData } from '../lib/port/document_database';
 import { Duration } from '../lib/types/duration';
+import { errorMessage, stackOf } from '../lib/utils/error_details';
 import { EmbeddedFileStorage } from '../platform/file_storage/embedded_file_storage';
 import type { FileStorage, UploadTask } from '../platform/file_storage/file_storage';
 import { FilePath } from '../platform/files/file_path';
@@ -36,10 +37,6 @@ const log = new Logger('[Storage]');
 let localStore: LocalStore | null = null;
 let files: Promise<FileStore> | null = null;
 let fileStorage: FileStorage | null = null;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function sameDate(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -104,7 +101,7 @@ export class Storage {
   static isFirstAppOpen(): boolean {
     const box = Storage.boxAppLocalData();
     const first = !box.has('firstAppOpen');
-    box.put('firstAppOpen', false).catch((error: unknown) => log.warning(`isFirstAppOpen not saved: ${errorText(error)}`, error));
+    box.put('firstAppOpen', false).catch((error: unknown) => log.warning(`isFirstAppOpen not saved: ${errorMessage(error)}`, error));
     return first;
   }
 
@@ -153,7 +150,7 @@ export class Storage {
     try {
       return await Storage.storageRef.getDownloadUrl(location, { verify: true });
     } catch (error) {
-      log.info(`[Cloud Storage] getUrlFromGS error: ${errorText(error)}`, error);
+      log.info(`[Cloud Storage] getUrlFromGS error: ${errorMessage(error)}`, error);
       return null;
     }
   }
@@ -211,10 +208,10 @@ export class Storage {
 
   private static report(method: string, error: unknown): void {
     try {
-      analyticsLct().logError('Storage', method, error, error instanceof Error ? error.stack : undefined);
+      analyticsLct().logError('Storage', method, error, stackOf(error));
     } catch {
       // Reporting must not stop start-up, even before analytics is registered.
-      log.error(`Storage.${method} failed: ${errorText(error)}`, error);
+      log.error(`Storage.${method} failed: ${errorMessage(error)}`, error);
     }
   }
 }

@@ -4,6 +4,7 @@ import { Ritual } from '../lib/model/ritual';
 import type { Zuvi } from '../lib/model/zuvi';
 import { setDebugPrinter } from '../lib/utils/debug_print';
 import { FieldOp } from '../lib/port/field_op';
+import { errorMessage } from '../lib/utils/error_details';
 import { UtilsFirestore } from '../lib/utils/utils_firestore';
 import { Logger } from '../platform/logging/logger';
 import { appNavigator } from '../platform/navigation/navigation';
@@ -117,7 +118,7 @@ export class Helper {
       log.info(`getUrlToPlayZuvi: ${url}`);
       return url;
     } catch (error) {
-      log.warning(`getUrlToPlayZuvi failed: ${error instanceof Error ? error.message : String(error)}`, error);
+      log.warning(`getUrlToPlayZuvi failed: ${errorMessage(error)}`, error);
       return null;
     }
   }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Subscription } from 'rxjs';
 import type { Zuvi } from '../../lib/model/zuvi';
+import { stackOf } from '../../lib/utils/error_details';
 import { Controller } from '../../platform/registry/controller';
 import { analyticsLct } from '../../service/analytics';
 import { Downloader } from '../../service/downloader';
@@ -12,10 +13,6 @@ import { Helper } from '../../utils/helper';
 const SOURCE = 'AudioController';
 export const OFFLINE_SNACK_TITLE = 'Il semblerait que vous ne soyez pas connecté(e) à Internet.';
 export const OFFLINE_SNACK_MESSAGE = 'Merci de vérifier votre connexion Internet.';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * Plays the audio sessions started on the event bus on the shared `PlayerAudio`, and fires `PlayerZuviFinish`

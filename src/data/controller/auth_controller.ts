@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Subscription } from 'rxjs';
 import type { AuthUser } from '../../lib/port/auth_service';
 import { Auth } from '../../lib/service/auth';
+import { errorMessage, stackOf } from '../../lib/utils/error_details';
 import { appNavigator } from '../../platform/navigation/navigation';
 import { Controller } from '../../platform/registry/controller';
 import { registry } from '../../platform/registry/controller_registry';
@@ -64,7 +65,7 @@ export class AuthController extends Controller {
       await setupUserLoggedController();
       this.setLinked(true);
     } catch (error) {
-      analyticsLct().logError('AuthController', 'onUserConnected', String(error), (error as Error)?.stack);
+      analyticsLct().logError('AuthController', 'onUserConnected', String(error), stackOf(error));
     }
   }
 
@@ -98,7 +99,7 @@ export class AuthController extends Controller {
       // The splash's controllers come back, so a sign-in from the onboarding links the person again.
       await setupController();
     } catch (error) {
-      Helper.snack('Oups 🤓', error instanceof Error ? error.message : String(error));
+      Helper.snack('Oups 🤓', errorMessage(error));
     }
   }
 

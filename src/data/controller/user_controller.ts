@@ -7,6 +7,7 @@ import type { Ritual } from '../../lib/model/ritual';
 import { User, type UserInit } from '../../lib/model/user';
 import { Zuvi } from '../../lib/model/zuvi';
 import { FieldOp } from '../../lib/port/field_op';
+import { stackOf } from '../../lib/utils/error_details';
 import { Controller } from '../../platform/registry/controller';
 import { analyticsLct } from '../../service/analytics';
 import { DB } from '../../service/db';
@@ -35,10 +36,6 @@ const MESSAGE_EVENING_VALIDITY_MS = 12 * 3_600_000;
 const OLD_USER_BEFORE = () => new Date(2023, 6, 1);
 /** noReview once the person has gone to the store page: never ask again. */
 const REVIEWED = -1;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function blankUser(): User {
   return new User({ uid: '', email: '', name: '', createdDate: new Date() });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { Zuvi } from '../../lib/model/zuvi';
+import { errorMessage } from '../../lib/utils/error_details';
 import { BackgroundDownloader } from '../../platform/downloader/background_downloader';
 import { DownloadPort } from '../../platform/downloader/download_port';
 import { isDownloadMessage } from '../../platform/downloader/download_task';
@@ -9,10 +10,6 @@ import { analyticsLct } from '../../service/analytics';
 import { DownloadItem, DownloadTaskStatus, downloadTaskStatusName } from '../../service/download_item';
 import { Downloader } from '../../service/downloader';
 import { Storage } from '../../service/storage';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Downloads a session when its download button asks, keeps one observable record per session shown, and
@@ -55,7 +52,7 @@ export class ZuviDownloadController extends Controller {
       if (this.recordOf(zuvi.id)) return;
       this.downloadItems.push(new DownloadItem({ item: zuvi, status: DownloadTaskStatus.undefined }));
     } catch (error) {
-      this.logger.warning(`addZuvi: ${errorText(error)}`, error);
+      this.logger.warning(`addZuvi: ${errorMessage(error)}`, error);
     }
   }
 
@@ -89,7 +86,7 @@ export class ZuviDownloadController extends Controller {
       item.setTaskId(taskId);
       this.store(item);
     } catch (error) {
-      this.logger.info(`requestDownload: ${errorText(error)}`, error);
+      this.logger.info(`requestDownload: ${errorMessage(error)}`, error);
     }
   }
 
@@ -103,7 +100,7 @@ export class ZuviDownloadController extends Controller {
         await BackgroundDownloader.instance.remove(item.taskId);
       } catch (error) {
         // The record and the file are gone already; the task only lingers in the downloader's list.
-        this.logger.warning(`delete: the task ${item.taskId} was not removed: ${errorText(error)}`, error);
+        this.logger.warning(`delete: the task ${item.taskId} was not removed: ${errorMessage(error)}`, error);
       }
       item.setState(DownloadTaskStatus.undefined, 0);
     }
@@ -132,7 +129,7 @@ export class ZuviDownloadController extends Controller {
       this.setLocalPath(await Storage.getDataFilePath());
       await this.reloadTasks();
     } catch (error) {
-      this.logger.warning(`prepare: ${errorText(error)}`, error);
+      this.logger.warning(`prepare: ${errorMessage(error)}`, error);
     }
   }
 
@@ -148,7 +145,7 @@ export class ZuviDownloadController extends Controller {
       try {
         analyticsLct().logError('DownloadController', 'port.listen', downloadTaskStatusName(status));
       } catch (error) {
-        this.logger.error(`port.listen: ${errorText(error)}`, error);
+        this.logger.error(`port.listen: ${errorMessage(error)}`, error);
       }
       void Downloader.deleteDownloadedItem(item.id);
     }
@@ -156,7 +153,7 @@ export class ZuviDownloadController extends Controller {
 
   private store(item: DownloadItem): void {
     Downloader.updateDownloadItemInStorage(item).catch((error: unknown) =>
-      this.logger.warning(`the record of ${item.id} was not stored: ${errorText(error)}`, error),
+      this.logger.warning(`the record of ${item.id} was not stored: ${errorMessage(error)}`, error),
     );
   }
 

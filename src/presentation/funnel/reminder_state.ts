@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { UserRepository } from '../../data/repository/user_repository';
 import { DateTimeExtention } from '../../lib/extension/date_time_extention';
 import type { Zuvi } from '../../lib/model/zuvi';
+import { stackOf } from '../../lib/utils/error_details';
 import { Controller } from '../../platform/registry/controller';
 import { overlays } from '../../platform/ui/overlay_store';
 import { analyticsLct } from '../../service/analytics';
@@ -13,10 +14,6 @@ import { ReminderPickerDialog } from '../common/dialogs/reminder_picker_dialog';
 import { WAKE_UP_TAG } from './ending_state';
 
 const SOURCE = 'ReminderState';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** The daily reminder the after-session sequence offers for a morning or evening session. */
 export class ReminderState extends Controller {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createRef } from 'react';
 import type { Zuvi } from '../../lib/model/zuvi';
+import { stackOf } from '../../lib/utils/error_details';
 import { FilePath } from '../../platform/files/file_path';
 import { Logger } from '../../platform/logging/logger';
 import { Controller } from '../../platform/registry/controller';
@@ -79,7 +80,7 @@ export class ShareScreenState extends Controller {
       if (outcome === 'copied') Helper.snack(COPIED_TITLE, COPIED_MESSAGE);
       analyticsLct().logZuviShare(this.shareMethod);
     } catch (error) {
-      analyticsLct().logError(SOURCE, 'onPressShare', error, error instanceof Error ? error.stack : undefined);
+      analyticsLct().logError(SOURCE, 'onPressShare', error, stackOf(error));
       if (error !== TOLD_FAILURE) Helper.snack(SHARE_ERROR_TITLE, SHARE_ERROR_MESSAGE);
     } finally {
       this.setSharing(null);
