@@ -95,7 +95,8 @@ export class Downloader {
     let folder: string;
     try {
       folder = await Storage.getDataFilePath();
-    } catch {
+    } catch (error) {
+      report('Downloader', 'downloadAudio', error);
       return null;
     }
     // No headers. The phone options (no notification, app storage, storage not low, cellular allowed) have

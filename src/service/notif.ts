@@ -145,6 +145,7 @@ export class Notif extends MyLog {
 
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const result = this.queue.then(task);
+    // The caller gets the failure through the promise it was given; the queue only waits for it.
     this.queue = result.catch(() => undefined);
     return result;
   }

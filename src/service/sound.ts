@@ -27,6 +27,7 @@ export class Sound {
       throw error;
     };
     this.welcome = this.pool.load(WELCOME_SOUND).catch(report);
+    // The ending loads after the welcome, whether the welcome loaded or not.
     this.ending = this.welcome.catch(() => undefined).then(() => this.pool.load(ENDING_SOUND)).catch(report);
     // The failures are reported above; a play of a sound that did not load fails on its own.
     this.welcome.catch(() => undefined);

@@ -128,7 +128,9 @@ export class Helper {
    * merges, so an entry another write has just added to the list is kept.
    */
   static initiateDbDocList<T>(path: string): T[] {
-    void UtilsFirestore.instance.setData({ data: { list: FieldOp.arrayUnion() }, path, merge: true }).catch(() => undefined);
+    void UtilsFirestore.instance
+      .setData({ data: { list: FieldOp.arrayUnion() }, path, merge: true })
+      .catch((error: unknown) => log.warning(`initiateDbDocList ${path}: ${errorMessage(error)}`, error));
     return [];
   }
 

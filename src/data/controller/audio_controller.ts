@@ -103,6 +103,7 @@ export class AudioController extends Controller {
       void player.play();
     } catch (error) {
       analyticsLct().logError(SOURCE, 'openAudioPlayer', error, stackOf(error));
+      // The downloader reports its own failures; the audio's failure is the one thrown.
       void Downloader.deleteDownloadedItem(zuvi.id).catch(() => false);
       throw error;
     }

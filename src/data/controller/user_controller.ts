@@ -180,6 +180,7 @@ export class UserController extends Controller {
     // The read creates a missing document by writing it whole; a second update reading at the same time
     // would write it over the first one's counts.
     const update = this.toolsUpdates.then(() => this.addToolCounts(names));
+    // The caller gets the failure through the promise it was given; the queue only waits for it.
     this.toolsUpdates = update.catch(() => undefined);
     return update;
   }

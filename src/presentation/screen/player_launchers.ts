@@ -42,7 +42,9 @@ const defaults: PlayerLaunchers = {
       .catch((error: unknown) => playerNotLoaded('showVideoPlayer', error, zuvi)),
   // Without it a session still plays, only its introduction is not shown.
   showIntroSlides: (texts) =>
-    void import('../common/dialogs/text_slider_sheet').then(({ TextSliderSheet }) => TextSliderSheet.show(texts)).catch(() => undefined),
+    void import('../common/dialogs/text_slider_sheet')
+      .then(({ TextSliderSheet }) => TextSliderSheet.show(texts))
+      .catch((error: unknown) => analyticsLct().logError('PlayerLaunchers', 'showIntroSlides', error, stackOf(error))),
 };
 
 let current: PlayerLaunchers = defaults;
