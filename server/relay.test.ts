@@ -123,7 +123,7 @@ describe('the app through the relay (NoCode over RelayNoCodePort)', () => {
   it('gives the webhook answer for a 200', async () => {
     await configured();
     upstream.answer = jsonAnswer(200, { nbUserData: 1 });
-    NoCode.usePort(new RelayNoCodePort({ baseUrl: server!.origin }));
+    NoCode.setPort(new RelayNoCodePort({ baseUrl: server!.origin }));
     await expect(NoCode.userLoginStatus('lea@example.com')).resolves.toEqual({ nbUserData: 1 });
     expect(upstream.received.map((r) => r.url.split('?')[0])).toEqual(['/lookup']);
   });
@@ -132,7 +132,7 @@ describe('the app through the relay (NoCode over RelayNoCodePort)', () => {
     await configured();
     upstream.answer = (received, res) =>
       received.url.startsWith('/lookup') ? res.writeHead(500).end() : res.writeHead(200).end('Accepted');
-    NoCode.usePort(new RelayNoCodePort({ baseUrl: server!.origin }));
+    NoCode.setPort(new RelayNoCodePort({ baseUrl: server!.origin }));
     await expect(NoCode.userLoginStatus('lea@example.com')).resolves.toEqual({ nbUserData: 0 });
     await settleReports(2);
     expect(upstream.received.map((r) => [r.url.split('?')[0], JSON.parse(r.body)])).toEqual([
@@ -165,7 +165,7 @@ describe('a missing setting', () => {
     const stop = Logger.listen((r) => {
       if (r.level === 'error') errors.push(r.message);
     });
-    NoCode.usePort(new RelayNoCodePort({ baseUrl: server.origin }));
+    NoCode.setPort(new RelayNoCodePort({ baseUrl: server.origin }));
     await expect(NoCode.userLoginStatus('lea@example.com')).resolves.toEqual({ nbUserData: 0 });
     for (let i = 0; i < 100 && errors.length < 2; i++) await new Promise((r) => setTimeout(r, 10));
     stop();

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { bindBackend } from './lib/port/backend';
+import { stackOf } from './lib/utils/error_details';
 import { Analytics, analyticsLct } from './service/analytics';
 import { Device, deviceLct } from './service/device';
 import { eventBus } from './service/event_bus';
@@ -20,7 +21,7 @@ import { EmbeddedRemoteConfig } from './platform/remote_config/embedded_remote_c
 import { LocalStoreRemoteValuesKeeper } from './platform/remote_config/kept_remote_values';
 import { Helper } from './utils/helper';
 
-const reportRemote = (method: string) => (error: unknown) => analyticsLct().logError('Remote', method, error, (error as Error)?.stack);
+const reportRemote = (method: string) => (error: unknown) => analyticsLct().logError('Remote', method, error, stackOf(error));
 
 /** Tells the operator which keys of the file were left out: every value must be a text. */
 const reportRefusedValues = (keys: string[]) =>
@@ -84,7 +85,7 @@ async function guard(source: string, method: string, run: () => Promise<void>): 
   try {
     await run();
   } catch (error) {
-    analyticsLct().logError(source, method, error, (error as Error)?.stack);
+    analyticsLct().logError(source, method, error, stackOf(error));
   }
 }
 
@@ -107,10 +108,10 @@ export async function main(container: HTMLElement): Promise<void> {
   diagnostics.step('sessionCrash');
 
   await setupLocator(clients);
-  eventBus.setListenerErrorHandler((error, event) =>
-    analyticsLct().logError('EventBus', (event as object).constructor.name, error, (error as Error)?.stack),
+  eventBus.setListenerErrorHandler((error, _event, eventName) =>
+    analyticsLct().logError('EventBus', eventName, error, stackOf(error)),
   );
-  NoCode.usePort(
+  NoCode.setPort(
     await chooseNoCodePort({
       accounts: backend.auth,
       crashSink: (message) => clients.cloudCrash.recordError(new Error(message), undefined, { fatal: false, reason: 'critical error' }),

@@ -4,9 +4,9 @@ import type { User } from '../lib/model/user';
 import type { Zuvi } from '../lib/model/zuvi';
 import { Auth } from '../lib/service/auth';
 import { debugPrint } from '../lib/utils/debug_print';
+import { errorText, stackOf } from '../lib/utils/error_details';
 import { createAnalyticsClients, type AnalyticsClients } from '../platform/analytics/analytics_clients';
 import type { ProductAnalyticsClient } from '../platform/analytics/product_analytics_client';
-import { errorText } from '../platform/crash/crash_reporters';
 import { locator } from '../platform/locator/service_locator';
 import { MyLog } from './my_log';
 
@@ -17,10 +17,6 @@ export type AnalyticsPorts = Pick<AnalyticsClients, 'product' | 'cloudCrash' | '
 const SOURCE = 'Analytics';
 const REPORTER_FAILURE = 'bugsnag/crashlytics error';
 const TOOLKIT_REASON = 'toolkit error';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** Local time with its offset, so the text reads as the person's clock and still names one instant. */
 function isoText(date: Date): string {
@@ -43,6 +39,7 @@ let toolkitSink: ToolkitSink | null = null;
  * app-wide sink for caught errors. No operation lets an error escape.
  */
 export class Analytics extends MyLog {
+  static readonly typeName = SOURCE;
   /** Set once the client has started; events before that fail and are reported. */
   private product: ProductAnalyticsClient | null = null;
   private removeRouting: (() => void) | null = null;

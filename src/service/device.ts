@@ -3,6 +3,7 @@ import { locator } from '../platform/locator/service_locator';
 
 /** The device facts the app needs: the Android level (for storage permissions) and the free space. */
 export class Device {
+  static readonly typeName = 'Device';
   private facts: DeviceFacts | null = null;
 
   async init(): Promise<void> {

@@ -3,6 +3,7 @@ import { Ritual } from '../lib/model/ritual';
 import { Zuvi } from '../lib/model/zuvi';
 import type { DocumentData } from '../lib/port/document_database';
 import { Timestamp } from '../lib/port/timestamp';
+import { errorMessage, stackOf } from '../lib/utils/error_details';
 import { BackgroundDownloader } from '../platform/downloader/background_downloader';
 import type { DownloadPort } from '../platform/downloader/download_port';
 import { FilePath } from '../platform/files/file_path';
@@ -20,15 +21,11 @@ const MISSING_CREATED_DATE_MS = 1_577_833_200;
 
 const log = new Logger('[Downloader]');
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function report(source: string, method: string, error: unknown): void {
   try {
-    analyticsLct().logError(source, method, error, error instanceof Error ? error.stack : undefined);
+    analyticsLct().logError(source, method, error, stackOf(error));
   } catch {
-    log.error(`${source}.${method}: ${errorText(error)}`, error);
+    log.error(`${source}.${method}: ${errorMessage(error)}`, error);
   }
 }
 
@@ -98,7 +95,8 @@ export class Downloader {
     let folder: string;
     try {
       folder = await Storage.getDataFilePath();
-    } catch {
+    } catch (error) {
+      report('Downloader', 'downloadAudio', error);
       return null;
     }
     // No headers. The phone options (no notification, app storage, storage not low, cellular allowed) have
@@ -154,7 +152,7 @@ export class Downloader {
     try {
       return Downloader.convertMapToItem(value);
     } catch (error) {
-      log.warning(`[Downloader] getDownloadItemWithId ${id}: ${errorText(error)}`, error);
+      log.warning(`[Downloader] getDownloadItemWithId ${id}: ${errorMessage(error)}`, error);
       return null;
     }
   }
@@ -176,7 +174,7 @@ export class Downloader {
         const done = record.progress >= 100 && record.status === DownloadTaskStatus.complete;
         if (done && record.zuvi) sessions.push(record.zuvi);
       } catch (error) {
-        log.warning(`[Downloader] getAllZuviDownloaded skips ${key}: ${errorText(error)}`, error);
+        log.warning(`[Downloader] getAllZuviDownloaded skips ${key}: ${errorMessage(error)}`, error);
       }
     }
     return sessions;
@@ -248,7 +246,7 @@ export class Downloader {
       const at = FilePath.split(files.rootPath, `${await Storage.getDataFilePath()}/${name}`);
       if (at) await files.delete(at.folder, at.name);
     } catch (error) {
-      log.warning(`[Downloader] the file ${name} was not deleted: ${errorText(error)}`, error);
+      log.warning(`[Downloader] the file ${name} was not deleted: ${errorMessage(error)}`, error);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Zuvi } from '../lib/model/zuvi';
 import { EventBus } from './event_bus';
+import * as events from './events';
 import { AlarmRing, AppStateEvent, PlayerZuviFinish, PlayerZuviStarted } from './events';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -45,7 +46,7 @@ describe('EventBus', () => {
     bus.fire(new AlarmRing());
     await flush();
     expect(after).toHaveBeenCalledTimes(1);
-    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }), expect.any(AlarmRing));
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }), expect.any(AlarmRing), 'AlarmRing');
   });
 
   it('stops delivering once unsubscribed, also for an event already fired', async () => {
@@ -70,5 +71,11 @@ describe('EventBus', () => {
     bus.fire(new AppStateEvent(false));
     await flush();
     expect(seen).toEqual([true]);
+  });
+
+  it('names every event by its own class name, which minification would otherwise lose', () => {
+    const named = Object.entries(events).map(([exported, type]) => [exported, type.typeName]);
+    expect(named.length).toBeGreaterThan(0);
+    for (const [exported, typeName] of named) expect(typeName).toBe(exported);
   });
 });

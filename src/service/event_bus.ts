@@ -1,7 +1,9 @@
 import { Observable } from 'rxjs';
 
+/** An event class, named by its own `typeName`: class names do not survive minification, and reports need one. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EventType<T> = abstract new (...args: any[]) => T;
+export type EventType<T> = (abstract new (...args: any[]) => T) & { readonly typeName: string };
+export type ListenerErrorHandler = (error: unknown, event: unknown, eventName: string) => void;
 export type Listener<T> = (event: T) => void;
 /** Ends a subscription; calling it again does nothing. */
 export type Unsubscribe = () => void;
@@ -18,8 +20,8 @@ interface Subscription {
  */
 export class EventBus {
   private readonly byType = new Map<EventType<unknown>, Subscription[]>();
-  private onListenerError: (error: unknown, event: unknown) => void = (error) => {
-    console.error('Event listener failed', error);
+  private onListenerError: ListenerErrorHandler = (error, _event, eventName) => {
+    console.error(`Event listener failed on ${eventName}`, error);
   };
 
   fire(event: object): void {
@@ -32,7 +34,8 @@ export class EventBus {
         try {
           sub.listener(event);
         } catch (error) {
-          this.onListenerError(error, event);
+          // The type has listeners, so it came through `listen` and carries its name.
+          this.onListenerError(error, event, type.typeName);
         }
       }
     });
@@ -59,7 +62,7 @@ export class EventBus {
   }
 
   /** How a throwing listener is reported (the app sends it to the crash reporters). */
-  setListenerErrorHandler(handler: (error: unknown, event: unknown) => void): void {
+  setListenerErrorHandler(handler: ListenerErrorHandler): void {
     this.onListenerError = handler;
   }
 

@@ -37,7 +37,7 @@ describe('NoCode', () => {
 
   beforeEach(() => {
     port = new FakePort();
-    NoCode.usePort(port);
+    NoCode.setPort(port);
     records = [];
     Logger.setLevel('all');
     unlisten = Logger.listen((record) => records.push(record));
@@ -145,7 +145,7 @@ describe('NoCode', () => {
     });
 
     it('without a port only logs', async () => {
-      NoCode.usePort(null as unknown as NoCodePort);
+      NoCode.setPort(null as unknown as NoCodePort);
       await expect(NoCode.logCriticalError('boom')).resolves.toBeUndefined();
       await expect(NoCode.userLoginStatus('lea@example.com')).resolves.toEqual({ nbUserData: 0 });
       expect(errorsLogged()[0]).toBe('boom');

@@ -2,19 +2,12 @@
 // e-mail and the critical-error report). The webhooks are reached through a port chosen at start-up
 // (src/platform/nocode/): the app's server relay, which alone holds the addresses and their tokens, or
 // the embedded backend.
+import { errorText } from '../lib/utils/error_details';
 import { Logger } from '../platform/logging/logger';
 import type { NoCodePort } from '../platform/nocode/nocode_port';
 
 /** The lookup's answer: the webhook's JSON object; the app reads its "nbUserData". */
 export type UserLoginStatus = Readonly<Record<string, unknown>>;
-
-function textOf(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
-}
 
 /** The start of a long text, so a report stays readable (and within the error webhook's limit). */
 function excerpt(text: string, max = 200): string {
@@ -39,12 +32,12 @@ export class NoCode {
   private static port: NoCodePort | null = null;
 
   /** Sets the port the two webhooks are reached through; called once at start-up (and by tests). */
-  static usePort(port: NoCodePort): void {
+  static setPort(port: NoCodePort): void {
     NoCode.port = port;
   }
 
   private static currentPort(): NoCodePort {
-    if (!NoCode.port) throw new Error('No NoCode port: call NoCode.usePort() at start-up');
+    if (!NoCode.port) throw new Error('No NoCode port: call NoCode.setPort() at start-up');
     return NoCode.port;
   }
 
@@ -63,7 +56,7 @@ export class NoCode {
       void NoCode.logCriticalError('[Make] userLoginStatus statusCode: ' + response.status);
       return { nbUserData: 0 };
     } catch (error) {
-      void NoCode.logCriticalError('[Make] userLoginStatus catch: ' + textOf(error));
+      void NoCode.logCriticalError('[Make] userLoginStatus catch: ' + errorText(error));
       return { nbUserData: 0 };
     }
   }
@@ -74,7 +67,7 @@ export class NoCode {
     try {
       await NoCode.currentPort().postCriticalError({ message, system: NoCode.system }, NoCode.headers);
     } catch (error) {
-      Logger.root.error('logCriticalError post failed: ' + textOf(error), error);
+      Logger.root.error('logCriticalError post failed: ' + errorText(error), error);
     }
   }
 }

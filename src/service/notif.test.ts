@@ -34,7 +34,7 @@ describe('Notif', () => {
   let name: string | null;
 
   /** A remote configuration with its defaults and, over them, the given fetched values. */
-  async function useRemote(fetched: Record<string, string> = {}): Promise<void> {
+  async function registerRemote(fetched: Record<string, string> = {}): Promise<void> {
     const remote = new Remote(new EmbeddedRemoteConfig({ fetchValues: async () => fetched }));
     await remote.init();
     locator.registerSingleton(Remote, remote);
@@ -48,7 +48,7 @@ describe('Notif', () => {
     const analytics = new Analytics();
     analytics.logError = (source, method, error) => void errors.push(`${source}.${method}: ${String(error)}`);
     locator.registerSingleton(Analytics, analytics);
-    await useRemote();
+    await registerRemote();
     name = 'Léa';
     vi.spyOn(Auth, 'displayName', 'get').mockImplementation(() => {
       if (name === null) throw new Error('The signed-in account has no display name.');
@@ -101,7 +101,7 @@ describe('Notif', () => {
     });
 
     it('draws the evening texts from the remote lists, for the night (id 1) and wisdom (id 0) kinds', async () => {
-      await useRemote({
+      await registerRemote({
         reminder_night_title: JSON.stringify(['Bonsoir $ 🌙']),
         reminder_night_message: JSON.stringify(['$, votre soirée vous attend']),
       });
@@ -118,7 +118,7 @@ describe('Notif', () => {
       ['are empty', { reminder_night_title: '[]', reminder_night_message: '[""]' }],
       ['are not lists', { reminder_night_title: '{"a":1}', reminder_night_message: 'pas du JSON' }],
     ])('falls back on the built-in evening texts when the evening lists %s', async (_label, fetched) => {
-      await useRemote(fetched);
+      await registerRemote(fetched);
       await notif.setReminderNotification(ReminderType.night, '21:00');
       const [reminder] = await pending();
       expect(reminder?.id).toBe(1);

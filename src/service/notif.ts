@@ -1,5 +1,6 @@
 import { ListExtension } from '../lib/extension/list_extension';
 import { Auth } from '../lib/service/auth';
+import { stackOf } from '../lib/utils/error_details';
 import { locator } from '../platform/locator/service_locator';
 import type { LocalNotifications } from '../platform/notifications/local_notifications';
 import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
@@ -36,10 +37,6 @@ export function withName(text: string, name: string | null): string {
   return left.charAt(0).toUpperCase() + left.slice(1);
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 interface EveningTexts {
   readonly titles: readonly string[];
   readonly bodies: readonly string[];
@@ -56,6 +53,7 @@ function loadEveningTexts(): Promise<EveningTexts> {
  * pass their failures on, for the caller to decide what a reminder that is not set means.
  */
 export class Notif extends MyLog {
+  static readonly typeName = 'Notif';
   /**
    * Every scheduling and cancelling runs after the ones called before it, so a reminder scheduled without
    * waiting and cancelled right after ends up cancelled, whatever had to load in between.
@@ -64,7 +62,7 @@ export class Notif extends MyLog {
   private eveningTexts: Promise<EveningTexts> | null = null;
 
   constructor(private readonly notifications: LocalNotifications = new WebLocalNotifications()) {
-    super('Notif');
+    super(Notif.typeName);
   }
 
   /** Starts delivering the schedule; start-up does not wait for it, and a failure is only reported. */
@@ -147,6 +145,7 @@ export class Notif extends MyLog {
 
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const result = this.queue.then(task);
+    // The caller gets the failure through the promise it was given; the queue only waits for it.
     this.queue = result.catch(() => undefined);
     return result;
   }

@@ -84,7 +84,7 @@ describe('PlayerAudio setup', () => {
 
   it('plays a stored file through a blob: address, revoked when the source changes', async () => {
     const files = new IdbFileStore({ databaseName: `player-audio-files-${Math.random()}` });
-    Storage.usePorts({ files });
+    Storage.setPorts({ files });
     await files.write('datafile', 'calme.mp3', new Blob(['ID3'], { type: 'audio/mpeg' }));
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
 
@@ -106,7 +106,7 @@ describe('PlayerAudio setup', () => {
 
   it('reports a stored file that is not there', async () => {
     const files = new IdbFileStore({ databaseName: `player-audio-files-${Math.random()}` });
-    Storage.usePorts({ files });
+    Storage.setPorts({ files });
     expect(await player.setup(`${files.rootPath}/datafile/absent.mp3`, false, 'Calme')).toBeNull();
     expect(errors).toEqual([`Error: No stored file at ${files.rootPath}/datafile/absent.mp3`]);
     await files.close();

@@ -1,10 +1,10 @@
 import { distinctUntilChanged, map, Observable, type Subscription } from 'rxjs';
 import { generateRandomId } from '../lib/extension/generate_random_id';
 import { Duration } from '../lib/types/duration';
+import { errorText } from '../lib/utils/error_details';
 import type { AudioElementFactory } from '../platform/audio/audio_element';
 import { AudioPlayer, LoadAbortedError, type ProcessingState } from '../platform/audio/audio_player';
 import { browserMediaSession, makeMediaMetadata, MediaSessionBridge, type MediaSessionPort, type MetadataFactory } from '../platform/audio/media_session';
-import { errorText } from '../platform/crash/crash_reporters';
 import { locator } from '../platform/locator/service_locator';
 import { MyLog } from './my_log';
 import { Storage } from './storage';
@@ -108,6 +108,7 @@ interface Address {
  * streams that the players' views follow. One instance for the app's whole run.
  */
 export class PlayerAudio extends MyLog {
+  static readonly typeName = 'PlayerAudio';
   /** Receives the errors of the player; the last one set wins (`AudioController`, the ritual's audio page). */
   onError: ((text: string) => void) | null = null;
 
@@ -135,7 +136,7 @@ export class PlayerAudio extends MyLog {
   private generation = 0;
 
   constructor(options: PlayerAudioOptions = {}) {
-    super('PlayerAudio');
+    super(PlayerAudio.typeName);
     this.player = new AudioPlayer(options.createElement);
     this.session = new MediaSessionBridge(
       options.mediaSession === undefined ? browserMediaSession() : options.mediaSession,

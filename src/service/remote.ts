@@ -1,3 +1,4 @@
+import { stackOf } from '../lib/utils/error_details';
 import { locator } from '../platform/locator/service_locator';
 import { EmbeddedRemoteConfig } from '../platform/remote_config/embedded_remote_config';
 import type { RemoteConfigPort } from '../platform/remote_config/remote_config_port';
@@ -9,10 +10,6 @@ export const FETCH_TIMEOUT_MS = 10_000;
 export const MINIMUM_FETCH_INTERVAL_MS = 3_600_000;
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** A list element's text form: texts as they are, other values as JSON. */
 function elementText(value: unknown): string {
@@ -26,8 +23,9 @@ function elementText(value: unknown): string {
  * failure is reported and the getter gives a neutral value.
  */
 export class Remote extends MyLog {
+  static readonly typeName = 'Remote';
   constructor(private readonly config: RemoteConfigPort = new EmbeddedRemoteConfig()) {
-    super('Remote');
+    super(Remote.typeName);
   }
 
   async init(): Promise<void> {

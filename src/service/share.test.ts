@@ -15,7 +15,7 @@ describe('Share.shareInsta', () => {
     clients = createAnalyticsClients({});
     locator.registerSingleton(Analytics, new Analytics(clients));
     files = new IdbFileStore({ databaseName: `share-${crypto.randomUUID()}` });
-    Storage.usePorts({ files });
+    Storage.setPorts({ files });
     share.mockClear();
     Object.defineProperty(navigator, 'share', { configurable: true, value: share });
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });

@@ -1,3 +1,4 @@
+import { stackOf } from '../lib/utils/error_details';
 import { FilePath } from '../platform/files/file_path';
 import { shareFile, shareText, type ShareOutcome } from '../platform/share/web_share';
 import { analyticsLct } from './analytics';
@@ -7,12 +8,13 @@ const STICKER_NAME = 'stickerAsset.png';
 
 /** Sharing to other apps through the system share sheet. */
 export class Share {
+  static readonly typeName = 'Share';
   /** The text alone, through the share sheet (copied where there is none). A closed sheet is no failure. */
   static async shareMsgAllOption(text: string): Promise<ShareOutcome> {
     try {
       return await shareText(text);
     } catch (error) {
-      analyticsLct().logError('Share', 'shareMsgAllOption', error, (error as Error)?.stack);
+      analyticsLct().logError('Share', 'shareMsgAllOption', error, stackOf(error));
       throw error;
     }
   }
@@ -31,7 +33,7 @@ export class Share {
       const sticker = new File([picture], STICKER_NAME, { type: 'image/png' });
       return await shareFile(sticker, { text });
     } catch (error) {
-      analyticsLct().logError('Share', 'shareInsta', error, (error as Error)?.stack);
+      analyticsLct().logError('Share', 'shareInsta', error, stackOf(error));
       throw error;
     }
   }

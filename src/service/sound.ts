@@ -1,3 +1,4 @@
+import { stackOf } from '../lib/utils/error_details';
 import { Logger } from '../platform/logging/logger';
 import { locator } from '../platform/locator/service_locator';
 import { SoundPool } from '../platform/sound/sound_pool';
@@ -8,6 +9,7 @@ export const ENDING_SOUND = '/assets/audio/ending.mp3';
 
 /** The two short sound effects: the welcome of the splash and the end of a session. */
 export class Sound {
+  static readonly typeName = 'Sound';
   private welcome: Promise<number> | null = null;
   private ending: Promise<number> | null = null;
   private readonly logger = new Logger('[Sound]');
@@ -21,10 +23,11 @@ export class Sound {
   /** Starts both loads, one after the other; playing waits for its load. */
   loadSounds(): void {
     const report = (error: unknown) => {
-      analyticsLct().logError('Sound', 'loadSounds', error, (error as Error)?.stack);
+      analyticsLct().logError('Sound', 'loadSounds', error, stackOf(error));
       throw error;
     };
     this.welcome = this.pool.load(WELCOME_SOUND).catch(report);
+    // The ending loads after the welcome, whether the welcome loaded or not.
     this.ending = this.welcome.catch(() => undefined).then(() => this.pool.load(ENDING_SOUND)).catch(report);
     // The failures are reported above; a play of a sound that did not load fails on its own.
     this.welcome.catch(() => undefined);

@@ -44,7 +44,7 @@ async function restart(): Promise<void> {
   await store.close();
   store = new LocalStore({ databaseName });
   closers.push(() => store.close());
-  Storage.usePorts({ localStore: store });
+  Storage.setPorts({ localStore: store });
   await Storage.init();
 }
 
@@ -54,7 +54,7 @@ beforeEach(async () => {
   files = new IdbFileStore({ databaseName: `${databaseName}-files` });
   cloud = new EmbeddedFileStorage({ mediaBaseUrl: BASE, databaseName: `${databaseName}-uploads`, fetch: fetchMedia });
   closers.push(() => store.close(), () => files.close(), () => cloud.close());
-  Storage.usePorts({ localStore: store, files, fileStorage: cloud });
+  Storage.setPorts({ localStore: store, files, fileStorage: cloud });
   analytics = new FakeAnalytics();
   locator.registerSingleton(Analytics, analytics);
   fetchAnswer.status = 200;
@@ -76,7 +76,7 @@ describe('Storage.init and the boxes', () => {
     const fresh = new LocalStore({ databaseName: `${databaseName}-order` });
     closers.push(() => fresh.close());
     const opened = vi.spyOn(fresh, 'openBox');
-    Storage.usePorts({ localStore: fresh });
+    Storage.setPorts({ localStore: fresh });
     await Storage.init();
     expect(opened.mock.calls.map(([name]) => name)).toEqual(['zuviDownloaded', 'appData', 'videoCachePosition', 'ritualDownloaded']);
     expect(Storage.boxDownloadLocalData().name).toBe('zuviDownloaded');
@@ -91,7 +91,7 @@ describe('Storage.init and the boxes', () => {
     }
     const refusing = new RefusingStore({ databaseName: `${databaseName}-refusing` });
     closers.push(() => refusing.close());
-    Storage.usePorts({ localStore: refusing });
+    Storage.setPorts({ localStore: refusing });
 
     await expect(Storage.init()).resolves.toBeUndefined();
     expect(analytics.errors).toEqual([{ source: 'Storage', method: 'init', error: new Error('blocked') }]);
@@ -101,7 +101,7 @@ describe('Storage.init and the boxes', () => {
 
   it('still resolves init when analytics is not registered yet', async () => {
     locator.reset();
-    Storage.usePorts({ localStore: { openBox: () => Promise.reject(new Error('blocked')) } as unknown as LocalStore });
+    Storage.setPorts({ localStore: { openBox: () => Promise.reject(new Error('blocked')) } as unknown as LocalStore });
     await expect(Storage.init()).resolves.toBeUndefined();
     expect(logs.some((r) => r.level === 'error' && r.message.includes('blocked'))).toBe(true);
   });
@@ -243,7 +243,7 @@ describe('Storage files folder', () => {
         throw failure;
       },
     } as unknown as FileStore;
-    Storage.usePorts({ files: broken });
+    Storage.setPorts({ files: broken });
 
     await expect(Storage.findLocalPath()).rejects.toBe(failure);
     await expect(Storage.getDataFilePath()).rejects.toBe(failure);
@@ -338,7 +338,7 @@ describe('Storage.getAudioFileDuration', () => {
   beforeEach(() => {
     players.length = 0;
     vi.stubGlobal('Audio', FakeAudio);
-    Storage.usePorts({ fileStorage: urls });
+    Storage.setPorts({ fileStorage: urls });
   });
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -1,6 +1,7 @@
 import { RecoItem } from '../lib/model/reco_item';
 import type { DocumentData } from '../lib/port/document_database';
 import { Duration } from '../lib/types/duration';
+import { errorMessage, stackOf } from '../lib/utils/error_details';
 import { EmbeddedFileStorage } from '../platform/file_storage/embedded_file_storage';
 import type { FileStorage, UploadTask } from '../platform/file_storage/file_storage';
 import { FilePath } from '../platform/files/file_path';
@@ -37,10 +38,6 @@ let localStore: LocalStore | null = null;
 let files: Promise<FileStore> | null = null;
 let fileStorage: FileStorage | null = null;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function sameDate(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
@@ -53,7 +50,7 @@ export class Storage {
    * Sets the ports, once at start-up or in a test; those not given keep their current value or their default
    * (the IndexedDB store "zuvira-local", the Origin Private File System or else IndexedDB, the embedded storage).
    */
-  static usePorts(ports: Partial<StoragePorts>): void {
+  static setPorts(ports: Partial<StoragePorts>): void {
     if (ports.localStore) localStore = ports.localStore;
     if (ports.files) files = Promise.resolve(ports.files);
     if (ports.fileStorage) fileStorage = ports.fileStorage;
@@ -108,7 +105,7 @@ export class Storage {
   static isFirstAppOpen(): boolean {
     const box = Storage.boxAppLocalData();
     const first = !box.has('firstAppOpen');
-    box.put('firstAppOpen', false).catch((error: unknown) => log.warning(`isFirstAppOpen not saved: ${errorText(error)}`, error));
+    box.put('firstAppOpen', false).catch((error: unknown) => log.warning(`isFirstAppOpen not saved: ${errorMessage(error)}`, error));
     return first;
   }
 
@@ -157,7 +154,7 @@ export class Storage {
     try {
       return await Storage.storageRef.getDownloadUrl(location, { verify: true });
     } catch (error) {
-      log.info(`[Cloud Storage] getUrlFromGS error: ${errorText(error)}`, error);
+      log.info(`[Cloud Storage] getUrlFromGS error: ${errorMessage(error)}`, error);
       return null;
     }
   }
@@ -215,10 +212,10 @@ export class Storage {
 
   private static report(method: string, error: unknown): void {
     try {
-      analyticsLct().logError('Storage', method, error, error instanceof Error ? error.stack : undefined);
+      analyticsLct().logError('Storage', method, error, stackOf(error));
     } catch {
       // Reporting must not stop start-up, even before analytics is registered.
-      log.error(`Storage.${method} failed: ${errorText(error)}`, error);
+      log.error(`Storage.${method} failed: ${errorMessage(error)}`, error);
     }
   }
 }

@@ -105,7 +105,7 @@ export async function openDownloadKit(label: string): Promise<DownloadKit> {
   const store = new LocalStore({ databaseName: `${name}-local` });
   const files = new IdbFileStore({ databaseName: `${name}-files` });
   const cloud = new EmbeddedFileStorage({ mediaBaseUrl: MEDIA_BASE, databaseName: `${name}-uploads`, fetch: fetcher });
-  Storage.usePorts({ localStore: store, files, fileStorage: cloud });
+  Storage.setPorts({ localStore: store, files, fileStorage: cloud });
   await Storage.init();
   const analytics = new RecordingAnalytics();
   locator.registerSingleton(Analytics, analytics);
@@ -130,7 +130,7 @@ export async function openDownloadKit(label: string): Promise<DownloadKit> {
     },
   });
   const transport = new InProcessTransport(core);
-  BackgroundDownloader.use(new BackgroundDownloader(transport));
+  BackgroundDownloader.setInstance(new BackgroundDownloader(transport));
   return {
     store,
     files,
@@ -147,7 +147,7 @@ export async function openDownloadKit(label: string): Promise<DownloadKit> {
       await core.idle();
       stopLogs();
       for (const bc of channels.values()) bc.close();
-      BackgroundDownloader.use(null);
+      BackgroundDownloader.setInstance(null);
       locator.reset();
       await store.close();
       files.close();

@@ -63,7 +63,7 @@ export async function openTestApp(label: string, { withRecord = true }: { withRe
   const element = new FakeAudioElement({ autoLoadSeconds: 100 });
   locator.registerSingleton(PlayerAudio, new PlayerAudio({ createElement: () => element, mediaSession: null }));
   const criticalErrors: string[] = [];
-  NoCode.usePort({
+  NoCode.setPort({
     userLoginStatus: async () => ({ status: 200, body: '{"nbUserData":1}' }),
     postCriticalError: async (body) => void criticalErrors.push(body.message),
   });

@@ -46,7 +46,7 @@ export async function openTestStorage(label: string): Promise<{ close(): void }>
   const name = `${label}-${Date.now()}-${counter++}`;
   const localStore = new LocalStore({ databaseName: `${name}-local` });
   const files = new IdbFileStore({ databaseName: `${name}-files` });
-  Storage.usePorts({ localStore, files });
+  Storage.setPorts({ localStore, files });
   await Storage.init();
   return {
     close() {

@@ -4,6 +4,7 @@ import { Ritual } from '../lib/model/ritual';
 import type { Zuvi } from '../lib/model/zuvi';
 import { setDebugPrinter } from '../lib/utils/debug_print';
 import { FieldOp } from '../lib/port/field_op';
+import { errorMessage, stackOf } from '../lib/utils/error_details';
 import { UtilsFirestore } from '../lib/utils/utils_firestore';
 import { Logger } from '../platform/logging/logger';
 import { appNavigator } from '../platform/navigation/navigation';
@@ -31,9 +32,9 @@ let downloaderModule: Promise<DownloaderModule> | null = null;
 /** A failure of a start-up part goes to the error reports, or to the log while analytics is not there. */
 function reportFailure(method: string, error: unknown): void {
   try {
-    analyticsLct().logError('Helper', method, error, (error as Error)?.stack);
+    analyticsLct().logError('Helper', method, error, stackOf(error));
   } catch {
-    log.warning(`${method} failed: ${error instanceof Error ? error.message : String(error)}`, error);
+    log.warning(`${method} failed: ${errorMessage(error)}`, error);
   }
 }
 
@@ -140,7 +141,7 @@ export class Helper {
       log.info(`getUrlToPlayZuvi: ${url}`);
       return url;
     } catch (error) {
-      log.warning(`getUrlToPlayZuvi failed: ${error instanceof Error ? error.message : String(error)}`, error);
+      log.warning(`getUrlToPlayZuvi failed: ${errorMessage(error)}`, error);
       return null;
     }
   }
@@ -150,7 +151,9 @@ export class Helper {
    * merges, so an entry another write has just added to the list is kept.
    */
   static initiateDbDocList<T>(path: string): T[] {
-    void UtilsFirestore.instance.setData({ data: { list: FieldOp.arrayUnion() }, path, merge: true }).catch(() => undefined);
+    void UtilsFirestore.instance
+      .setData({ data: { list: FieldOp.arrayUnion() }, path, merge: true })
+      .catch((error: unknown) => log.warning(`initiateDbDocList ${path}: ${errorMessage(error)}`, error));
     return [];
   }
 

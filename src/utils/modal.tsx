@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { stackOf } from '../lib/utils/error_details';
 import { appNavigator } from '../platform/navigation/navigation';
 import { overlays } from '../platform/ui/overlay_store';
 import { LoadingSpinner } from '../presentation/common/containers/loading_spinner';
@@ -21,7 +22,7 @@ async function loadDialog<T>(launcher: string, load: () => Promise<T>): Promise<
   try {
     return await load();
   } catch (error) {
-    analyticsLct().logError('Modal', launcher, error, error instanceof Error ? error.stack : undefined);
+    analyticsLct().logError('Modal', launcher, error, stackOf(error));
     return null;
   }
 }

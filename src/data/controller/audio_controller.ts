@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Subscription } from 'rxjs';
 import type { Zuvi } from '../../lib/model/zuvi';
+import { stackOf } from '../../lib/utils/error_details';
 import { Controller } from '../../platform/registry/controller';
 import { analyticsLct } from '../../service/analytics';
 import { Downloader } from '../../service/downloader';
@@ -13,16 +14,13 @@ const SOURCE = 'AudioController';
 export const OFFLINE_SNACK_TITLE = 'Il semblerait que vous ne soyez pas connecté(e) à Internet.';
 export const OFFLINE_SNACK_MESSAGE = 'Merci de vérifier votre connexion Internet.';
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /**
  * Plays the audio sessions started on the event bus on the shared `PlayerAudio`, and fires `PlayerZuviFinish`
  * when a non-looping one completes. A session whose audio could not be set up (no connection) is set up
  * again when the connection comes back.
  */
 export class AudioController extends Controller {
+  static readonly typeName = 'AudioController';
   /** True while a started audio session has not finished. */
   isPlayingSession = false;
   /** The loop flag of the session started last. */
@@ -139,6 +137,7 @@ export class AudioController extends Controller {
       void player.play();
     } catch (error) {
       analyticsLct().logError(SOURCE, 'openAudioPlayer', error, stackOf(error));
+      // The downloader reports its own failures; the audio's failure is the one thrown.
       void Downloader.deleteDownloadedItem(zuvi.id).catch(() => false);
       throw error;
     }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Subscription } from 'rxjs';
 import type { AuthUser } from '../../lib/port/auth_service';
 import { Auth } from '../../lib/service/auth';
+import { errorMessage, stackOf } from '../../lib/utils/error_details';
 import { appNavigator } from '../../platform/navigation/navigation';
 import { Controller } from '../../platform/registry/controller';
 import { registry } from '../../platform/registry/controller_registry';
@@ -35,6 +36,7 @@ const askSignOut: SignOutQuestion = () =>
 
 /** Follows the sign-in state, links a signed-in person to the shared controllers, and signs out. */
 export class AuthController extends Controller {
+  static readonly typeName = 'AuthController';
   userLinked = false;
   private subscription: Subscription | null = null;
   private resolveFirstState: (() => void) | null = null;
@@ -67,7 +69,7 @@ export class AuthController extends Controller {
       await setupUserLoggedController();
       this.setLinked(true);
     } catch (error) {
-      analyticsLct().logError('AuthController', 'onUserConnected', String(error), (error as Error)?.stack);
+      analyticsLct().logError('AuthController', 'onUserConnected', String(error), stackOf(error));
     }
   }
 
@@ -101,7 +103,7 @@ export class AuthController extends Controller {
       // The splash's controllers come back, so a sign-in from the onboarding links the person again.
       await setupController();
     } catch (error) {
-      Helper.snack('Oups 🤓', error instanceof Error ? error.message : String(error));
+      Helper.snack('Oups 🤓', errorMessage(error));
     }
   }
 

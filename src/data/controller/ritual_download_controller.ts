@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { Ritual } from '../../lib/model/ritual';
+import { errorMessage, stackOf } from '../../lib/utils/error_details';
 import { DownloadPort } from '../../platform/downloader/download_port';
 import type { LocalBox } from '../../platform/local_store/local_box';
 import { Logger } from '../../platform/logging/logger';
@@ -18,15 +19,12 @@ const HOURS_AGO = 12;
 /** A ritual dated more than this before now has passed. */
 const EXPIRED_AFTER_MS = 43_200 * 1000;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Downloads the audio of the coming rituals in the background while automatic downloads are on, follows the
  * progress of its own downloads on the rituals' channel, and deletes the rituals that have passed.
  */
 export class RitualDownloadController extends Controller {
+  static readonly typeName = 'RitualDownloadController';
   readonly port = new DownloadPort();
   /** The ready hook's run; settles, never fails. */
   ready: Promise<void> = Promise.resolve();
@@ -66,7 +64,7 @@ export class RitualDownloadController extends Controller {
       () => this.autoDownloads,
       (on) => {
         Storage.setAppLocalData(AUTO_DOWNLOADS, on).catch((error: unknown) =>
-          this.logger.warning(`"${AUTO_DOWNLOADS}" was not stored: ${errorText(error)}`, error),
+          this.logger.warning(`"${AUTO_DOWNLOADS}" was not stored: ${errorMessage(error)}`, error),
         );
         if (on) void this.downloadIncomingRituals();
         else this.deleteAllDownloadedRituals();
@@ -91,7 +89,7 @@ export class RitualDownloadController extends Controller {
       await this.deleteExpiredRituals();
       if (this.autoDownloads) await this.downloadIncomingRituals();
     } catch (error) {
-      this.logger.warning(`onReady: ${errorText(error)}`, error);
+      this.logger.warning(`onReady: ${errorMessage(error)}`, error);
     }
   }
 
@@ -138,7 +136,7 @@ export class RitualDownloadController extends Controller {
         await Downloader.updateDownloadItemInStorage(record);
       }
     } catch (error) {
-      this.logger.info(`downloadIncomingRituals e: ${errorText(error)}`, error);
+      this.logger.info(`downloadIncomingRituals e: ${errorMessage(error)}`, error);
       this.report('downloadIncomingRituals', error);
     }
   }
@@ -163,7 +161,7 @@ export class RitualDownloadController extends Controller {
   deleteAllDownloadedRituals(): void {
     for (const id of this.ritualIds) void Downloader.deleteDownloadedItem(id);
     this.box.put(Downloader.ritualIdListKey, null).catch((error: unknown) =>
-      this.logger.warning(`the ritual list was not emptied: ${errorText(error)}`, error),
+      this.logger.warning(`the ritual list was not emptied: ${errorMessage(error)}`, error),
     );
   }
 
@@ -183,16 +181,16 @@ export class RitualDownloadController extends Controller {
       record.setState(status, progress);
       await Downloader.updateDownloadItemInStorage(record);
     } catch (error) {
-      this.logger.info(`onReceiveMessage: ${errorText(error)}`, error);
+      this.logger.info(`onReceiveMessage: ${errorMessage(error)}`, error);
       this.report('onReceiveMessage', error);
     }
   }
 
   private report(method: string, error: unknown): void {
     try {
-      analyticsLct().logError('RitualDownloadController', method, error, error instanceof Error ? error.stack : undefined);
+      analyticsLct().logError('RitualDownloadController', method, error, stackOf(error));
     } catch {
-      this.logger.error(`${method}: ${errorText(error)}`, error);
+      this.logger.error(`${method}: ${errorMessage(error)}`, error);
     }
   }
 }

@@ -8,6 +8,7 @@ import { Helper } from '../../utils/helper';
 
 /** Switches the theme with the day period and keeps the connectivity flag the players read. */
 export class ThemeController extends Controller {
+  static readonly typeName = 'ThemeController';
   isConnected = true;
   private stops: Unsubscribe[] = [];
 

@@ -11,6 +11,7 @@ const TICK_MS = 300;
 
 /** The sleep timer of looping sessions: counts down while playing, pauses with playback, ends once. */
 export class TimerCountDownState extends Controller {
+  static readonly typeName = 'TimerCountDownState';
   remainingTime: Duration = Duration.zero;
   private timer: ReturnType<typeof setInterval> | null = null;
   private startTime: number | null = null;

@@ -7,6 +7,7 @@ import type { Ritual } from '../../lib/model/ritual';
 import { User, type UserInit } from '../../lib/model/user';
 import { Zuvi } from '../../lib/model/zuvi';
 import { FieldOp } from '../../lib/port/field_op';
+import { stackOf } from '../../lib/utils/error_details';
 import { Controller } from '../../platform/registry/controller';
 import { analyticsLct } from '../../service/analytics';
 import { DB } from '../../service/db';
@@ -37,10 +38,6 @@ const OLD_USER_BEFORE = () => new Date(2023, 6, 1);
 /** noReview once the person has gone to the store page: never ask again. */
 const REVIEWED = -1;
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 function blankUser(): User {
   return new User({ uid: '', email: '', name: '', createdDate: new Date() });
 }
@@ -58,6 +55,7 @@ function isMessageStillValid(message: Message, now: Date): boolean {
  * history entry, done list, counters, tool counts and analytics.
  */
 export class UserController extends Controller {
+  static readonly typeName = 'UserController';
   readonly initialUser: User;
   user: User = blankUser();
   favourites: Zuvi[] = [];
@@ -186,6 +184,7 @@ export class UserController extends Controller {
     // The read creates a missing document by writing it whole; a second update reading at the same time
     // would write it over the first one's counts.
     const update = this.toolsUpdates.then(() => this.addToolCounts(names));
+    // The caller gets the failure through the promise it was given; the queue only waits for it.
     this.toolsUpdates = update.catch(() => undefined);
     return update;
   }

@@ -215,7 +215,7 @@ describe('ZuviController', () => {
 
   describe('the ritual of the day period', () => {
     const at = (hour: number, minute = 0) => new Date(2026, 2, 14, hour, minute);
-    const useClock = (time: Date) => {
+    const stopClockAt = (time: Date) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(time);
     };
@@ -233,7 +233,7 @@ describe('ZuviController', () => {
     ])('is the ritual of %s when the controller starts', async (_case, time, ritual) => {
       await seedCatalogue();
       await seedRituals();
-      useClock(time);
+      stopClockAt(time);
       const controller = await start();
       await vi.waitFor(() => expect(controller.currentRitual?.id).toBe(ritual));
     });
@@ -241,7 +241,7 @@ describe('ZuviController', () => {
     it('is reloaded at every return to the foreground in the other period than at start', async () => {
       await seedCatalogue();
       await seedRituals();
-      useClock(at(16, 30));
+      stopClockAt(at(16, 30));
       const query = vi.spyOn(RitualRepository, 'getRituals');
       const controller = await start();
       await vi.waitFor(() => expect(controller.currentRitual?.id).toBe('rituel_matin'));
@@ -259,7 +259,7 @@ describe('ZuviController', () => {
     it('is reloaded when a controller started at night comes back in the morning', async () => {
       await seedCatalogue();
       await seedRituals();
-      useClock(at(23, 0));
+      stopClockAt(at(23, 0));
       const controller = await start();
       await vi.waitFor(() => expect(controller.currentRitual?.id).toBe('rituel_soir'));
       await comeBack(new Date(2026, 2, 15, 4, 59));
@@ -271,7 +271,7 @@ describe('ZuviController', () => {
     it('keeps the ritual it has when the reload finds none or fails', async () => {
       await seedCatalogue();
       await seedRituals([morning]);
-      useClock(at(16, 30));
+      stopClockAt(at(16, 30));
       const controller = await start();
       await vi.waitFor(() => expect(controller.currentRitual?.id).toBe('rituel_matin'));
 

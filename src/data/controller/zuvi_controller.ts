@@ -5,6 +5,7 @@ import type { Course } from '../../lib/model/course';
 import type { Playlist } from '../../lib/model/playlist';
 import type { Ritual } from '../../lib/model/ritual';
 import type { Zuvi } from '../../lib/model/zuvi';
+import { stackOf } from '../../lib/utils/error_details';
 import { Controller } from '../../platform/registry/controller';
 import { analyticsLct } from '../../service/analytics';
 import { eventBus, type Unsubscribe } from '../../service/event_bus';
@@ -15,12 +16,9 @@ import { RitualRepository } from '../repository/ritual_repository';
 
 const SOURCE = 'ZuviController';
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** The content catalogue of the signed-in person, the session now playing and the ritual of the day period. */
 export class ZuviController extends Controller {
+  static readonly typeName = 'ZuviController';
   currentZuvi: Zuvi | null = null;
   courses: Course[] = [];
   /** Every session of every course, in course order. */

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { Zuvi } from '../../lib/model/zuvi';
+import { errorMessage } from '../../lib/utils/error_details';
 import { BackgroundDownloader } from '../../platform/downloader/background_downloader';
 import { DownloadPort } from '../../platform/downloader/download_port';
 import { isDownloadMessage } from '../../platform/downloader/download_task';
@@ -9,10 +10,6 @@ import { analyticsLct } from '../../service/analytics';
 import { DownloadItem, DownloadTaskStatus, downloadTaskStatusName } from '../../service/download_item';
 import { Downloader } from '../../service/downloader';
 import { Storage } from '../../service/storage';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The task of the session's stored download when that download is complete, else null (also when unreadable). */
 function completeTaskOf(id: string): string | null {
@@ -30,6 +27,7 @@ function completeTaskOf(id: string): string | null {
  * follows the progress of its own downloads on the sessions' channel.
  */
 export class ZuviDownloadController extends Controller {
+  static readonly typeName = 'ZuviDownloadController';
   /** The data folder, once prepared. */
   localPath = '';
   /** At most one per session id, in the order they were added. */
@@ -75,7 +73,7 @@ export class ZuviDownloadController extends Controller {
           : new DownloadItem({ item: zuvi, taskId: done, progress: 100, status: DownloadTaskStatus.complete }),
       );
     } catch (error) {
-      this.logger.warning(`addZuvi: ${errorText(error)}`, error);
+      this.logger.warning(`addZuvi: ${errorMessage(error)}`, error);
     }
   }
 
@@ -112,7 +110,7 @@ export class ZuviDownloadController extends Controller {
       if (done !== null) this.earlier.set(zuvi.id, done);
       else this.store(item);
     } catch (error) {
-      this.logger.info(`requestDownload: ${errorText(error)}`, error);
+      this.logger.info(`requestDownload: ${errorMessage(error)}`, error);
     }
   }
 
@@ -126,7 +124,7 @@ export class ZuviDownloadController extends Controller {
         await BackgroundDownloader.instance.remove(item.taskId);
       } catch (error) {
         // The record and the file are gone already; the task only lingers in the downloader's list.
-        this.logger.warning(`delete: the task ${item.taskId} was not removed: ${errorText(error)}`, error);
+        this.logger.warning(`delete: the task ${item.taskId} was not removed: ${errorMessage(error)}`, error);
       }
       item.setState(DownloadTaskStatus.undefined, 0);
     }
@@ -155,7 +153,7 @@ export class ZuviDownloadController extends Controller {
       this.setLocalPath(await Storage.getDataFilePath());
       await this.reloadTasks();
     } catch (error) {
-      this.logger.warning(`prepare: ${errorText(error)}`, error);
+      this.logger.warning(`prepare: ${errorMessage(error)}`, error);
     }
   }
 
@@ -181,7 +179,7 @@ export class ZuviDownloadController extends Controller {
       try {
         analyticsLct().logError('DownloadController', 'port.listen', downloadTaskStatusName(status));
       } catch (error) {
-        this.logger.error(`port.listen: ${errorText(error)}`, error);
+        this.logger.error(`port.listen: ${errorMessage(error)}`, error);
       }
       if (earlier === undefined) void Downloader.deleteDownloadedItem(item.id);
     }
@@ -189,7 +187,7 @@ export class ZuviDownloadController extends Controller {
 
   private store(item: DownloadItem): void {
     Downloader.updateDownloadItemInStorage(item).catch((error: unknown) =>
-      this.logger.warning(`the record of ${item.id} was not stored: ${errorText(error)}`, error),
+      this.logger.warning(`the record of ${item.id} was not stored: ${errorMessage(error)}`, error),
     );
   }
 

@@ -1,6 +1,7 @@
 import { defer, type Observable } from 'rxjs';
 import { Course } from '../../lib/model/course';
 import type { DocumentData } from '../../lib/port/document_database';
+import { errorMessage, stackOf } from '../../lib/utils/error_details';
 import { UtilsFirestore } from '../../lib/utils/utils_firestore';
 import { analyticsLct } from '../../service/analytics';
 
@@ -33,11 +34,10 @@ export class CourseRepository {
             reported.delete(id);
             return course;
           } catch (error) {
-            const text = `${COURSES}${id}: ${error instanceof Error ? error.message : String(error)}`;
+            const text = `${COURSES}${id}: ${errorMessage(error)}`;
             if (reported.get(id) !== text) {
               reported.set(id, text);
-              const stack = error instanceof Error ? error.stack : undefined;
-              analyticsLct().logError(SOURCE, 'allCourseStream', new TypeError(text, { cause: error }), stack);
+              analyticsLct().logError(SOURCE, 'allCourseStream', new TypeError(text, { cause: error }), stackOf(error));
             }
             return null;
           }

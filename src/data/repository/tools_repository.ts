@@ -4,7 +4,9 @@ import { FieldOp } from '../../lib/port/field_op';
 import { AccountScope } from './account_scope';
 import { APIPath } from '../../lib/utils/api_path';
 import { debugPrint } from '../../lib/utils/debug_print';
+import { stackOf } from '../../lib/utils/error_details';
 import { UtilsFirestore } from '../../lib/utils/utils_firestore';
+import { analyticsLct } from '../../service/analytics';
 
 /** Tool id -> how often the person practised it. */
 export type ToolCounts = Record<string, number>;
@@ -24,7 +26,9 @@ function countsOf(data: DocumentData): ToolCounts {
 }
 
 function createEmpty(path: string): void {
-  void UtilsFirestore.instance.setData({ data: {}, path, merge: true }).catch(() => undefined);
+  void UtilsFirestore.instance
+    .setData({ data: {}, path, merge: true })
+    .catch((error: unknown) => analyticsLct().logError('DB', 'createEmptyToolsDone', error, stackOf(error)));
 }
 
 /** The signed-in person's tool counts, the document "user/<uid>/info/toolsdone". */

@@ -4,6 +4,7 @@ import { User } from '../../lib/model/user';
 import { Zuvi } from '../../lib/model/zuvi';
 import { Duration } from '../../lib/types/duration';
 import { resetDebugPrinter, setDebugPrinter } from '../../lib/utils/debug_print';
+import { UtilsFirestore } from '../../lib/utils/utils_firestore';
 import type { EmbeddedAuthService } from '../../platform/auth/embedded_auth_service';
 import type { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
 import { locator } from '../../platform/locator/service_locator';
@@ -123,6 +124,13 @@ describe('UserRepository', () => {
     Helper.initiateDbDocList(path);
     await new Promise((r) => setTimeout(r, 30));
     expect((await db.getDocument(path)).data()).toEqual({ list: ['sos_souffle'], nb: 1 });
+  });
+
+  it('reports a refused write of the done list instead of dropping it, and still lets the caller go on', async () => {
+    const refused = new Error('quota exceeded');
+    vi.spyOn(UtilsFirestore.instance, 'setData').mockRejectedValueOnce(refused);
+    await expect(UserRepository.addUserZuviDoneId('sos_souffle')).resolves.toBeUndefined();
+    expect(logError).toHaveBeenCalledWith('DB', 'addUserZuviDoneId', refused, refused.stack);
   });
 
   it('hands the done ids on as texts, numbers included', async () => {

@@ -7,6 +7,7 @@ import type { DocumentData } from '../../lib/port/document_database';
 import { FieldOp } from '../../lib/port/field_op';
 import { AccountScope } from './account_scope';
 import { APIPath } from '../../lib/utils/api_path';
+import { stackOf } from '../../lib/utils/error_details';
 import { UtilsFirestore } from '../../lib/utils/utils_firestore';
 import { analyticsLct } from '../../service/analytics';
 import { Helper } from '../../utils/helper';
@@ -95,6 +96,7 @@ export class UserRepository {
   static async addUserZuviDoneId(id: string): Promise<void> {
     await UtilsFirestore.instance
       .setData({ data: { list: FieldOp.arrayUnion(id), nb: FieldOp.increment(1) }, path: APIPath.userZuviDone(AccountScope.uid), merge: true })
-      .catch(() => undefined);
+      // Reported, not thrown: the history entry that follows is still written.
+      .catch((error: unknown) => analyticsLct().logError('DB', 'addUserZuviDoneId', error, stackOf(error)));
   }
 }

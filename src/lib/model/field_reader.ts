@@ -3,6 +3,7 @@ import type { DocumentData } from '../port/document_database';
 import { Timestamp } from '../port/timestamp';
 import type { Color } from '../types/color';
 import type { Duration } from '../types/duration';
+import { classNameOf } from '../utils/type_name';
 import { dateTimefromJson, durationfromJson, listDateTimefromJson } from './converters';
 
 /** Reads one record from a stored map. */
@@ -20,7 +21,7 @@ function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (isFieldMap(value)) return 'a map';
   if (typeof value === 'number') return `number ${value}`;
-  if (typeof value === 'object') return (value as object).constructor?.name ?? 'object';
+  if (typeof value === 'object') return classNameOf(value as object) ?? 'object';
   return typeof value;
 }
 

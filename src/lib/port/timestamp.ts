@@ -6,6 +6,8 @@ const MAX_NANOS = 999_999_999;
  * second. Independent of any backend's own class, which the backend converts to and from.
  */
 export class Timestamp {
+  /** Its name in reports, which minification would otherwise lose. */
+  static readonly typeName = 'Timestamp';
   readonly seconds: number;
   readonly nanoseconds: number;
 

@@ -21,7 +21,7 @@ function embedded(): EmbeddedAuthService {
   return service;
 }
 
-const use = (auth: AuthService) => bindBackend({ auth, db: {} as never });
+const bindAuth = (auth: AuthService) => bindBackend({ auth, db: {} as never });
 
 async function codeOf(operation: Promise<unknown>): Promise<string> {
   const error = await operation.then(
@@ -43,7 +43,7 @@ function thrownBy(read: () => unknown): unknown {
 
 beforeEach(async () => {
   time = Date.UTC(2026, 0, 5, 9, 0);
-  use(embedded());
+  bindAuth(embedded());
   // Wait for the stored session to be restored, as the app does through the stream.
   await firstValueFrom(Auth.userAuthStream);
 });
@@ -95,12 +95,12 @@ describe('Auth sign-in state', () => {
     const leaUid = Auth.uid;
     const previous = opened[0]!.service;
 
-    use(embedded());
+    bindAuth(embedded());
     await firstValueFrom(Auth.userAuthStream);
     expect(Auth.isUserConnected).toBe(false);
     expect(thrownBy(() => Auth.uid)).toMatchObject({ code: 'auth/no-current-user' });
 
-    use(previous);
+    bindAuth(previous);
     expect(Auth.uid).toBe(leaUid);
   });
 });
@@ -149,7 +149,7 @@ describe('Auth answers and failures', () => {
     ['registerWithEmailPassword', () => Auth.registerWithEmailPassword(LEA, PASSWORD)],
     ['logInWithEmailPassword', () => Auth.logInWithEmailPassword(LEA, PASSWORD)],
   ])('%s answers false when the service answers without a user', async (_name, call) => {
-    use(stub({ createUser: async () => null, signIn: async () => null }));
+    bindAuth(stub({ createUser: async () => null, signIn: async () => null }));
     expect(await call()).toBe(false);
   });
 
@@ -163,7 +163,7 @@ describe('Auth answers and failures', () => {
     ['resetPassword', 'sendPasswordResetEmail', () => Auth.resetPassword(LEA)],
   ])('%s passes on the very error the service raised', async (_name, operation, call) => {
     const failure = new AuthError('auth/network-request-failed', 'The network request failed.');
-    use(stub({ currentUser: someone, [operation]: () => Promise.reject(failure) }));
+    bindAuth(stub({ currentUser: someone, [operation]: () => Promise.reject(failure) }));
     await expect(call()).rejects.toBe(failure);
   });
 

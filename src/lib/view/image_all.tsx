@@ -1,11 +1,19 @@
+// The toolkit's ImageAll, given a `path`: asset files and web addresses only, since the toolkit reaches no
+// storage. "null" in the path draws nothing at all and an unsized side follows the picture. The app's own
+// ImageAll (presentation/common/images/image_all.tsx) is another view: given a `location`, it also reads
+// storage locations ("gs://…"), keeps the box it is given for "null", fills its parent when no size is
+// given and places the picture in its box.
 import type { CSSProperties } from 'react';
 import { assetUrl } from './asset_url';
 
 /** How a picture fills its box, as CSS `object-fit` names it. */
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
-export interface ImageAllProps {
-  /** An asset path ("assets/…"), a vector asset ("….svg") or a web address. */
+export interface ToolkitImageAllProps {
+  /**
+   * An asset path ("assets/…"), a vector asset ("….svg") or a web address. Not a storage location: "gs://…"
+   * would be taken for a web address (the app's ImageAll reads those).
+   */
   path: string;
   fit?: ImageFit;
   /** Tints a vector picture in one colour; pictures of other kinds keep theirs. */
@@ -21,7 +29,7 @@ const MASK_SIZE: Record<ImageFit, string> = { contain: 'contain', cover: 'cover'
  * A picture from any kind of path, by the first test that holds: "null" anywhere draws nothing, ".svg" is
  * a vector asset (whatever else the path holds), "assets" an image asset, anything else a web address.
  */
-export function ImageAll({ path, fit, color, width, height }: ImageAllProps) {
+export function ImageAll({ path, fit, color, width, height }: ToolkitImageAllProps) {
   if (path.includes('null')) return null;
   const size: CSSProperties = { width, height, display: 'block' };
   if (path.includes('.svg')) {

@@ -282,6 +282,7 @@ export class EmbeddedAuthService implements AuthService {
 
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task);
+    // The caller gets the failure through the promise it was given; the queue only waits for it.
     this.queue = run.catch(() => undefined);
     return run.catch((error: unknown) => {
       throw asAuthError(error);

@@ -1,5 +1,6 @@
 import type { BrowserConfig, Client } from '@bugsnag/js';
-import { errorText, type SessionCrashReporter } from './crash_reporters';
+import { errorText } from '../../lib/utils/error_details';
+import type { SessionCrashReporter } from './crash_reporters';
 
 interface BugsnagModule {
   default: { start(options: BrowserConfig): Client };

@@ -27,11 +27,3 @@ export interface CrashReport {
 
 export const MEMORY_CRASH_CAPACITY = 100;
 
-/** The text of anything thrown; never throws itself. */
-export function errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}

@@ -1,6 +1,6 @@
+import { errorText } from '../../lib/utils/error_details';
 import { Logger } from '../logging/logger';
 import {
-  errorText,
   MEMORY_CRASH_CAPACITY,
   type CloudCrashReporter,
   type CrashReport,

@@ -360,6 +360,8 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
 
   private enqueue(task: () => Promise<void>): Promise<void> {
     const run = this.queue.then(task, task);
+    // Each task meets its own failures (a watcher's failed load goes to its subscriber): a write that
+    // succeeded must not fail for a watcher's refresh.
     this.queue = run.catch(() => undefined);
     return this.queue;
   }

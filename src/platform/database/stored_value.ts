@@ -1,6 +1,7 @@
 import { DatabaseError, type DocumentData } from '../../lib/port/document_database';
 import { FieldOp } from '../../lib/port/field_op';
 import { Timestamp } from '../../lib/port/timestamp';
+import { classNameOf } from '../../lib/utils/type_name';
 
 /*
  * Documents are kept in IndexedDB by structured clone. Plain values clone as they are; a Timestamp would
@@ -51,7 +52,7 @@ export function encodeValue(value: unknown, where: string, field: string): unkno
     }
     return out;
   }
-  const kind = value === undefined ? 'undefined' : (Object.getPrototypeOf(value)?.constructor?.name ?? typeof value);
+  const kind = value === undefined ? 'undefined' : (classNameOf(value) ?? typeof value);
   return invalid(where, field, `holds a value of an unsupported kind (${kind})`);
 }
 

@@ -5,6 +5,7 @@ export function launchUrl(): URL | null {
   try {
     return launchedAt ? new URL(launchedAt) : null;
   } catch {
+    // An address the URL parser refuses: there is nothing to read from it.
     return null;
   }
 }

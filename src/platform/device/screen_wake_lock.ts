@@ -1,3 +1,4 @@
+import { errorMessage } from '../../lib/utils/error_details';
 import { Logger } from '../logging/logger';
 
 const logger = new Logger('[ScreenWakeLock]');
@@ -37,7 +38,7 @@ export class ScreenWakeLock {
     this.doc.removeEventListener('visibilitychange', this.onVisibility);
     const sentinel = this.sentinel;
     this.sentinel = null;
-    sentinel?.release().catch((error: unknown) => logger.info(`release failed: ${text(error)}`));
+    sentinel?.release().catch((error: unknown) => logger.info(`release failed: ${errorMessage(error)}`));
   }
 
   private readonly onVisibility = () => {
@@ -57,13 +58,9 @@ export class ScreenWakeLock {
       this.sentinel = sentinel;
     } catch (error) {
       // A hidden page or a browser setting: not a fault of the app.
-      logger.info(`request refused: ${text(error)}`);
+      logger.info(`request refused: ${errorMessage(error)}`);
     } finally {
       this.asking = false;
     }
   }
-}
-
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

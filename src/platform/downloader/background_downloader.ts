@@ -1,13 +1,10 @@
+import { errorMessage } from '../../lib/utils/error_details';
 import { Logger } from '../logging/logger';
 import type { DownloadRequest, DownloadTask } from './download_task';
 import type { DownloaderTransport } from './downloader_protocol';
 import { WorkerTransport } from './worker_transport';
 
 const log = new Logger('[BackgroundDownloader]');
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The page's side of the background downloader: queues, lists and removes tasks. */
 export class BackgroundDownloader {
@@ -23,7 +20,7 @@ export class BackgroundDownloader {
   }
 
   /** Sets the app's downloader (tests); null brings back the worker one on the next use. */
-  static use(downloader: BackgroundDownloader | null): void {
+  static setInstance(downloader: BackgroundDownloader | null): void {
     BackgroundDownloader.shared = downloader;
   }
 
@@ -46,12 +43,12 @@ export class BackgroundDownloader {
       const { url, folder, fileName, channel, timeoutMs } = request;
       taskId = await this.transport.call({ op: 'enqueue', request: { url, folder, fileName, channel, timeoutMs } });
     } catch (error) {
-      log.warning(`enqueue failed: ${errorText(error)}`, error);
+      log.warning(`enqueue failed: ${errorMessage(error)}`, error);
       return null;
     }
     if (typeof taskId !== 'string') return null;
     // Asked before the caller resumes, so the task's first change reaches a listener that already holds its id.
-    this.transport.call({ op: 'start', taskId }).catch((error: unknown) => log.warning(`start failed: ${errorText(error)}`, error));
+    this.transport.call({ op: 'start', taskId }).catch((error: unknown) => log.warning(`start failed: ${errorMessage(error)}`, error));
     return taskId;
   }
 
@@ -61,7 +58,7 @@ export class BackgroundDownloader {
       const tasks = await this.transport.call({ op: 'list' });
       return Array.isArray(tasks) ? (tasks as DownloadTask[]) : null;
     } catch (error) {
-      log.warning(`loadTasks failed: ${errorText(error)}`, error);
+      log.warning(`loadTasks failed: ${errorMessage(error)}`, error);
       return null;
     }
   }

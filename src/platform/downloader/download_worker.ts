@@ -1,5 +1,6 @@
 // The background downloader's worker: the page asks through `WorkerTransport`, and each task's changes go out
 // on that task's BroadcastChannel, where the controller that queued it listens.
+import { errorMessage } from '../../lib/utils/error_details';
 import type { FileStore } from '../files/file_store';
 import { openAppFileStore } from '../files/file_store_factory';
 import type { DownloadMessage } from './download_task';
@@ -48,6 +49,6 @@ scope.addEventListener('message', (event) => {
   if (!isCall(call)) return;
   core.handle(call.request).then(
     (value) => scope.postMessage({ id: call.id, ok: true, value }),
-    (error: unknown) => scope.postMessage({ id: call.id, ok: false, error: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) => scope.postMessage({ id: call.id, ok: false, error: errorMessage(error) }),
   );
 });

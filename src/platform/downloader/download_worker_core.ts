@@ -332,6 +332,8 @@ export class DownloadWorkerCore {
     } catch {
       // A channel that cannot be reached must not stop the download; the task list still records it.
     }
+    // The page has heard the change on the channel; a task list that cannot be written keeps its last
+    // state until the next change writes the whole task again.
     this.writes = this.writes.then(() => this.options.tasks.put(task)).catch(() => undefined);
   }
 }

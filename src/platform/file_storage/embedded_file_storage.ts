@@ -1,4 +1,5 @@
 import { ReplaySubject } from 'rxjs';
+import { errorMessage } from '../../lib/utils/error_details';
 import { ensureStores, IdbConnection, request } from '../idb/idb';
 import type { DownloadUrlOptions, FileStorage, UploadProgress, UploadTask } from './file_storage';
 import { StorageLocation } from './storage_location';
@@ -123,7 +124,7 @@ export class EmbeddedFileStorage implements FileStorage {
     try {
       response = await this.fetcher(url, { method: 'HEAD' });
     } catch (error) {
-      const why = error instanceof Error ? error.message : String(error);
+      const why = errorMessage(error);
       throw new Error(`Could not check the file of ${JSON.stringify(location)}: ${why}`, { cause: error });
     }
     if (!response.ok) throw new Error(`No file at ${JSON.stringify(location)} (HTTP ${response.status})`);

@@ -32,12 +32,14 @@ export class OpfsFileStore implements FileStore {
           await writable.write(data);
           await writable.close();
         } catch (error) {
+          // The write's own failure is the one thrown; a failed abort leaves only the swap file.
           await writable.abort().catch(() => undefined);
           throw error;
         }
       }
     } catch (error) {
       // getFileHandle already made an empty file: it must not pass for a finished download.
+      // The write's failure is the one thrown, even when the empty file cannot be removed.
       if (!existed) await dir.removeEntry(name).catch(() => undefined);
       throw error;
     }

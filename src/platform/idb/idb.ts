@@ -123,6 +123,7 @@ export async function runTransaction<T>(
   try {
     result = await body(tx);
   } catch (error) {
+    // The body's failure is the one thrown; the abort below fails the transaction too.
     done.catch(() => undefined);
     try {
       tx.abort();

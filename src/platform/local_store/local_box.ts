@@ -101,6 +101,7 @@ export class LocalBox {
 
   private enqueue(write: () => Promise<void>): Promise<void> {
     const run = this.tail.then(write);
+    // The caller gets the failure through the promise it was given; the queue only waits for it.
     this.tail = run.catch(() => undefined);
     return run;
   }

@@ -1,3 +1,5 @@
+import { classNameOf } from '../../lib/utils/type_name';
+
 /** What a box can hold: the same kinds of value on every platform, so the stored form never depends on a class. */
 export type LocalValue = string | number | boolean | null | LocalValue[] | LocalMap;
 
@@ -13,7 +15,7 @@ export class LocalValueError extends TypeError {
 function kindOf(value: unknown): string {
   if (value === undefined) return 'undefined';
   if (typeof value !== 'object' || value === null) return typeof value;
-  const ctor = (Object.getPrototypeOf(value) as { constructor?: { name?: string } } | null)?.constructor?.name;
+  const ctor = classNameOf(value);
   return ctor ? `a ${ctor}` : 'an object';
 }
 

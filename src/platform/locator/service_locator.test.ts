@@ -2,9 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from './service_locator';
 
 class Remote {
+  static readonly typeName = 'Remote';
   readonly made = Math.random();
 }
-class Notif {}
+class Notif {
+  static readonly typeName = 'Notif';
+}
 
 describe('ServiceLocator', () => {
   it('gives the registered instance, and makes a lazy one on first lookup only', () => {
@@ -21,6 +24,13 @@ describe('ServiceLocator', () => {
 
   it('fails a lookup of a type never registered, naming it', () => {
     expect(() => new ServiceLocator().get(Remote)).toThrow('Remote');
+  });
+
+  it('names a missing type by its own name, not by the class name a minifier leaves', () => {
+    const e = class {
+      static readonly typeName = 'Sound';
+    };
+    expect(() => new ServiceLocator().get(e)).toThrow(/^No service registered for Sound$/);
   });
 
   it('keeps what an accessor found until the locator is reset', () => {

@@ -1,7 +1,8 @@
 /** Finds the app's services by type: one instance per type, made at registration or on first lookup. */
 
+/** A service class, named by its own `typeName`: class names do not survive minification. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ServiceType<T> = abstract new (...args: any[]) => T;
+export type ServiceType<T> = (abstract new (...args: any[]) => T) & { readonly typeName: string };
 
 interface Entry {
   instance?: unknown;
@@ -27,7 +28,7 @@ export class ServiceLocator {
 
   get<T>(type: ServiceType<T>): T {
     const entry = this.entries.get(type);
-    if (!entry) throw new Error(`No service registered for ${type.name}`);
+    if (!entry) throw new Error(`No service registered for ${type.typeName}`);
     if (!('instance' in entry)) {
       entry.instance = entry.factory!();
       delete entry.factory;

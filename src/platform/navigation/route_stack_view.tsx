@@ -50,6 +50,7 @@ function RouteLayer({
     const run = animateElement(el, leaving ? EXIT[route.transition] : ENTER[route.transition], { duration, ease: 'easeOut' });
     if (leaving) void run.finished.then(() => onGone(entry.key));
     return () => run.cancel();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- animates on entering and on leaving only: a new onGone from the parent's render must not restart the run
   }, [leaving]);
   const Page = route.page;
   return (

@@ -54,7 +54,7 @@ export function composeNoCodePort(status: RelayStatus, relay: NoCodePort, embedd
   };
 }
 
-/** The port for `NoCode.usePort` at start-up. */
+/** The port for `NoCode.setPort` at start-up. */
 export async function chooseNoCodePort(options: ChooseNoCodePortOptions): Promise<NoCodePort> {
   const status = await fetchRelayStatus(options);
   const relay = new RelayNoCodePort({ baseUrl: options.baseUrl, fetch: options.fetch });

@@ -92,6 +92,7 @@ export class WebLocalNotifications implements LocalNotifications {
 
   private run<T>(task: () => Promise<T>): Promise<T> {
     const result = this.queue.then(task);
+    // The caller gets the failure through the promise it was given; the queue only waits for it.
     this.queue = result.catch(() => undefined);
     return result;
   }

@@ -6,6 +6,7 @@ import { ControllerRegistry, registry } from './controller_registry';
 import { useController } from './use_controller';
 
 class Probe extends Controller {
+  static readonly typeName = 'Probe';
   readonly calls: string[] = [];
   override onInit() {
     this.calls.push('init');
@@ -17,7 +18,9 @@ class Probe extends Controller {
     this.calls.push('close');
   }
 }
-class Other extends Controller {}
+class Other extends Controller {
+  static readonly typeName = 'Other';
+}
 
 const frame = () => new Promise((r) => setTimeout(r, 40));
 
@@ -51,6 +54,13 @@ describe('ControllerRegistry', () => {
     expect(reg.find(Probe, 'timer')).toBe(tagged);
     expect(() => reg.find(Other)).toThrow('No Other registered');
     expect(() => reg.find(Probe, 'x')).toThrow('with tag "x"');
+  });
+
+  it('names a missing controller by its own name, not by the class name a minifier leaves', () => {
+    const t = class extends Controller {
+      static readonly typeName = 'UserController';
+    };
+    expect(() => new ControllerRegistry().find(t, 'home')).toThrow(/^No UserController registered with tag "home"$/);
   });
 
   it('makes a lazy controller on first find and starts it then', () => {

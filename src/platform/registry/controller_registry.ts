@@ -1,7 +1,11 @@
 import type { Controller } from './controller';
 
+/**
+ * A controller class, named by its own `typeName` (each subclass declares it: class names do not survive
+ * minification).
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
+export type ControllerType<T extends Controller> = (abstract new (...args: any[]) => T) & { readonly typeName: string };
 
 interface Entry {
   controller?: Controller;
@@ -72,7 +76,7 @@ export class ControllerRegistry {
 
   find<T extends Controller>(type: ControllerType<T>, tag = ''): T {
     const entry = this.entries.get(type)?.get(tag);
-    if (!entry) throw new Error(`No ${type.name} registered${tag ? ` with tag "${tag}"` : ''}`);
+    if (!entry) throw new Error(`No ${type.typeName} registered${tag ? ` with tag "${tag}"` : ''}`);
     if (!entry.controller) {
       entry.controller = entry.factory!();
       delete entry.factory;

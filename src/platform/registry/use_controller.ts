@@ -19,7 +19,7 @@ export function useController<T extends Controller>(type: ControllerType<T>, mak
         registry.delete(type, tag);
       }
     };
-    // The controller and its registration are fixed for the view's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the controller and its registration are fixed for the view's life
   }, []);
   return controller;
 }

@@ -79,7 +79,7 @@ export function EndingFunnel({ entry }: { entry: RouteEntry }) {
   const session = sessionEntryOf(entry.args);
   useEffect(() => {
     if (session === null) leaveToHome();
-    // Decided once, from the arguments the page was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- decided once, from the arguments the page was opened with
   }, []);
   if (session === null) return null;
   return <EndingSteps history={session.history} zuvi={session.zuvi} />;

@@ -7,6 +7,7 @@ import { IntExtension } from '../../lib/extension/int_extension';
 import { FeedBack } from '../../lib/model/feedback';
 import { History } from '../../lib/model/history';
 import type { Zuvi } from '../../lib/model/zuvi';
+import { stackOf } from '../../lib/utils/error_details';
 import { Logger } from '../../platform/logging/logger';
 import { appNavigator } from '../../platform/navigation/navigation';
 import { Controller } from '../../platform/registry/controller';
@@ -35,15 +36,12 @@ export const EndingStep = {
 export const WAKE_UP_TAG = 'réveil';
 export const SLEEP_TAG = 'dormir';
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /**
  * The after-session sequence of one listened session: its steps, worked out once when it starts, the step
  * shown, and the writes the steps ask for.
  */
 export class EndingState extends Controller {
+  static readonly typeName = 'EndingState';
   /** Empty until the state starts. */
   steps: string[] = [];
   index = 0;

@@ -7,11 +7,11 @@ import { Reco } from '../../lib/model/reco';
 import { User } from '../../lib/model/user';
 import { Auth, authErrorCode } from '../../lib/service/auth';
 import { APIPath } from '../../lib/utils/api_path';
+import { stackOf } from '../../lib/utils/error_details';
 import { UtilsFirestore } from '../../lib/utils/utils_firestore';
 import { analyticsLct } from '../../service/analytics';
 import { DB } from '../../service/db';
 
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** The signed-in person's document, or null when it was never written. */
 export function findUserDocument(): Promise<User | null> {

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Auth, authErrorText } from '../../lib/service/auth';
+import { stackOf } from '../../lib/utils/error_details';
 import { Logger } from '../../platform/logging/logger';
 import { appNavigator } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/controller_registry';
@@ -22,7 +23,6 @@ const stored = (key: string): string => {
   const value = Storage.getAppLocalData(key);
   return typeof value === 'string' ? value : '';
 };
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The first name, and the making of the account, the person's document and controller. */

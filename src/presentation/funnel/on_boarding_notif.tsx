@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { UserRepository } from '../../data/repository/user_repository';
 import { DateTimeExtention } from '../../lib/extension/date_time_extention';
+import { stackOf } from '../../lib/utils/error_details';
 import { analyticsLct } from '../../service/analytics';
 import { notifLct } from '../../service/notif';
 import { textStyle, themeColor } from '../../theme/text_style';
@@ -12,7 +13,6 @@ import type { FunnelOnDone } from './funnel_builder';
 import { OnBoardingButton } from './on_boarding_button';
 
 const DEFAULT_HOUR = 21;
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** Today at 21:00; only the hour and the minute count. */
 function defaultBedtime(): Date {

@@ -53,7 +53,7 @@ const userDoc = async (uid: string) => (await app.backend.db.getDocument(`user/$
 
 /** The account lookup as the embedded backend answers it, from its own accounts. */
 function lookupFromAccounts() {
-  NoCode.usePort(new EmbeddedNoCodePort(app.backend.auth, () => undefined));
+  NoCode.setPort(new EmbeddedNoCodePort(app.backend.auth, () => undefined));
 }
 
 async function toEmailStep() {
@@ -190,7 +190,7 @@ describe('OnBoardingPage, sign-up', () => {
   });
 
   it('takes the sign-up steps when the lookup cannot be made', async () => {
-    NoCode.usePort({
+    NoCode.setPort({
       userLoginStatus: async () => {
         throw new TypeError('Failed to fetch');
       },
@@ -229,7 +229,7 @@ describe('OnBoardingPage, sign-up', () => {
     const { uid } = (await app.backend.auth.createUser('noe@example.com', NEW_PASSWORD))!;
     await app.backend.auth.signOut();
     // The lookup failed, so the sign-up steps ran again for that address.
-    NoCode.usePort({ userLoginStatus: async () => ({ status: 502, body: '' }), postCriticalError: async () => undefined });
+    NoCode.setPort({ userLoginStatus: async () => ({ status: 502, body: '' }), postCriticalError: async () => undefined });
     await toNameStep('noe@example.com', NEW_PASSWORD);
     type('Prénom', 'Noé');
     submit();
@@ -241,7 +241,7 @@ describe('OnBoardingPage, sign-up', () => {
 
   it('sends a person whose address is taken to the sign-in password step, address kept', async () => {
     // The lookup failed, so the sign-up steps ran for an address that has an account.
-    NoCode.usePort({ userLoginStatus: async () => ({ status: 500, body: '' }), postCriticalError: async () => undefined });
+    NoCode.setPort({ userLoginStatus: async () => ({ status: 500, body: '' }), postCriticalError: async () => undefined });
     await toNameStep(leaEmail, 'pas-le-bon');
     type('Prénom', 'Léa');
     submit();
@@ -309,7 +309,7 @@ describe('OnBoardingPage, sign-in', () => {
   });
 
   it.each([
-    ['an unknown address', () => NoCode.usePort({ userLoginStatus: async () => ({ status: 200, body: '{"nbUserData":2}' }), postCriticalError: async () => undefined }), 'inconnue@example.com', "Aucun compte n'existe avec cette adresse email."],
+    ['an unknown address', () => NoCode.setPort({ userLoginStatus: async () => ({ status: 200, body: '{"nbUserData":2}' }), postCriticalError: async () => undefined }), 'inconnue@example.com', "Aucun compte n'existe avec cette adresse email."],
     [
       'no network',
       () => vi.spyOn(Auth, 'logInWithEmailPassword').mockRejectedValueOnce(new AuthError('auth/network-request-failed', 'offline')),

@@ -52,7 +52,7 @@ export function OnBoardingPreface({ onDone }: { onDone: FunnelOnDone }) {
       clearInterval(ticker);
       clearTimeout(finish);
     };
-    // One run per showing of the step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one run per showing of the step
   }, []);
 
   return (

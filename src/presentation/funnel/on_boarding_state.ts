@@ -11,6 +11,7 @@ export const CONNECT_STEPS: readonly string[] = ['start', 'email', 'pwdConnect',
  * last password step accepted. That password lives in memory only and goes with the page.
  */
 export class OnBoardingState extends Controller {
+  static readonly typeName = 'OnBoardingState';
   steps: readonly string[] = REGISTER_STEPS;
   indicatorHidden = true;
   /** The dot of the step shown, from 0. */

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { UserRepository } from '../../data/repository/user_repository';
 import { DateTimeExtention } from '../../lib/extension/date_time_extention';
 import type { Zuvi } from '../../lib/model/zuvi';
+import { stackOf } from '../../lib/utils/error_details';
 import { Controller } from '../../platform/registry/controller';
 import { overlays } from '../../platform/ui/overlay_store';
 import { analyticsLct } from '../../service/analytics';
@@ -14,12 +15,9 @@ import { WAKE_UP_TAG } from './ending_state';
 
 const SOURCE = 'ReminderState';
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** The daily reminder the after-session sequence offers for a morning or evening session. */
 export class ReminderState extends Controller {
+  static readonly typeName = 'ReminderState';
   readonly type: ReminderType;
   /** A second tap while the first one is still asking would open a second dialog. */
   private asking = false;

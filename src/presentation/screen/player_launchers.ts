@@ -1,4 +1,5 @@
 import type { Zuvi } from '../../lib/model/zuvi';
+import { stackOf } from '../../lib/utils/error_details';
 import { registry } from '../../platform/registry/controller_registry';
 import { analyticsLct } from '../../service/analytics';
 import { eventBus } from '../../service/event_bus';
@@ -21,7 +22,7 @@ export const PLAYER_NOT_LOADED_MESSAGE = "Un problème de connexion internet s'e
  * listened), so that nothing goes on playing without a way to stop it.
  */
 async function playerNotLoaded(method: string, error: unknown, zuvi: Zuvi | null): Promise<void> {
-  analyticsLct().logError('PlayerLaunchers', method, error, error instanceof Error ? error.stack : undefined);
+  analyticsLct().logError('PlayerLaunchers', method, error, stackOf(error));
   Helper.snack(PLAYER_NOT_LOADED_TITLE, PLAYER_NOT_LOADED_MESSAGE);
   // Loaded with the signed-in controllers, not with the first page.
   const { ZuviController } = await import('../../data/controller/zuvi_controller');
@@ -41,7 +42,9 @@ const defaults: PlayerLaunchers = {
       .catch((error: unknown) => playerNotLoaded('showVideoPlayer', error, zuvi)),
   // Without it a session still plays, only its introduction is not shown.
   showIntroSlides: (texts) =>
-    void import('../common/dialogs/text_slider_sheet').then(({ TextSliderSheet }) => TextSliderSheet.show(texts)).catch(() => undefined),
+    void import('../common/dialogs/text_slider_sheet')
+      .then(({ TextSliderSheet }) => TextSliderSheet.show(texts))
+      .catch((error: unknown) => analyticsLct().logError('PlayerLaunchers', 'showIntroSlides', error, stackOf(error))),
 };
 
 let current: PlayerLaunchers = defaults;

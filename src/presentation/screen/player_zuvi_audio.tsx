@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ThemeController } from '../../data/controller/theme_controller';
 import { ZuviController } from '../../data/controller/zuvi_controller';
 import type { Zuvi } from '../../lib/model/zuvi';
+import { errorMessage } from '../../lib/utils/error_details';
 import { SafeArea } from '../../lib/view/safe_area';
 import { Logger } from '../../platform/logging/logger';
 import { appNavigator } from '../../platform/navigation/navigation';
@@ -38,7 +39,7 @@ export async function hasLocalFile(zuvi: Zuvi): Promise<boolean> {
     const name = Downloader.getDownloadedItemFilename(zuvi.id);
     return name !== null && (await Storage.getZuviLocalUrl(name)) !== null;
   } catch (error) {
-    logger.warning(`hasLocalFile ${zuvi.id}: ${error instanceof Error ? error.message : String(error)}`, error);
+    logger.warning(`hasLocalFile ${zuvi.id}: ${errorMessage(error)}`, error);
     return false;
   }
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FadeInOutTransitionner } from '../../lib/animation/fade_in_out_transitionner';
 import { LoadingCircle } from '../../lib/animation/loading_circle';
 import type { Zuvi } from '../../lib/model/zuvi';
+import { errorMessage } from '../../lib/utils/error_details';
 import { SafeArea } from '../../lib/view/safe_area';
 import { ScreenWakeLock } from '../../platform/device/screen_wake_lock';
 import { Logger } from '../../platform/logging/logger';
@@ -74,10 +75,6 @@ function VideoView({ element }: { element: HTMLVideoElement }) {
     return () => element.remove();
   }, [element]);
   return <div ref={host} style={{ width: '100cqw', display: 'grid', placeItems: 'center' }} />;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -177,10 +174,10 @@ function PlayerZuviVideoScreenView({ session, routeKey }: { session: VideoSessio
           el.addEventListener(type, onChange);
           detach.push(() => el.removeEventListener(type, onChange));
         }
-        element.play().catch((e: unknown) => logger.info(`play did not start: ${errorText(e)}`));
+        element.play().catch((e: unknown) => logger.info(`play did not start: ${errorMessage(e)}`));
         setVideo(element);
       } catch (e) {
-        logger.warning(`initVideo: ${errorText(e)}`, e);
+        logger.warning(`initVideo: ${errorMessage(e)}`, e);
         if (live) setError(true);
       }
     };
@@ -198,7 +195,7 @@ function PlayerZuviVideoScreenView({ session, routeKey }: { session: VideoSessio
       if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
       wakeLock.release();
     };
-    // One page, one video.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once: one page, one video
   }, []);
 
   const loading = video === null;

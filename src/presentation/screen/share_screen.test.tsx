@@ -49,7 +49,7 @@ async function startServices(shareConfig?: unknown) {
   await remote.init();
   locator.registerSingleton(Remote, remote);
   files = new IdbFileStore({ databaseName: `share-screen-${++databases}` });
-  Storage.usePorts({ files });
+  Storage.setPorts({ files });
   // The card's catalogue is not needed: without courses it draws no picture.
   vi.spyOn(ZuviController.prototype, 'onInit').mockImplementation(() => {});
   registry.put(new ZuviController());

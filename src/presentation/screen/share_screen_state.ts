@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createRef } from 'react';
 import type { Zuvi } from '../../lib/model/zuvi';
+import { stackOf } from '../../lib/utils/error_details';
 import { FilePath } from '../../platform/files/file_path';
 import { Logger } from '../../platform/logging/logger';
 import { Controller } from '../../platform/registry/controller';
@@ -32,6 +33,7 @@ const logger = new Logger(`[${SOURCE}]`);
 
 /** The share page's state: the session, its configuration and the card that becomes the story picture. */
 export class ShareScreenState extends Controller {
+  static readonly typeName = 'ShareScreenState';
   readonly contentType = ContentType.zuvi;
   /** The share card's element, captured for a story. */
   readonly screenshotController = createRef<HTMLDivElement>();
@@ -78,7 +80,7 @@ export class ShareScreenState extends Controller {
       if (outcome === 'copied') Helper.snack(COPIED_TITLE, COPIED_MESSAGE);
       analyticsLct().logZuviShare(this.shareMethod);
     } catch (error) {
-      analyticsLct().logError(SOURCE, 'onPressShare', error, error instanceof Error ? error.stack : undefined);
+      analyticsLct().logError(SOURCE, 'onPressShare', error, stackOf(error));
       if (error !== TOLD_FAILURE) Helper.snack(SHARE_ERROR_TITLE, SHARE_ERROR_MESSAGE);
     } finally {
       this.setSharing(null);

@@ -44,6 +44,7 @@ export function SplashScreen() {
       if (registry.isRegistered(AuthController)) void registry.find(AuthController).splashDone();
     }, breathwork.totalDuration.inMilliseconds);
     const welcome = setTimeout(() => {
+      // A sound that did not load is reported by Sound; the splash goes on silent either way.
       soundLct()
         .playWelcomeSound()
         .catch(() => undefined);

@@ -71,7 +71,7 @@ export function BreathworkAnimation({
       running?.cancel();
       for (const t of timers) clearTimeout(t);
     };
-    // A new pattern needs a new view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once: a new pattern needs a new view
   }, []);
 
   return (

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'r
 import { ZuviDownloadController } from '../../../data/controller/zuvi_download_controller';
 import { FadeInOutTransitionner } from '../../../lib/animation/fade_in_out_transitionner';
 import type { Zuvi } from '../../../lib/model/zuvi';
+import { errorMessage } from '../../../lib/utils/error_details';
 import { Logger } from '../../../platform/logging/logger';
 import { registry } from '../../../platform/registry/controller_registry';
 import { analyticsLct } from '../../../service/analytics';
@@ -56,7 +57,6 @@ const LABELS: Record<DownloadWord, string> = {
 
 const logger = new Logger('[_DownloadButtonState]');
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A full circle from the top, filled clockwise to `progress` percent, without track or handle. */
 function ProgressRing({ progress, color, children }: { progress: number; color: string; children: ReactNode }) {
@@ -164,7 +164,7 @@ export const DownloadButton = observer(function DownloadButton({ zuvi, color, di
       () => {
         if (live) setHidden(false);
       },
-      (error: unknown) => logger.warning(`addZuvi: ${errorText(error)}`, error),
+      (error: unknown) => logger.warning(`addZuvi: ${errorMessage(error)}`, error),
     );
     return () => {
       live = false;
@@ -187,7 +187,7 @@ export const DownloadButton = observer(function DownloadButton({ zuvi, color, di
           const freeSpace = await Device.availableDiskSpace();
           logger.info(`zuvi size: ${size} / diskspace: ${freeSpace}`);
           if (freeSpace > 0 && freeSpace > size) {
-            controller.requestDownload(task).catch((error: unknown) => logger.warning(`requestDownload: ${errorText(error)}`, error));
+            controller.requestDownload(task).catch((error: unknown) => logger.warning(`requestDownload: ${errorMessage(error)}`, error));
             analyticsLct().logDownloadedZuvi(session);
           } else {
             Helper.snack(OOPS, NO_SPACE_TEXT);
@@ -205,7 +205,7 @@ export const DownloadButton = observer(function DownloadButton({ zuvi, color, di
           break;
       }
     } catch (error) {
-      logger.warning(`onPressDownLoad: ${errorText(error)}`, error);
+      logger.warning(`onPressDownLoad: ${errorMessage(error)}`, error);
       Helper.snack(OOPS, DOWNLOAD_ERROR_TEXT);
       setStartedHere(false);
     }

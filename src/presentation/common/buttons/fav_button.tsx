@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { UserController } from '../../../data/controller/user_controller';
 import { FadeInOutTransitionner } from '../../../lib/animation/fade_in_out_transitionner';
 import type { Zuvi } from '../../../lib/model/zuvi';
+import { stackOf } from '../../../lib/utils/error_details';
 import { registry } from '../../../platform/registry/controller_registry';
 import { analyticsLct } from '../../../service/analytics';
 import { IconTapButton } from './icon_tap_button';
@@ -17,7 +18,7 @@ export interface FavButtonProps {
 const CHANGE_MS = 1000;
 
 function report(method: 'removeFav' | 'addFav', error: unknown): void {
-  analyticsLct().logError('FavButton', method, error, error instanceof Error ? error.stack : undefined);
+  analyticsLct().logError('FavButton', method, error, stackOf(error));
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import { EntranceFader } from '../../../lib/animation/entrance_fader';
 import { Auth } from '../../../lib/service/auth';
+import { stackOf } from '../../../lib/utils/error_details';
 import { Logger } from '../../../platform/logging/logger';
 import { analyticsLct } from '../../../service/analytics';
 import { textStyle } from '../../../theme/text_style';
@@ -50,7 +51,7 @@ export async function onPressForgotPwd(email: string): Promise<void> {
     const code = codeOf(error);
     logger.warning(`resetPassword failed: ${code ?? String(error)}`, error);
     if (code === null || !(code in RESET_FAILURES)) {
-      analyticsLct().logError('ForgetPwdButton', 'onPressForgotPwd', error, error instanceof Error ? error.stack : undefined);
+      analyticsLct().logError('ForgetPwdButton', 'onPressForgotPwd', error, stackOf(error));
     }
     Helper.snack(RESET_FAILED_TITLE, resetPasswordFailureText(error));
     return;

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { UserController } from '../../../data/controller/user_controller';
 import { Auth } from '../../../lib/service/auth';
+import { errorMessage } from '../../../lib/utils/error_details';
 import { registry } from '../../../platform/registry/controller_registry';
 import { analyticsLct } from '../../../service/analytics';
 import { textStyle } from '../../../theme/text_style';
@@ -14,7 +15,6 @@ const WRONG = 'mot de passe incorrect';
 // The toolkit's plain red.
 const ERROR_RED = '#F44336';
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Checks the signed-in person's password before their address changes. Closes with true once it is
@@ -34,8 +34,8 @@ export function SecurityDialog({ close }: { close: (confirmed?: boolean) => void
       if (await Auth.logInWithEmailPassword(user.email, password)) close(true);
       else setError(true);
     } catch (failure) {
-      analyticsLct().logError('AuthController', 'login', errorText(failure));
-      Helper.snack('Oups 🤓', errorText(failure));
+      analyticsLct().logError('AuthController', 'login', errorMessage(failure));
+      Helper.snack('Oups 🤓', errorMessage(failure));
     } finally {
       checking.current = false;
     }

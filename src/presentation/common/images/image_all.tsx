@@ -1,3 +1,7 @@
+// The app's ImageAll, given a `location`: asset files, storage locations ("gs://…", through ImageGs and its
+// cache) and web addresses. "null" in the location keeps an empty box of the size given, an unsized side
+// fills the parent, and `alignment` places the picture. Not the toolkit's ImageAll (lib/view/image_all.tsx),
+// which takes a `path`, reads no storage and draws nothing at all for "null".
 import type { CSSProperties } from 'react';
 import { assetUrl, boxSize, type ImageFit } from './image_box';
 import { ImageGs } from './image_gs';

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { stackOf } from '../../../lib/utils/error_details';
+import { analyticsLct } from '../../../service/analytics';
 import { Storage } from '../../../service/storage';
 import { themeColor } from '../../../theme/text_style';
 import { boxSize, type ImageFit } from './image_box';
@@ -47,7 +49,7 @@ function StoredPicture({ location, fit = 'scale-down', width, height, alignment 
     void (async () => {
       const fresh = await Storage.getUrlFromGS(key);
       if (fresh === null || fresh === current.current) return;
-      Storage.setAppLocalData(key, fresh).catch(() => undefined);
+      Storage.setAppLocalData(key, fresh).catch((error: unknown) => analyticsLct().logError('ImageGs', 'setAppLocalData', error, stackOf(error)));
       if (!mounted) return;
       current.current = fresh;
       setAddress(fresh);

@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Background } from '../../../lib/model/background';
+import { createAnalyticsClients, type AnalyticsClients } from '../../../platform/analytics/analytics_clients';
+import { locator } from '../../../platform/locator/service_locator';
+import { Analytics } from '../../../service/analytics';
 import { DB } from '../../../service/db';
 import { Storage } from '../../../service/storage';
 import { openTestStorage } from '../../../test_support/test_backend';
@@ -33,13 +36,17 @@ const picture = (container: HTMLElement) => container.querySelector('img')?.getA
 
 describe('PictureBackground', () => {
   let storage: { close(): void };
+  let clients: AnalyticsClients;
   beforeEach(async () => {
     storage = await openTestStorage('picture-background');
+    clients = createAnalyticsClients({});
+    locator.registerSingleton(Analytics, new Analytics(clients));
     pictureBackgroundId.reset();
     vi.spyOn(Storage, 'getUrlFromGS').mockImplementation(async (key) => `https://media.example${key}`);
   });
   afterEach(() => {
     themeMode.setMode('system');
+    locator.reset();
     storage.close();
   });
 
@@ -78,6 +85,7 @@ describe('PictureBackground', () => {
     const failed = render(<PictureBackground />);
     await backgrounds.fail(1);
     expect(picture(failed.container)).toBe(asset);
+    expect(clients.diagnostics.recentCrashReports().map((r) => r.message)).toEqual(['-> [PictureBackground] loadBgPicture : Error: offline']);
   });
 
   it('shares the pick: a new background shows the last one while it picks again', async () => {

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { stackOf } from '../../../lib/utils/error_details';
+import { analyticsLct } from '../../../service/analytics';
 import { DB } from '../../../service/db';
 import { themeColor } from '../../../theme/text_style';
 import { Helper } from '../../../utils/helper';
@@ -27,7 +29,9 @@ async function loadBgPicture(): Promise<string> {
   try {
     const background = await DB.getOneRandomBackground(Helper.isNightType ? 'soir' : 'matin');
     return background?.id ?? '';
-  } catch {
+  } catch (error) {
+    // The page shows without a picture.
+    analyticsLct().logError('PictureBackground', 'loadBgPicture', error, stackOf(error));
     return '';
   }
 }

@@ -57,7 +57,7 @@ export function MaskInterfaceBuilder({
       for (const t of s.waits) clearTimeout(t);
       s.waits.clear();
     };
-    // The delays and the stream are fixed for the view's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once: the delays and the stream are fixed for the view's life
   }, []);
 
   return (

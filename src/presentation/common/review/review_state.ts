@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { UserController } from '../../../data/controller/user_controller';
 import { UserRepository } from '../../../data/repository/user_repository';
+import { stackOf } from '../../../lib/utils/error_details';
 import { Logger } from '../../../platform/logging/logger';
 import { Controller } from '../../../platform/registry/controller';
 import { registry } from '../../../platform/registry/controller_registry';
@@ -40,12 +41,9 @@ export enum ReviewStep {
   thanks = 'thanks',
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 /** The review prompt: enjoyed or not, then the store or a suggestion, then thanks. */
 export class ReviewState extends Controller {
+  static readonly typeName = 'ReviewState';
   readonly config = ReviewConfig.getRemote();
   step: ReviewStep = ReviewStep.init;
   /** The suggestion as typed. */

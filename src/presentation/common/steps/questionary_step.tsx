@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { stackOf } from '../../../lib/utils/error_details';
 import { analyticsLct } from '../../../service/analytics';
 import { textStyle, themeColor } from '../../../theme/text_style';
 import { Helper } from '../../../utils/helper';
@@ -73,7 +74,7 @@ class QuestionaryStepState {
       await onValidate([...this.selection]);
     } catch (error) {
       // The owner tells the person what went wrong; here it is only kept from going unnoticed.
-      analyticsLct().logError('QuestionaryStep', 'validate', error, error instanceof Error ? error.stack : undefined);
+      analyticsLct().logError('QuestionaryStep', 'validate', error, stackOf(error));
     } finally {
       this.setValidating(false);
     }

@@ -32,5 +32,6 @@ export function useFitText(ref: RefObject<HTMLElement | null>, fit: (element: HT
       live = false;
       observer?.disconnect();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps are what `fit` reads; `fit` itself is a new closure each render
   }, deps);
 }
