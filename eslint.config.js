@@ -1,6 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-import { importBoundaries, boundaryZones } from './scripts/lint/import_boundaries.js';
+import { importBoundaries, boundaryOptions } from './scripts/lint/import_boundaries.js';
 
 const root = import.meta.dirname;
 
@@ -12,7 +12,7 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { zuvira: { rules: { 'import-boundaries': importBoundaries } } },
     rules: {
-      'zuvira/import-boundaries': ['error', { root, zones: boundaryZones }],
+      'zuvira/import-boundaries': ['error', { root, ...boundaryOptions }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

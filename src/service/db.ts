@@ -8,7 +8,7 @@ import { FieldOp } from '../lib/port/field_op';
 import { Auth } from '../lib/service/auth';
 import { APIPath } from '../lib/utils/api_path';
 import { UtilsFirestore } from '../lib/utils/utils_firestore';
-import { Helper } from '../utils/helper';
+import { initiateDbDocList } from './doc_list';
 
 const ONE_DAY_MS = 86_400_000;
 const BACKGROUNDS = 'background/';
@@ -63,7 +63,7 @@ export class DB {
     const path = APIPath.userZuviFind(Auth.uid);
     return UtilsFirestore.instance.documentStream({
       path,
-      builder: (data) => (data === null ? Helper.initiateDbDocList<string>(path) : idsOf(data)),
+      builder: (data) => (data === null ? initiateDbDocList<string>(path) : idsOf(data)),
     });
   }
 

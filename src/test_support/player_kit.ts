@@ -18,7 +18,7 @@ import { setPlayerLaunchers } from '../presentation/screen/player_launchers';
 import { Analytics } from '../service/analytics';
 import { eventBus, type Unsubscribe } from '../service/event_bus';
 import { PlayerZuviFinish, PlayerZuviRecordHistory, PlayerZuviStarted } from '../service/events';
-import { setupEventListenerForNavigation, stopEventListenerForNavigation } from '../service/navigation_listeners';
+import { setupEventListenerForNavigation, stopEventListenerForNavigation } from '../data/controller/navigation_listeners';
 import { PlayerAudio } from '../service/player_audio';
 import { Helper } from '../utils/helper';
 

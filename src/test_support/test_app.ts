@@ -11,7 +11,7 @@ import { registry } from '../platform/registry/controller_registry';
 import { overlays } from '../platform/ui/overlay_store';
 import { setPlayerLaunchers } from '../presentation/screen/player_launchers';
 import { Analytics } from '../service/analytics';
-import { stopEventListenerForNavigation } from '../service/navigation_listeners';
+import { stopEventListenerForNavigation } from '../data/controller/navigation_listeners';
 import { NoCode } from '../service/no_code';
 import { Notif } from '../service/notif';
 import { PlayerAudio } from '../service/player_audio';

@@ -84,7 +84,7 @@ export class AuthController extends Controller {
     try {
       const [{ UserController }, { stopEventListenerForNavigation }] = await Promise.all([
         import('./user_controller'),
-        import('../../service/navigation_listeners'),
+        import('./navigation_listeners'),
       ]);
       analyticsLct().trackSimpleEvent('userSignOut');
       registry.delete(UserController);

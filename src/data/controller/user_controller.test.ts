@@ -23,7 +23,7 @@ import {
 import { Notif } from '../../service/notif';
 import { Remote } from '../../service/remote';
 import { openTestBackend, type TestBackend } from '../../test_support/test_backend';
-import { ReminderType } from '../../utils/reminder_type';
+import { ReminderType } from '../../service/reminder_type';
 import { UserController } from './user_controller';
 
 /** Reminders and the push token without a device; `broken` makes every call fail as the unbuilt service does. */

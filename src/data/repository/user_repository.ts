@@ -9,7 +9,7 @@ import { Auth } from '../../lib/service/auth';
 import { APIPath } from '../../lib/utils/api_path';
 import { UtilsFirestore } from '../../lib/utils/utils_firestore';
 import { analyticsLct } from '../../service/analytics';
-import { Helper } from '../../utils/helper';
+import { initiateDbDocList } from '../../service/doc_list';
 
 const MISSING_USER = 'User document do not exist';
 
@@ -70,7 +70,7 @@ export class UserRepository {
     return UtilsFirestore.instance.documentStream({
       path,
       builder: (data) =>
-        data === null ? Helper.initiateDbDocList<Zuvi>(path) : FieldReader.open('fav', data).records('list', Zuvi.fromJson),
+        data === null ? initiateDbDocList<Zuvi>(path) : FieldReader.open('fav', data).records('list', Zuvi.fromJson),
     });
   }
 
@@ -78,7 +78,7 @@ export class UserRepository {
     const path = APIPath.userZuviDone(Auth.uid);
     return UtilsFirestore.instance.documentStream({
       path,
-      builder: (data) => (data === null ? Helper.initiateDbDocList<string>(path) : idsOf(data)),
+      builder: (data) => (data === null ? initiateDbDocList<string>(path) : idsOf(data)),
     });
   }
 

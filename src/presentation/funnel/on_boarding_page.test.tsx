@@ -11,7 +11,7 @@ import { registry } from '../../platform/registry/controller_registry';
 import { overlays } from '../../platform/ui/overlay_store';
 import { eventBus } from '../../service/event_bus';
 import { PlayerZuviFinish } from '../../service/events';
-import { navigationListenersActive } from '../../service/navigation_listeners';
+import { navigationListenersActive } from '../../data/controller/navigation_listeners';
 import { NoCode } from '../../service/no_code';
 import { notifLct } from '../../service/notif';
 import { Storage } from '../../service/storage';

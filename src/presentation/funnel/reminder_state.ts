@@ -7,7 +7,7 @@ import { overlays } from '../../platform/ui/overlay_store';
 import { analyticsLct } from '../../service/analytics';
 import { notifLct } from '../../service/notif';
 import { Helper } from '../../utils/helper';
-import { ReminderType } from '../../utils/reminder_type';
+import { ReminderType } from '../../service/reminder_type';
 import { AskPermissionDialog } from '../common/dialogs/ask_permission_dialog';
 import { ReminderPickerDialog } from '../common/dialogs/reminder_picker_dialog';
 import { WAKE_UP_TAG } from './ending_state';

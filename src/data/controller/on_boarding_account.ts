@@ -1,7 +1,7 @@
 // The account work of the onboarding's password and name steps: signing in, making the account and the
 // person's documents, and picking up a sign-up whose document was never written.
-import { registerUserController } from '../../data/controller/signed_in_setup';
-import { UserRepository } from '../../data/repository/user_repository';
+import { registerUserController } from './signed_in_setup';
+import { UserRepository } from '../repository/user_repository';
 import { Reco } from '../../lib/model/reco';
 import { User } from '../../lib/model/user';
 import { Auth, authErrorCode } from '../../lib/service/auth';
