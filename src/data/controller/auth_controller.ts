@@ -5,13 +5,11 @@ import { Auth } from '../../lib/service/auth';
 import { appNavigator } from '../../platform/navigation/navigation';
 import { Controller } from '../../platform/registry/controller';
 import { registry } from '../../platform/registry/controller_registry';
-import { overlays } from '../../platform/ui/overlay_store';
-import { ConfirmDialog } from '../../presentation/common/dialogs/confirm_dialog';
+import { askConfirmation } from '../../platform/ui/confirmation';
 import { analyticsLct } from '../../service/analytics';
 import { Storage } from '../../service/storage';
 import { Helper } from '../../utils/helper';
-import { setupController, setupUserLoggedController } from './controller_setup';
-import { createElement } from 'react';
+import { setupSplashControllers, setupUserLoggedController } from './controller_steps';
 
 /** How long the splash may wait for a restored session (and its linking) before it decides. */
 const SPLASH_WAIT_MS = 5000;
@@ -23,14 +21,7 @@ const within = <T,>(promise: Promise<T>, ms: number): Promise<T | undefined> =>
 export type SignOutQuestion = () => Promise<boolean | undefined>;
 
 const askSignOut: SignOutQuestion = () =>
-  overlays.open<boolean>((close) =>
-    createElement(ConfirmDialog, {
-      question: 'Êtes-vous sûr de vouloir vous déconnecter ?',
-      left: 'Déconnexion',
-      right: 'Rester ici',
-      close,
-    }),
-  );
+  askConfirmation({ question: 'Êtes-vous sûr de vouloir vous déconnecter ?', left: 'Déconnexion', right: 'Rester ici' });
 
 /** Follows the sign-in state, links a signed-in person to the shared controllers, and signs out. */
 export class AuthController extends Controller {
@@ -95,7 +86,8 @@ export class AuthController extends Controller {
       await Auth.signOut();
       appNavigator().offAllNamed('/onboarding');
       // The splash's controllers come back, so a sign-in from the onboarding links the person again.
-      await setupController();
+      registry.put(new AuthController());
+      await setupSplashControllers();
     } catch (error) {
       Helper.snack('Oups 🤓', error instanceof Error ? error.message : String(error));
     }

@@ -1,9 +1,9 @@
 import { History } from '../../lib/model/history';
 import { registry } from '../../platform/registry/controller_registry';
 import { appNavigator } from '../../platform/navigation/navigation';
-import { playerLaunchers } from '../../presentation/screen/player_launchers';
 import { UserController } from './user_controller';
 import { ZuviController } from './zuvi_controller';
+import { playerLaunchers } from './player_launcher_port';
 import { analyticsLct } from '../../service/analytics';
 import { eventBus, type Unsubscribe } from '../../service/event_bus';
 import { PlayerZuviFinish, PlayerZuviStarted } from '../../service/events';

@@ -7,6 +7,7 @@ import type { Ritual } from '../../lib/model/ritual';
 import { User, type UserInit } from '../../lib/model/user';
 import { Zuvi } from '../../lib/model/zuvi';
 import { FieldOp } from '../../lib/port/field_op';
+import { Logger } from '../../platform/logging/logger';
 import { Controller } from '../../platform/registry/controller';
 import { analyticsLct } from '../../service/analytics';
 import { DB } from '../../service/db';
@@ -35,6 +36,8 @@ const MESSAGE_EVENING_VALIDITY_MS = 12 * 3_600_000;
 const OLD_USER_BEFORE = () => new Date(2023, 6, 1);
 /** noReview once the person has gone to the store page: never ask again. */
 const REVIEWED = -1;
+
+const logger = new Logger('[UserController]');
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -162,6 +165,38 @@ export class UserController extends Controller {
   async updateGoals(goals: readonly string[]): Promise<void> {
     this.patchUser({ goals });
     await UserRepository.updateUser({ goals: [...goals] });
+  }
+
+  /** Once the store page has opened: the review is never asked again. */
+  async neverAskReview(): Promise<void> {
+    this.patchUser({ noReview: REVIEWED });
+    await UserRepository.updateUser({ noReview: REVIEWED });
+  }
+
+  async setNotification(notification: boolean): Promise<void> {
+    this.patchUser({ notification });
+    await UserRepository.updateUser({ notification });
+  }
+
+  /** The time ("HH:mm") of the morning reminder, or of the evening one for any other kind. */
+  async setReminderTime(type: ReminderType, time: string): Promise<void> {
+    const field = type === ReminderType.morning ? 'reminderMorning' : 'reminderNight';
+    this.patchUser({ [field]: time });
+    await UserRepository.updateUser({ [field]: time });
+  }
+
+  /**
+   * Keeps a review with its session's entry. The entry handed to the after-session pages is not always
+   * written: unless it is the one this controller wrote, an update could find no document and the review
+   * would be lost, so the entry is written whole with it.
+   */
+  async saveReview(entry: History, review: string): Promise<void> {
+    if (this.pendingHistory?.id === entry.id) {
+      await HistoryRepository.updateUserHistory(entry.id, { review });
+      return;
+    }
+    logger.info(`history ${entry.id} was never written: written now with its review`);
+    await HistoryRepository.addUserHistory(new History({ ...entry, review }));
   }
 
   /** Writes the entry, after adding a session done for the first time to the done list; gives its id. */

@@ -1,8 +1,9 @@
 import { createElement } from 'react';
-import { UserRepository } from '../../data/repository/user_repository';
+import { UserController } from '../../data/controller/user_controller';
 import { DateTimeExtention } from '../../lib/extension/date_time_extention';
 import type { Zuvi } from '../../lib/model/zuvi';
 import { Controller } from '../../platform/registry/controller';
+import { registry } from '../../platform/registry/controller_registry';
 import { overlays } from '../../platform/ui/overlay_store';
 import { analyticsLct } from '../../service/analytics';
 import { notifLct } from '../../service/notif';
@@ -29,6 +30,7 @@ export class ReminderState extends Controller {
   constructor(
     zuvi: Zuvi,
     readonly next: () => void,
+    private readonly userController: UserController = registry.find(UserController),
   ) {
     super();
     this.type = zuvi.tag === WAKE_UP_TAG ? ReminderType.morning : ReminderType.night;
@@ -73,8 +75,7 @@ export class ReminderState extends Controller {
         Helper.snack('Oups', "Le rappel n'a pas pu être programmé. Réessayez dans un instant.");
         return;
       }
-      const field = this.type === ReminderType.morning ? 'reminderMorning' : 'reminderNight';
-      UserRepository.updateUser({ [field]: time }).catch((error: unknown) => this.report('updateUser', error));
+      this.userController.setReminderTime(this.type, time).catch((error: unknown) => this.report('updateUser', error));
       this.next();
     } finally {
       this.asking = false;
