@@ -377,6 +377,27 @@ describe('UserController', () => {
     });
 
     it.each([
+      ['the notifications answer', (c: UserController) => c.setNotification(false), { notification: false }],
+      ['the morning reminder time', (c: UserController) => c.setReminderTime(ReminderType.morning, '07:05'), { reminderMorning: '07:05' }],
+      ['the evening reminder time', (c: UserController) => c.setReminderTime(ReminderType.night, '21:30'), { reminderNight: '21:30' }],
+      ['the review never asked again', (c: UserController) => c.neverAskReview(), { noReview: -1 }],
+    ])('sets %s at once and in the record, and only that', async (_label, change, fields) => {
+      const controller = await signIn({ nbDone: 2, notification: true, reminderMorning: '08:00', reminderNight: '22:00' });
+      const before = await read(path.user());
+      const done = change(controller);
+      expect(controller.u).toMatchObject(fields);
+      await done;
+      expect(await read(path.user())).toEqual({ ...before, ...fields });
+    });
+
+    it('asks for no review once it is never to be asked again', async () => {
+      const controller = await signIn({ nbDone: 1, noReview: 0 });
+      expect(controller.askForReview).toBe(true);
+      await controller.neverAskReview();
+      expect(controller.askForReview).toBe(false);
+    });
+
+    it.each([
       ['30 June 2023, 23:59', new Date(2023, 5, 30, 23, 59), true],
       ['1 July 2023, 00:00', new Date(2023, 6, 1, 0, 0), false],
     ])('tells an account made %s is an old one: %s', async (_at, createdDate, old) => {
