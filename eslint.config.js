@@ -1,7 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { importBoundaries, boundaryZones } from './scripts/lint/import_boundaries.js';
+import { importBoundaries, boundaryOptions } from './scripts/lint/import_boundaries.js';
 
 const root = import.meta.dirname;
 
@@ -13,7 +13,7 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { zuvira: { rules: { 'import-boundaries': importBoundaries } } },
     rules: {
-      'zuvira/import-boundaries': ['error', { root, zones: boundaryZones }],
+      'zuvira/import-boundaries': ['error', { root, ...boundaryOptions }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

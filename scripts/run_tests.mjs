@@ -54,6 +54,7 @@ function testRun(label, args) {
 step('type-check', bin('tsc'), ['-p', 'tsconfig.json']);
 step('type-check (node side)', bin('tsc'), ['-p', 'tsconfig.node.json']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('import cycles', process.execPath, [path.join(root, 'scripts', 'lint', 'import_cycles.mjs')]);
 testRun('unit and component tests', []);
 const built =
   step('production build', bin('vite'), ['build']) &&

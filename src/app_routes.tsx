@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { RouteEntry } from './platform/navigation/app_navigator';
 import type { RouteSpec, RouteTable } from './platform/navigation/route_stack_view';
 import { PlaceholderPage } from './presentation/common/containers/placeholder_page';
-import { VIDEO_PLAYER_ROUTE } from './presentation/screen/player_launchers';
+import { VIDEO_PLAYER_ROUTE } from './presentation/screen/player_routes';
 import { SplashScreen } from './presentation/screen/splash_screen';
 
 /** The app's named routes. */

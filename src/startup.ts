@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { registerAppViews } from './app_views';
 import { bindBackend } from './lib/port/backend';
 import { stackOf } from './lib/utils/error_details';
 import { Analytics, analyticsLct } from './service/analytics';
@@ -94,6 +95,7 @@ export async function main(container: HTMLElement): Promise<void> {
   diagnostics.keepLogs();
   diagnostics.expose();
   diagnostics.step('binding');
+  registerAppViews();
 
   // The cloud app: the embedded backend (its document database, with the demo catalogue on the first
   // start, loads when first used).

@@ -21,7 +21,7 @@ import { themeColor } from './theme/text_style';
 import { appNavigator } from './platform/navigation/navigation';
 import { Routes } from './app_routes';
 import { notifLct } from './service/notif';
-import { ReminderType } from './utils/reminder_type';
+import { ReminderType } from './service/reminder_type';
 import { ReminderStore } from './platform/notifications/reminder_store';
 
 /** The session events as they are delivered, from the start of the app: "started <id>", "record <id>", "finish <id> <listened>". */

@@ -5,10 +5,10 @@ import type { FeedBack } from '../lib/model/feedback';
 import { Reco } from '../lib/model/reco';
 import type { DocumentData } from '../lib/port/document_database';
 import { FieldOp } from '../lib/port/field_op';
-import { AccountScope } from '../data/repository/account_scope';
+import { AccountScope } from './account_scope';
 import { APIPath } from '../lib/utils/api_path';
 import { UtilsFirestore } from '../lib/utils/utils_firestore';
-import { Helper } from '../utils/helper';
+import { initiateDbDocList } from './doc_list';
 
 const ONE_DAY_MS = 86_400_000;
 const BACKGROUNDS = 'background/';
@@ -63,7 +63,7 @@ export class DB {
     const path = APIPath.userZuviFind(AccountScope.uid);
     return UtilsFirestore.instance.documentStream({
       path,
-      builder: (data) => (data === null ? Helper.initiateDbDocList<string>(path) : idsOf(data)),
+      builder: (data) => (data === null ? initiateDbDocList<string>(path) : idsOf(data)),
     });
   }
 

@@ -7,7 +7,7 @@ import type { LocalNotifications, NotificationRequest } from '../platform/notifi
 import { ReminderStore } from '../platform/notifications/reminder_store';
 import { WebLocalNotifications, type NotificationPoster } from '../platform/notifications/web_local_notifications';
 import { EmbeddedRemoteConfig } from '../platform/remote_config/embedded_remote_config';
-import { ReminderType } from '../utils/reminder_type';
+import { ReminderType } from './reminder_type';
 import { Analytics } from './analytics';
 import { eveningReminderBodies, eveningReminderTitles } from './evening_reminder_texts';
 import { Notif, withName } from './notif';

@@ -11,8 +11,8 @@ import type { LocalBox } from '../platform/local_store/local_box';
 import { LocalStore } from '../platform/local_store/local_store';
 import type { LocalValue } from '../platform/local_store/local_value';
 import { Logger } from '../platform/logging/logger';
-import { Helper } from '../utils/helper';
 import { analyticsLct } from './analytics';
+import { isMorningHour } from './day_period';
 
 export interface StoragePorts {
   localStore: LocalStore;
@@ -196,8 +196,8 @@ export class Storage {
     if (typeof savedAt !== 'number') return [];
     const saved = new Date(savedAt);
     const now = new Date();
-    const savedMorning = Helper.isMorningHour(saved.getHours());
-    const nowMorning = Helper.isMorningHour(now.getHours());
+    const savedMorning = isMorningHour(saved.getHours());
+    const nowMorning = isMorningHour(now.getHours());
     const valid = savedMorning
       ? nowMorning && sameDate(saved, now)
       : !nowMorning && Math.floor((now.getTime() - saved.getTime()) / HOUR_MS) <= 11;

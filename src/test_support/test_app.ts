@@ -1,4 +1,6 @@
 import { vi } from 'vitest';
+import { registerAppViews, unregisterAppViews } from '../app_views';
+import { setPlayerLaunchers } from '../data/controller/player_launcher_port';
 import { User } from '../lib/model/user';
 import { setDebugPrinter, resetDebugPrinter } from '../lib/utils/debug_print';
 import { createAnalyticsClients, type AnalyticsClients } from '../platform/analytics/analytics_clients';
@@ -9,9 +11,8 @@ import { MemoryHistory } from '../platform/navigation/history_port';
 import { setAppNavigator } from '../platform/navigation/navigation';
 import { registry } from '../platform/registry/controller_registry';
 import { overlays } from '../platform/ui/overlay_store';
-import { setPlayerLaunchers } from '../presentation/screen/player_launchers';
 import { Analytics } from '../service/analytics';
-import { stopEventListenerForNavigation } from '../service/navigation_listeners';
+import { stopEventListenerForNavigation } from '../data/controller/navigation_listeners';
 import { NoCode } from '../service/no_code';
 import { Notif } from '../service/notif';
 import { PlayerAudio } from '../service/player_audio';
@@ -72,6 +73,8 @@ export async function openTestApp(label: string, { withRecord = true }: { withRe
   nav.start('/home');
   setAppNavigator(nav);
   const opened: string[] = [];
+  // The app's own views, but players that only record what they were asked to open.
+  registerAppViews();
   setPlayerLaunchers({
     showAudioPlayer: () => opened.push('audio'),
     showVideoPlayer: (z) => opened.push(`video ${z.id}`),
@@ -89,7 +92,7 @@ export async function openTestApp(label: string, { withRecord = true }: { withRe
       registry.deleteAll();
       stopEventListenerForNavigation();
       overlays.overlays.splice(0);
-      setPlayerLaunchers(null);
+      unregisterAppViews();
       setAppNavigator(null);
       nav.stop();
       analytics.dispose();

@@ -1,4 +1,4 @@
-import { AccountScope } from '../data/repository/account_scope';
+import { AccountScope } from '../service/account_scope';
 import { bindBackend, unbindBackend } from '../lib/port/backend';
 import { EmbeddedAuthService } from '../platform/auth/embedded_auth_service';
 import { EmbeddedDocumentDatabase } from '../platform/database/embedded_document_database';

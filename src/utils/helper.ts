@@ -3,22 +3,18 @@ import { ListExtension } from '../lib/extension/list_extension';
 import { Ritual } from '../lib/model/ritual';
 import type { Zuvi } from '../lib/model/zuvi';
 import { setDebugPrinter } from '../lib/utils/debug_print';
-import { FieldOp } from '../lib/port/field_op';
 import { errorMessage, stackOf } from '../lib/utils/error_details';
-import { UtilsFirestore } from '../lib/utils/utils_firestore';
 import { Logger } from '../platform/logging/logger';
 import { appNavigator } from '../platform/navigation/navigation';
 import { overlays } from '../platform/ui/overlay_store';
 import { analyticsLct } from '../service/analytics';
+import { dayPeriodOf, isMorningHour, type DayPeriod, type TimeOfDay } from '../service/day_period';
+import { initiateDbDocList } from '../service/doc_list';
 import { MyPrettyPrinter } from '../service/my_pretty_printer';
 import { Storage } from '../service/storage';
 import { themeMode } from '../theme/theme_mode';
 
-/** A time of day, to the minute. */
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+export type { TimeOfDay } from '../service/day_period';
 
 const log = new Logger('[Helper]');
 
@@ -55,7 +51,7 @@ export class Helper {
 
   /** The morning runs from 05:00 to 16:59, the evening from 17:00 to 04:59. */
   static isMorningHour(hour: number): boolean {
-    return hour >= 5 && hour <= 16;
+    return isMorningHour(hour);
   }
 
   /** The present local hour is in the evening period. */
@@ -64,8 +60,8 @@ export class Helper {
   }
 
   /** The present day period: "matin" or "soir". */
-  static get type(): 'matin' | 'soir' {
-    return Helper.isMorningHour(new Date().getHours()) ? 'matin' : 'soir';
+  static get type(): DayPeriod {
+    return dayPeriodOf(new Date());
   }
 
   /** The theme in force is the dark one. */
@@ -151,10 +147,7 @@ export class Helper {
    * merges, so an entry another write has just added to the list is kept.
    */
   static initiateDbDocList<T>(path: string): T[] {
-    void UtilsFirestore.instance
-      .setData({ data: { list: FieldOp.arrayUnion() }, path, merge: true })
-      .catch((error: unknown) => log.warning(`initiateDbDocList ${path}: ${errorMessage(error)}`, error));
-    return [];
+    return initiateDbDocList<T>(path);
   }
 
   /**

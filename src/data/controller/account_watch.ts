@@ -4,8 +4,8 @@ import { appNavigator } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/controller_registry';
 import { overlays } from '../../platform/ui/overlay_store';
 import { analyticsLct } from '../../service/analytics';
-import { stopEventListenerForNavigation } from '../../service/navigation_listeners';
-import { AccountScope } from '../repository/account_scope';
+import { stopEventListenerForNavigation } from './navigation_listeners';
+import { AccountScope } from '../../service/account_scope';
 import { NewAccount } from './new_account';
 import { UserController } from './user_controller';
 

@@ -6,14 +6,12 @@ import { errorMessage, stackOf } from '../../lib/utils/error_details';
 import { appNavigator } from '../../platform/navigation/navigation';
 import { Controller } from '../../platform/registry/controller';
 import { registry } from '../../platform/registry/controller_registry';
-import { overlays } from '../../platform/ui/overlay_store';
-import { ConfirmDialog } from '../../presentation/common/dialogs/confirm_dialog';
+import { askConfirmation } from '../../platform/ui/confirmation';
 import { analyticsLct } from '../../service/analytics';
 import { Storage } from '../../service/storage';
 import { Helper } from '../../utils/helper';
 import { AccountWatch, leaveAccount } from './account_watch';
-import { setupController, setupUserLoggedController } from './controller_setup';
-import { createElement } from 'react';
+import { setupSplashControllers, setupUserLoggedController } from './controller_steps';
 
 /** How long the splash may wait for a restored session (and its linking) before it decides. */
 const SPLASH_WAIT_MS = 5000;
@@ -25,14 +23,7 @@ const within = <T,>(promise: Promise<T>, ms: number): Promise<T | undefined> =>
 export type SignOutQuestion = () => Promise<boolean | undefined>;
 
 const askSignOut: SignOutQuestion = () =>
-  overlays.open<boolean>((close) =>
-    createElement(ConfirmDialog, {
-      question: 'Êtes-vous sûr de vouloir vous déconnecter ?',
-      left: 'Déconnexion',
-      right: 'Rester ici',
-      close,
-    }),
-  );
+  askConfirmation({ question: 'Êtes-vous sûr de vouloir vous déconnecter ?', left: 'Déconnexion', right: 'Rester ici' });
 
 /** Follows the sign-in state, links a signed-in person to the shared controllers, and signs out. */
 export class AuthController extends Controller {
@@ -90,7 +81,7 @@ export class AuthController extends Controller {
     try {
       const [{ UserController }, { stopEventListenerForNavigation }] = await Promise.all([
         import('./user_controller'),
-        import('../../service/navigation_listeners'),
+        import('./navigation_listeners'),
       ]);
       analyticsLct().trackSimpleEvent('userSignOut');
       registry.delete(UserController);
@@ -101,7 +92,8 @@ export class AuthController extends Controller {
       await Auth.signOut();
       appNavigator().offAllNamed('/onboarding');
       // The splash's controllers come back, so a sign-in from the onboarding links the person again.
-      await setupController();
+      registry.put(new AuthController());
+      await setupSplashControllers();
     } catch (error) {
       Helper.snack('Oups 🤓', errorMessage(error));
     }

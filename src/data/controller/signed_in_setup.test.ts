@@ -3,7 +3,7 @@ import { User } from '../../lib/model/user';
 import { registry } from '../../platform/registry/controller_registry';
 import { eventBus } from '../../service/event_bus';
 import { PlayerZuviFinish, PlayerZuviStarted } from '../../service/events';
-import { navigationListenersActive } from '../../service/navigation_listeners';
+import { navigationListenersActive } from './navigation_listeners';
 import { openTestApp, type TestApp } from '../../test_support/test_app';
 import { setupUserLoggedController } from './controller_setup';
 import { registerUserController } from './signed_in_setup';

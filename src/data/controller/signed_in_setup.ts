@@ -1,6 +1,6 @@
 import type { User } from '../../lib/model/user';
 import { registry } from '../../platform/registry/controller_registry';
-import { navigationListenersActive, setupEventListenerForNavigation } from '../../service/navigation_listeners';
+import { navigationListenersActive, setupEventListenerForNavigation } from './navigation_listeners';
 import { NoCode } from '../../service/no_code';
 import { UserRepository } from '../repository/user_repository';
 import { AudioController } from './audio_controller';

@@ -23,7 +23,7 @@ import {
 import { Notif } from '../../service/notif';
 import { Remote } from '../../service/remote';
 import { openTestBackend, type TestBackend } from '../../test_support/test_backend';
-import { ReminderType } from '../../utils/reminder_type';
+import { ReminderType } from '../../service/reminder_type';
 import { UserController } from './user_controller';
 
 /** Reminders and the push token without a device; `broken` makes every call fail as the unbuilt service does. */
@@ -374,6 +374,27 @@ describe('UserController', () => {
       expect(controller.u.goals).toEqual(['stress', 'énergie']);
       await done;
       expect((await read(path.user()))?.['goals']).toEqual(['stress', 'énergie']);
+    });
+
+    it.each([
+      ['the notifications answer', (c: UserController) => c.setNotification(false), { notification: false }],
+      ['the morning reminder time', (c: UserController) => c.setReminderTime(ReminderType.morning, '07:05'), { reminderMorning: '07:05' }],
+      ['the evening reminder time', (c: UserController) => c.setReminderTime(ReminderType.night, '21:30'), { reminderNight: '21:30' }],
+      ['the review never asked again', (c: UserController) => c.neverAskReview(), { noReview: -1 }],
+    ])('sets %s at once and in the record, and only that', async (_label, change, fields) => {
+      const controller = await signIn({ nbDone: 2, notification: true, reminderMorning: '08:00', reminderNight: '22:00' });
+      const before = await read(path.user());
+      const done = change(controller);
+      expect(controller.u).toMatchObject(fields);
+      await done;
+      expect(await read(path.user())).toEqual({ ...before, ...fields });
+    });
+
+    it('asks for no review once it is never to be asked again', async () => {
+      const controller = await signIn({ nbDone: 1, noReview: 0 });
+      expect(controller.askForReview).toBe(true);
+      await controller.neverAskReview();
+      expect(controller.askForReview).toBe(false);
     });
 
     it.each([

@@ -8,6 +8,7 @@ import { User, type UserInit } from '../../lib/model/user';
 import { Zuvi } from '../../lib/model/zuvi';
 import { FieldOp } from '../../lib/port/field_op';
 import { stackOf } from '../../lib/utils/error_details';
+import { Logger } from '../../platform/logging/logger';
 import { Controller } from '../../platform/registry/controller';
 import { analyticsLct } from '../../service/analytics';
 import { DB } from '../../service/db';
@@ -23,9 +24,9 @@ import { notifLct } from '../../service/notif';
 import { remoteLct } from '../../service/remote';
 import { ZuviHealth } from '../../service/zuvi_health';
 import { Helper } from '../../utils/helper';
-import { ReminderType } from '../../utils/reminder_type';
-import { toolIdOfName } from '../../utils/tools';
-import { AccountChangedError, AccountScope } from '../repository/account_scope';
+import { ReminderType } from '../../service/reminder_type';
+import { toolIdOfName } from '../../lib/model/tool_names';
+import { AccountChangedError, AccountScope } from '../../service/account_scope';
 import { HistoryRepository } from '../repository/history_repository';
 import { ToolsRepository, type ToolCounts } from '../repository/tools_repository';
 import { UserRepository } from '../repository/user_repository';
@@ -37,6 +38,8 @@ const MESSAGE_EVENING_VALIDITY_MS = 12 * 3_600_000;
 const OLD_USER_BEFORE = () => new Date(2023, 6, 1);
 /** noReview once the person has gone to the store page: never ask again. */
 const REVIEWED = -1;
+
+const logger = new Logger('[UserController]');
 
 function blankUser(): User {
   return new User({ uid: '', email: '', name: '', createdDate: new Date() });
@@ -164,6 +167,38 @@ export class UserController extends Controller {
   async updateGoals(goals: readonly string[]): Promise<void> {
     this.patchUser({ goals });
     await this.own(() => UserRepository.updateUser({ goals: [...goals] }));
+  }
+
+  /** Once the store page has opened: the review is never asked again. */
+  async neverAskReview(): Promise<void> {
+    this.patchUser({ noReview: REVIEWED });
+    await this.own(() => UserRepository.updateUser({ noReview: REVIEWED }));
+  }
+
+  async setNotification(notification: boolean): Promise<void> {
+    this.patchUser({ notification });
+    await this.own(() => UserRepository.updateUser({ notification }));
+  }
+
+  /** The time ("HH:mm") of the morning reminder, or of the evening one for any other kind. */
+  async setReminderTime(type: ReminderType, time: string): Promise<void> {
+    const field = type === ReminderType.morning ? 'reminderMorning' : 'reminderNight';
+    this.patchUser({ [field]: time });
+    await this.own(() => UserRepository.updateUser({ [field]: time }));
+  }
+
+  /**
+   * Keeps a review with its session's entry. The entry handed to the after-session pages is not always
+   * written: unless it is the one this controller wrote, an update could find no document and the review
+   * would be lost, so the entry is written whole with it.
+   */
+  async saveReview(entry: History, review: string): Promise<void> {
+    if (this.pendingHistory?.id === entry.id) {
+      await this.own(() => HistoryRepository.updateUserHistory(entry.id, { review }));
+      return;
+    }
+    logger.info(`history ${entry.id} was never written: written now with its review`);
+    await this.own(() => HistoryRepository.addUserHistory(new History({ ...entry, review })));
   }
 
   /** Writes the entry, after adding a session done for the first time to the done list; gives its id. */

@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { History } from '../../lib/model/history';
 import type { DocumentData, QueryDocumentSnapshot } from '../../lib/port/document_database';
 import type { Query } from '../../lib/port/query';
-import { AccountScope } from './account_scope';
+import { AccountScope } from '../../service/account_scope';
 import { APIPath } from '../../lib/utils/api_path';
 import { UtilsFirestore } from '../../lib/utils/utils_firestore';
 

@@ -3,6 +3,7 @@ import { resetRandomSource, seededRandom, setRandomSource } from '../../lib/exte
 import { Ritual } from '../../lib/model/ritual';
 import type { DocumentData } from '../../lib/port/document_database';
 import { resetDebugPrinter, setDebugPrinter } from '../../lib/utils/debug_print';
+import { seedDemoCatalogueIfEmpty } from '../../platform/database/demo_catalogue';
 import type { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
 import { openTestBackend, type TestBackend } from '../../test_support/test_backend';
 import { RitualRepository } from './ritual_repository';
@@ -100,6 +101,21 @@ describe('RitualRepository', () => {
       const rituals = await RitualRepository.getRituals();
       expect(rituals).toHaveLength(30);
       expect(rituals[0]?.id).toBe('m2021b');
+    });
+  });
+
+  describe('on the demo catalogue', () => {
+    it.each([
+      ['morning', 9, 'matin'],
+      ['evening', 21, 'soir'],
+    ])('finds the four %s rituals, even with the earliest cut-off', async (_case, hour, type) => {
+      await seedDemoCatalogueIfEmpty(db, new Date(2026, 2, 14, 10, 30));
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 2, 14, hour));
+      setRandomSource({ next: () => 0 });
+      const rituals = await RitualRepository.getRituals();
+      expect(rituals).toHaveLength(4);
+      expect(rituals.every((r) => r.type === type && !r.hide)).toBe(true);
     });
   });
 });

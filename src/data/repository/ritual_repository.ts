@@ -3,7 +3,7 @@ import { Ritual } from '../../lib/model/ritual';
 import { Timestamp } from '../../lib/port/timestamp';
 import { APIPath } from '../../lib/utils/api_path';
 import { UtilsFirestore } from '../../lib/utils/utils_firestore';
-import { Helper } from '../../utils/helper';
+import { dayPeriodOf } from '../../service/day_period';
 
 const RITUALS = 'ritual/';
 const MAX_RITUALS = 30;
@@ -28,7 +28,7 @@ export class RitualRepository {
     const cutOff = Timestamp.fromDate(RitualRepository.randomCutOffDate());
     return UtilsFirestore.instance.getCollection({
       path: RITUALS,
-      queryBuilder: (query) => query.where('date', '<', cutOff).where('type', '==', Helper.type).orderBy('date', 'desc'),
+      queryBuilder: (query) => query.where('date', '<', cutOff).where('type', '==', dayPeriodOf(new Date())).orderBy('date', 'desc'),
       limit: MAX_RITUALS,
       builder: (data) => {
         if (data === null) throw new TypeError('Ritual: the document has no fields');

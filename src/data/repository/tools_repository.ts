@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { DocumentData } from '../../lib/port/document_database';
 import { FieldOp } from '../../lib/port/field_op';
-import { AccountScope } from './account_scope';
+import { AccountScope } from '../../service/account_scope';
 import { APIPath } from '../../lib/utils/api_path';
 import { debugPrint } from '../../lib/utils/debug_print';
 import { stackOf } from '../../lib/utils/error_details';

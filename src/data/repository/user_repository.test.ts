@@ -9,9 +9,9 @@ import type { EmbeddedAuthService } from '../../platform/auth/embedded_auth_serv
 import type { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
 import { locator } from '../../platform/locator/service_locator';
 import { Analytics } from '../../service/analytics';
+import { initiateDbDocList } from '../../service/doc_list';
 import { StreamProbe } from '../../test_support/stream_probe';
 import { openTestBackend, type TestBackend } from '../../test_support/test_backend';
-import { Helper } from '../../utils/helper';
 import { UserRepository } from './user_repository';
 
 describe('UserRepository', () => {
@@ -121,7 +121,7 @@ describe('UserRepository', () => {
   it('never clobbers a done list created meanwhile when it creates the missing one', async () => {
     const path = `user/${uid}/info/zuvidone`;
     await UserRepository.addUserZuviDoneId('sos_souffle');
-    Helper.initiateDbDocList(path);
+    initiateDbDocList(path);
     await new Promise((r) => setTimeout(r, 30));
     expect((await db.getDocument(path)).data()).toEqual({ list: ['sos_souffle'], nb: 1 });
   });

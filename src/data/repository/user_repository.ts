@@ -5,12 +5,12 @@ import { Zuvi } from '../../lib/model/zuvi';
 import { backend } from '../../lib/port/backend';
 import type { DocumentData } from '../../lib/port/document_database';
 import { FieldOp } from '../../lib/port/field_op';
-import { AccountScope } from './account_scope';
+import { AccountScope } from '../../service/account_scope';
 import { APIPath } from '../../lib/utils/api_path';
 import { stackOf } from '../../lib/utils/error_details';
 import { UtilsFirestore } from '../../lib/utils/utils_firestore';
 import { analyticsLct } from '../../service/analytics';
-import { Helper } from '../../utils/helper';
+import { initiateDbDocList } from '../../service/doc_list';
 
 const MISSING_USER = 'User document do not exist';
 
@@ -79,7 +79,7 @@ export class UserRepository {
     return UtilsFirestore.instance.documentStream({
       path,
       builder: (data) =>
-        data === null ? Helper.initiateDbDocList<Zuvi>(path) : FieldReader.open('fav', data).records('list', Zuvi.fromJson),
+        data === null ? initiateDbDocList<Zuvi>(path) : FieldReader.open('fav', data).records('list', Zuvi.fromJson),
     });
   }
 
@@ -87,7 +87,7 @@ export class UserRepository {
     const path = APIPath.userZuviDone(AccountScope.uid);
     return UtilsFirestore.instance.documentStream({
       path,
-      builder: (data) => (data === null ? Helper.initiateDbDocList<string>(path) : idsOf(data)),
+      builder: (data) => (data === null ? initiateDbDocList<string>(path) : idsOf(data)),
     });
   }
 

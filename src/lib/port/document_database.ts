@@ -1,37 +1,11 @@
 import type { Observable } from 'rxjs';
+import type { DocumentData, DocumentSnapshot, QueryDocumentSnapshot } from './document_snapshot';
 import type { Query } from './query';
 
-/**
- * A stored field value. Maps are plain objects; dates are `Timestamp`s. `FieldOp` values may also appear
- * in what is written, to be applied by the database itself.
- */
-export type DocumentData = Record<string, unknown>;
-
-/** One document as read: its id (the last path segment), its full path, and its fields when it exists. */
-export interface DocumentSnapshot {
-  readonly id: string;
-  readonly path: string;
-  readonly exists: boolean;
-  /** A fresh copy of the fields, or null when the document does not exist. */
-  data(): DocumentData | null;
-}
-
-/** A document found by a query: it always exists. It can be given back to `Query.startAfter`. */
-export interface QueryDocumentSnapshot extends DocumentSnapshot {
-  readonly exists: true;
-  data(): DocumentData;
-}
-
-export type DatabaseErrorCode = 'invalid-argument' | 'not-found' | 'unavailable' | 'failed-precondition' | 'internal';
-
-export class DatabaseError extends Error {
-  readonly code: DatabaseErrorCode;
-  constructor(code: DatabaseErrorCode, message: string) {
-    super(message);
-    this.name = 'DatabaseError';
-    this.code = code;
-  }
-}
+// The snapshot types and the error have modules of their own, so that the query and the paths can use
+// them without importing the database they serve; they are still reached from here.
+export type { DocumentData, DocumentSnapshot, QueryDocumentSnapshot } from './document_snapshot';
+export { DatabaseError, type DatabaseErrorCode } from './database_error';
 
 /**
  * The document database. Paths alternate collection and document segments ("user/u1/history/42");

@@ -1,4 +1,4 @@
-import { DatabaseError } from './document_database';
+import { DatabaseError } from './database_error';
 
 export interface ParsedPath {
   /** The path without a trailing "/". */

@@ -1,4 +1,4 @@
-import type { QueryDocumentSnapshot } from './document_database';
+import type { QueryDocumentSnapshot } from './document_snapshot';
 import { parseCollectionPath } from './paths';
 
 export type FilterOp = '==' | '<' | '<=' | '>' | '>=';

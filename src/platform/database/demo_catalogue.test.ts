@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RitualRepository } from '../../data/repository/ritual_repository';
-import { resetRandomSource, setRandomSource } from '../../lib/extension/random_source';
 import { Background } from '../../lib/model/background';
 import { Course } from '../../lib/model/course';
 import { Ritual } from '../../lib/model/ritual';
-import { bindBackend, unbindBackend } from '../../lib/port/backend';
 import type { DocumentData } from '../../lib/port/document_database';
 import { Query } from '../../lib/port/query';
 import { resetDebugPrinter, setDebugPrinter } from '../../lib/utils/debug_print';
@@ -39,9 +36,7 @@ describe('demo catalogue', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    resetRandomSource();
     resetDebugPrinter();
-    unbindBackend();
     db.close();
   });
 
@@ -118,20 +113,6 @@ describe('demo catalogue', () => {
         expect(ritual.filename).toBe(`${ritual.id}.mp3`);
         expect(ritual.tools.every((t) => toolNames.includes(t)), ritual.id).toBe(true);
       }
-    });
-
-    it.each([
-      ['morning', 9, 'matin'],
-      ['evening', 21, 'soir'],
-    ])('lets the ritual query find the four %s rituals, even with the earliest cut-off', async (_case, hour, type) => {
-      await seedDemoCatalogueIfEmpty(db, NOW);
-      bindBackend({ db, auth: {} as never });
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(new Date(2026, 2, 14, hour));
-      setRandomSource({ next: () => 0 });
-      const rituals = await RitualRepository.getRituals();
-      expect(rituals).toHaveLength(4);
-      expect(rituals.every((r) => r.type === type && !r.hide)).toBe(true);
     });
 
     it('has three visible backgrounds for each period and one hidden', () => {

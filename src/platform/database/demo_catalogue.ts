@@ -7,7 +7,7 @@ import { Zuvi, type ZuviInit } from '../../lib/model/zuvi';
 import type { DocumentData, DocumentDatabase } from '../../lib/port/document_database';
 import { Query } from '../../lib/port/query';
 import { Duration } from '../../lib/types/duration';
-import { TOOL_NAMES } from '../../utils/tools';
+import { TOOL_NAMES } from '../../lib/model/tool_names';
 
 /**
  * The content the embedded backend starts with: a few courses of each kind with their sessions, the
@@ -18,7 +18,7 @@ import { TOOL_NAMES } from '../../utils/tools';
 /** The storage bucket of the demo media; the embedded file storage serves "<bucket>/<path>" from "/demo-media/<path>". */
 export const DEMO_STORAGE_BUCKET = 'gs://zuvira-demo';
 
-export { TOOL_NAMES, type ToolId } from '../../utils/tools';
+export { TOOL_NAMES, type ToolId } from '../../lib/model/tool_names';
 
 const T = TOOL_NAMES;
 const stored = (path: string) => `${DEMO_STORAGE_BUCKET}/${path}`;

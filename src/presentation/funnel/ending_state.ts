@@ -1,14 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { UserController } from '../../data/controller/user_controller';
 import { ZuviController } from '../../data/controller/zuvi_controller';
-import { HistoryRepository } from '../../data/repository/history_repository';
-import { UserRepository } from '../../data/repository/user_repository';
 import { IntExtension } from '../../lib/extension/int_extension';
 import { FeedBack } from '../../lib/model/feedback';
-import { History } from '../../lib/model/history';
+import type { History } from '../../lib/model/history';
 import type { Zuvi } from '../../lib/model/zuvi';
 import { stackOf } from '../../lib/utils/error_details';
-import { Logger } from '../../platform/logging/logger';
 import { appNavigator } from '../../platform/navigation/navigation';
 import { Controller } from '../../platform/registry/controller';
 import { registry } from '../../platform/registry/controller_registry';
@@ -21,8 +18,6 @@ const SOURCE = 'EndingState';
 const SHARE_ROUTE = '/share';
 /** The reminder is offered in 50 draws out of 99. */
 const REMINDER_CHANCE = 50;
-
-const logger = new Logger('[EndingState]');
 
 /** The names of the after-session steps. */
 export const EndingStep = {
@@ -128,24 +123,13 @@ export class EndingState extends Controller {
   }
 
   setNotification(flag: boolean): void {
-    UserRepository.updateUser({ notification: flag }).catch((error: unknown) => this.report('setNotification', error));
+    this.userController.setNotification(flag).catch((error: unknown) => this.report('setNotification', error));
     this.goNextStep();
   }
 
-  /**
-   * Keeps the review with the session's entry. The entry handed to the page is not always written: when
-   * the person's controller holds no entry of that id, an update would find no document and the review
-   * would be lost, so the entry is written whole with it.
-   */
+  /** Keeps the review with the session's entry, writing the entry whole when it was never written. */
   onPressSendReview(text: string): void {
-    const entry = this.history;
-    if (this.userController.pendingHistory?.id === entry.id) {
-      HistoryRepository.updateUserHistory(entry.id, { review: text }).catch((error: unknown) => this.report('onPressSendReview', error));
-      return;
-    }
-    logger.info(`history ${entry.id} was never written: written now with its review`);
-    const reviewed = new History({ ...entry, review: text });
-    HistoryRepository.addUserHistory(reviewed).catch((error: unknown) => this.report('onPressSendReview', error));
+    this.userController.saveReview(this.history, text).catch((error: unknown) => this.report('onPressSendReview', error));
   }
 
   /** The share page; coming back finds the same step. */

@@ -9,7 +9,7 @@ import { Storage } from '../../service/storage';
 import { Helper } from '../../utils/helper';
 import { FunnelAction } from './funnel_action';
 import type { FunnelOnDone } from './funnel_builder';
-import { createDocUser, registerAccount } from './on_boarding_account';
+import { createDocUser, registerAccount } from '../../data/controller/on_boarding_account';
 import { OnBoardingButton } from './on_boarding_button';
 import { OnBoardingStepLayout, OnBoardingTextField, useDelayedFocus } from './on_boarding_layout';
 import { OnBoardingState } from './on_boarding_state';

@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
-import { UserRepository } from '../../data/repository/user_repository';
+import { UserController } from '../../data/controller/user_controller';
 import { DateTimeExtention } from '../../lib/extension/date_time_extention';
 import { stackOf } from '../../lib/utils/error_details';
+import { registry } from '../../platform/registry/controller_registry';
 import { analyticsLct } from '../../service/analytics';
 import { notifLct } from '../../service/notif';
+import { ReminderType } from '../../service/reminder_type';
 import { textStyle, themeColor } from '../../theme/text_style';
 import { Helper } from '../../utils/helper';
 import { ShrinkText } from '../common/text/shrink_text';
@@ -37,8 +39,9 @@ export function OnBoardingNotif({ onDone }: { onDone: FunnelOnDone }) {
       const time = DateTimeExtention.formatToTimeFromDate(chosen.current);
       try {
         await notif.setRitualNightReminder(time);
+        const record = async () => registry.find(UserController).setReminderTime(ReminderType.night, time);
         // Not awaited: the home opens meanwhile.
-        UserRepository.updateUser({ reminderNight: time }).catch((error: unknown) =>
+        record().catch((error: unknown) =>
           analyticsLct().logError('OnBoarding', 'updateUser', error, stackOf(error)),
         );
       } catch (error) {

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../../data/controller/auth_controller';
 import { AudioController } from '../../data/controller/audio_controller';
 import { UserController } from '../../data/controller/user_controller';
-import { UserRepository } from '../../data/repository/user_repository';
 import { AuthError } from '../../lib/port/auth_service';
 import { Auth } from '../../lib/service/auth';
 import { EmbeddedNoCodePort } from '../../platform/nocode/embedded_nocode_port';
@@ -11,7 +10,7 @@ import { registry } from '../../platform/registry/controller_registry';
 import { overlays } from '../../platform/ui/overlay_store';
 import { eventBus } from '../../service/event_bus';
 import { PlayerZuviFinish } from '../../service/events';
-import { navigationListenersActive } from '../../service/navigation_listeners';
+import { navigationListenersActive } from '../../data/controller/navigation_listeners';
 import { NoCode } from '../../service/no_code';
 import { notifLct } from '../../service/notif';
 import { Storage } from '../../service/storage';
@@ -50,6 +49,21 @@ const events = () =>
     .flatMap((e) => (e.kind === 'event' ? [e.name] : []))
     .filter((name) => ['firstCTA', 'emailValid', 'passwordSet', 'nameSet', 'sleepingTimeSet', 'notifsActivate'].includes(name));
 const userDoc = async (uid: string) => (await app.backend.db.getDocument(`user/${uid}`)).data();
+
+/** Fails the first write of a person's document, as the database would; records each such write. */
+function failFirstUserDocumentWrite(failure: Error) {
+  const db = app.backend.db;
+  const write = db.setDocument.bind(db);
+  const userWrites = vi.fn();
+  vi.spyOn(db, 'setDocument').mockImplementation(async (path, data, options) => {
+    if (/^user\/[^/]+$/.test(path)) {
+      userWrites(path);
+      if (userWrites.mock.calls.length === 1) throw failure;
+    }
+    return write(path, data, options);
+  });
+  return userWrites;
+}
 
 /** The account lookup as the embedded backend answers it, from its own accounts. */
 function lookupFromAccounts() {
@@ -202,7 +216,7 @@ describe('OnBoardingPage, sign-up', () => {
   });
 
   it.each([
-    ['the document', () => vi.spyOn(UserRepository, 'setCurrentUser').mockRejectedValueOnce(new Error('quota exceeded'))],
+    ['the document', () => failFirstUserDocumentWrite(new Error('quota exceeded'))],
     ['the display name', () => vi.spyOn(Auth, 'updateDisplayName').mockRejectedValueOnce(new Error('quota exceeded'))],
   ])('can be tried again after %s failed: the same account goes on to the questionnaire', async (_label, fail) => {
     const failing = fail();
@@ -279,7 +293,7 @@ describe('OnBoardingPage, sign-up', () => {
     type('Prénom', 'Noé');
     submit();
     await heading(TITLES.questionnary);
-    vi.spyOn(UserRepository, 'updateUser').mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(UserController.prototype, 'updateGoals').mockRejectedValueOnce(new Error('offline'));
     await chooseGoals();
     await until(() => snacks().length > 0, 'the failure');
     expect(lastSnack()).toEqual(['Oops...', "Une erreur est survenue lors de l'ajout de vos objectifs."]);

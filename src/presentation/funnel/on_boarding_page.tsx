@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { UserRepository } from '../../data/repository/user_repository';
+import { UserController } from '../../data/controller/user_controller';
 import { EntranceFader } from '../../lib/animation/entrance_fader';
 import { LoadingCircle } from '../../lib/animation/loading_circle';
 import { SafeArea } from '../../lib/view/safe_area';
 import { Logger } from '../../platform/logging/logger';
 import { appNavigator } from '../../platform/navigation/navigation';
+import { registry } from '../../platform/registry/controller_registry';
 import { useController } from '../../platform/registry/use_controller';
 import { DarkScope } from '../../theme/dark_scope';
 import { themeColor } from '../../theme/text_style';
@@ -35,7 +36,7 @@ export const OnBoardingPage = observer(function OnBoardingPage() {
     if (id === 'questionnary') {
       const onValidate = async (goalIds: string[]) => {
         try {
-          await UserRepository.updateUser({ goals: goalIds });
+          await registry.find(UserController).updateGoals(goalIds);
         } catch (error) {
           logger.warning('goals not written', error);
           Helper.snack('Oops...', "Une erreur est survenue lors de l'ajout de vos objectifs.");

@@ -10,7 +10,7 @@ import { Helper } from '../../utils/helper';
 import { ForgetPwdButton } from '../common/buttons/forget_pwd_button';
 import { FunnelAction } from './funnel_action';
 import type { FunnelOnDone } from './funnel_builder';
-import { signIn } from './on_boarding_account';
+import { signIn } from '../../data/controller/on_boarding_account';
 import { OnBoardingButton } from './on_boarding_button';
 import { OnBoardingStepLayout, OnBoardingTextField, useDelayedFocus } from './on_boarding_layout';
 import { OnBoardingState } from './on_boarding_state';

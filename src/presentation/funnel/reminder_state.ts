@@ -1,14 +1,15 @@
 import { createElement } from 'react';
-import { UserRepository } from '../../data/repository/user_repository';
+import { UserController } from '../../data/controller/user_controller';
 import { DateTimeExtention } from '../../lib/extension/date_time_extention';
 import type { Zuvi } from '../../lib/model/zuvi';
 import { stackOf } from '../../lib/utils/error_details';
 import { Controller } from '../../platform/registry/controller';
+import { registry } from '../../platform/registry/controller_registry';
 import { overlays } from '../../platform/ui/overlay_store';
 import { analyticsLct } from '../../service/analytics';
 import { notifLct } from '../../service/notif';
 import { Helper } from '../../utils/helper';
-import { ReminderType } from '../../utils/reminder_type';
+import { ReminderType } from '../../service/reminder_type';
 import { AskPermissionDialog } from '../common/dialogs/ask_permission_dialog';
 import { ReminderPickerDialog } from '../common/dialogs/reminder_picker_dialog';
 import { WAKE_UP_TAG } from './ending_state';
@@ -27,6 +28,7 @@ export class ReminderState extends Controller {
   constructor(
     zuvi: Zuvi,
     readonly next: () => void,
+    private readonly userController: UserController = registry.find(UserController),
   ) {
     super();
     this.type = zuvi.tag === WAKE_UP_TAG ? ReminderType.morning : ReminderType.night;
@@ -71,8 +73,7 @@ export class ReminderState extends Controller {
         Helper.snack('Oups', "Le rappel n'a pas pu être programmé. Réessayez dans un instant.");
         return;
       }
-      const field = this.type === ReminderType.morning ? 'reminderMorning' : 'reminderNight';
-      UserRepository.updateUser({ [field]: time }).catch((error: unknown) => this.report('updateUser', error));
+      this.userController.setReminderTime(this.type, time).catch((error: unknown) => this.report('updateUser', error));
       this.next();
     } finally {
       this.asking = false;

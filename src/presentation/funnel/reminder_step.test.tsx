@@ -10,7 +10,7 @@ import { registry } from '../../platform/registry/controller_registry';
 import { OverlayLayer } from '../../platform/ui/overlay_layer';
 import { overlays } from '../../platform/ui/overlay_store';
 import { Notif } from '../../service/notif';
-import { ReminderType } from '../../utils/reminder_type';
+import { ReminderType } from '../../service/reminder_type';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { EndingState } from './ending_state';
 import { ReminderState } from './reminder_state';

@@ -3,9 +3,9 @@ import { AuthController } from '../../data/controller/auth_controller';
 import { setupController } from '../../data/controller/controller_setup';
 import { UserController } from '../../data/controller/user_controller';
 import { registry } from '../../platform/registry/controller_registry';
-import { navigationListenersActive } from '../../service/navigation_listeners';
+import { navigationListenersActive } from '../../data/controller/navigation_listeners';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
-import { createDocUser, registerAccount } from './on_boarding_account';
+import { createDocUser, registerAccount } from '../../data/controller/on_boarding_account';
 
 const NOE = 'noe@example.com';
 const PASSWORD = 'doux-matin-42';

@@ -1,11 +1,14 @@
+import { act, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Zuvi } from '../../lib/model/zuvi';
 import { locator } from '../../platform/locator/service_locator';
+import { OverlayLayer } from '../../platform/ui/overlay_layer';
 import { overlays } from '../../platform/ui/overlay_store';
 import { Analytics } from '../../service/analytics';
 import { eventBus } from '../../service/event_bus';
 import { PlayerZuviFinish } from '../../service/events';
-import { playerLaunchers, PLAYER_NOT_LOADED_MESSAGE, setPlayerLaunchers } from './player_launchers';
+import { appPlayerLaunchers, PLAYER_NOT_LOADED_MESSAGE } from './player_launchers';
 
 const players = vi.hoisted(() => ({ audio: vi.fn(), video: vi.fn() }));
 
@@ -15,10 +18,9 @@ vi.mock('./player_zuvi_video_screen', () => ({ PlayerZuviVideoScreen: { show: pl
 const video = new Zuvi({ id: 'energie_reveil', gsUrl: 'gs://zuvira-demo/zuvi/energie_reveil.mp4' });
 const flush = () => new Promise((r) => setTimeout(r, 20));
 
-describe('playerLaunchers', () => {
+describe('appPlayerLaunchers', () => {
   let logError: ReturnType<typeof vi.fn>;
   beforeEach(() => {
-    setPlayerLaunchers(null);
     players.audio.mockReset();
     players.video.mockReset();
     logError = vi.fn();
@@ -26,12 +28,13 @@ describe('playerLaunchers', () => {
   });
   afterEach(() => {
     overlays.snacks.splice(0);
+    while (overlays.closeTop());
     locator.reset();
   });
 
   it('loads each player on first use and opens it', async () => {
-    playerLaunchers().showAudioPlayer();
-    playerLaunchers().showVideoPlayer(video);
+    appPlayerLaunchers.showAudioPlayer();
+    appPlayerLaunchers.showVideoPlayer(video);
     await flush();
     expect(players.audio).toHaveBeenCalledTimes(1);
     expect(players.video).toHaveBeenCalledWith(video);
@@ -43,11 +46,17 @@ describe('playerLaunchers', () => {
     });
     const finishes: string[] = [];
     const stop = eventBus.listen(PlayerZuviFinish, (e) => finishes.push(`${e.zuvi.id} ${e.listened}`));
-    playerLaunchers().showVideoPlayer(video);
+    appPlayerLaunchers.showVideoPlayer(video);
     await vi.waitFor(() => expect(finishes).toHaveLength(1), { timeout: 3000 });
     stop();
     expect(logError).toHaveBeenCalledWith('PlayerLaunchers', 'showVideoPlayer', expect.any(Error), expect.any(String));
     expect(overlays.snacks.map((s) => s.message)).toEqual([PLAYER_NOT_LOADED_MESSAGE]);
     expect(finishes).toEqual(['energie_reveil false']);
+  });
+
+  it('opens the introduction in the text slider sheet', async () => {
+    render(createElement(OverlayLayer, { dark: false }));
+    act(() => appPlayerLaunchers.showIntroSlides(['Bienvenue.']));
+    await vi.waitFor(() => expect(screen.getByText('Bienvenue.')).toBeTruthy());
   });
 });

@@ -1,3 +1,4 @@
+import type { PlayerLaunchers } from '../../data/controller/player_launcher_port';
 import type { Zuvi } from '../../lib/model/zuvi';
 import { stackOf } from '../../lib/utils/error_details';
 import { registry } from '../../platform/registry/controller_registry';
@@ -6,14 +7,6 @@ import { eventBus } from '../../service/event_bus';
 import { PlayerZuviFinish } from '../../service/events';
 import { Helper } from '../../utils/helper';
 
-/** How the navigation listeners open the players and the intro slides. */
-export interface PlayerLaunchers {
-  showAudioPlayer(): void;
-  showVideoPlayer(zuvi: Zuvi): void;
-  showIntroSlides(texts: readonly string[]): void;
-}
-
-export const VIDEO_PLAYER_ROUTE = '/player/video';
 export const PLAYER_NOT_LOADED_TITLE = 'Oops 🤓';
 export const PLAYER_NOT_LOADED_MESSAGE = "Un problème de connexion internet s'est produit.";
 
@@ -30,8 +23,8 @@ async function playerNotLoaded(method: string, error: unknown, zuvi: Zuvi | null
   if (session) eventBus.fire(new PlayerZuviFinish(session, false));
 }
 
-// The players are loaded on first use, so that the first page stays light.
-const defaults: PlayerLaunchers = {
+/** The app's players, registered at start-up; each is loaded on first use, so that the first page stays light. */
+export const appPlayerLaunchers: PlayerLaunchers = {
   showAudioPlayer: () =>
     void import('./player_zuvi_audio')
       .then(({ PlayerZuviAudio }) => PlayerZuviAudio.show())
@@ -46,13 +39,3 @@ const defaults: PlayerLaunchers = {
       .then(({ TextSliderSheet }) => TextSliderSheet.show(texts))
       .catch((error: unknown) => analyticsLct().logError('PlayerLaunchers', 'showIntroSlides', error, stackOf(error))),
 };
-
-let current: PlayerLaunchers = defaults;
-
-export function playerLaunchers(): PlayerLaunchers {
-  return current;
-}
-
-export function setPlayerLaunchers(launchers: PlayerLaunchers | null): void {
-  current = launchers ?? defaults;
-}

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routeTable, unknownRoute } from '../../app_routes';
 import { Zuvi } from '../../lib/model/zuvi';
-import { RouteStackView } from '../../platform/navigation/route_stack_view';
 import { OverlayLayer } from '../../platform/ui/overlay_layer';
 import { overlays } from '../../platform/ui/overlay_store';
 import { Storage } from '../../service/storage';
+import { AppStack } from '../../test_support/app_stack';
 import { openPlayerKit, type PlayerKit } from '../../test_support/player_kit';
 import { Helper } from '../../utils/helper';
-import { VIDEO_PLAYER_ROUTE } from './player_launchers';
+import { VIDEO_PLAYER_ROUTE } from './player_routes';
 import { listenedMarkReached, PlayerZuviVideoScreen, VIDEO_ERROR_MESSAGE, VIDEO_PLAYER_LABEL, videoElements } from './player_zuvi_video_screen';
 
 const zuvi = new Zuvi({ id: 'energie_reveil', gsUrl: 'gs://zuvira-demo/zuvi/energie_reveil.mp4', name: 'Réveil en mouvement', summarize: 'Bouger.' });
@@ -124,7 +123,7 @@ describe('PlayerZuviVideoScreen', () => {
   async function open(session = zuvi) {
     render(
       <>
-        <RouteStackView navigator={kit.nav} routes={routeTable} fallback={unknownRoute} />
+        <AppStack navigator={kit.nav} />
         <OverlayLayer dark={false} />
       </>,
     );

@@ -16,7 +16,7 @@ import { themeColor } from '../../theme/text_style';
 import { Helper } from '../../utils/helper';
 import { PlaceholderPage } from '../common/containers/placeholder_page';
 import { PlayerFinish, PlayerFinishContext } from './player_finish';
-import { VIDEO_PLAYER_ROUTE } from './player_launchers';
+import { VIDEO_PLAYER_ROUTE } from './player_routes';
 import { PlayerZuviHeader } from './player_zuvi_header';
 
 const SOURCE = 'PlayerZuviVideo';

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Routes, routeTable, unknownRoute } from '../../app_routes';
 import { ZuviController } from '../../data/controller/zuvi_controller';
 import { Zuvi } from '../../lib/model/zuvi';
 import { createAnalyticsClients, type AnalyticsClients } from '../../platform/analytics/analytics_clients';
@@ -11,7 +10,6 @@ import { locator } from '../../platform/locator/service_locator';
 import { AppNavigator } from '../../platform/navigation/app_navigator';
 import { MemoryHistory } from '../../platform/navigation/history_port';
 import { setAppNavigator } from '../../platform/navigation/navigation';
-import { RouteStackView } from '../../platform/navigation/route_stack_view';
 import { registry } from '../../platform/registry/controller_registry';
 import { EmbeddedRemoteConfig } from '../../platform/remote_config/embedded_remote_config';
 import { captureView } from '../../platform/share/capture_view';
@@ -22,6 +20,7 @@ import { Remote } from '../../service/remote';
 import { sharePageUrl } from '../../service/remote_defaults';
 import { Share } from '../../service/share';
 import { Storage } from '../../service/storage';
+import { AppStack, Routes } from '../../test_support/app_stack';
 import { themeMode } from '../../theme/theme_mode';
 import { ShareConfig } from './share_config';
 import { SHARE_PAGE_LABEL, ShareScreen } from './share_screen';
@@ -302,7 +301,7 @@ describe('ShareScreen', () => {
   });
 
   describe('as the route "/share"', () => {
-    const renderStack = () => render(<RouteStackView navigator={nav} routes={routeTable} fallback={unknownRoute} />);
+    const renderStack = () => render(<AppStack navigator={nav} />);
 
     it('loads the page of the session it is given, keeps its state while open, and its cross goes back', async () => {
       await startServices();

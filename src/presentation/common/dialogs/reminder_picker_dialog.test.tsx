@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayLayer } from '../../../platform/ui/overlay_layer';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { turnWheel } from '../../../test_support/wheel_probe';
-import { ReminderType } from '../../../utils/reminder_type';
+import { ReminderType } from '../../../service/reminder_type';
 import { ReminderPickerDialog } from './reminder_picker_dialog';
 
 describe('ReminderPickerDialog', () => {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { textStyle } from '../../../theme/text_style';
 import { Helper, type TimeOfDay } from '../../../utils/helper';
-import { ReminderType } from '../../../utils/reminder_type';
+import { ReminderType } from '../../../service/reminder_type';
 import { DialogFrame } from './dialog_frame';
 import { PrimaryButton } from '../buttons/primary_button';
 import { TimeWheel } from '../pickers/time_wheel';

@@ -7,7 +7,7 @@ import { registry } from '../../../platform/registry/controller_registry';
 import { OverlayLayer } from '../../../platform/ui/overlay_layer';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { openTestApp, until, type TestApp } from '../../../test_support/test_app';
-import { Modal } from '../../../utils/modal';
+import { Modal } from './modal';
 
 const PASSWORD = 'Sésame-ouvre-toi';
 

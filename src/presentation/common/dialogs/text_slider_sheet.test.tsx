@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayLayer } from '../../../platform/ui/overlay_layer';
 import { overlays } from '../../../platform/ui/overlay_store';
-import { playerLaunchers, setPlayerLaunchers } from '../../screen/player_launchers';
 import { TextSliderSheet } from './text_slider_sheet';
 
 describe('TextSliderSheet', () => {
@@ -47,12 +46,5 @@ describe('TextSliderSheet', () => {
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Réduire' }));
     expect(overlays.overlays).toHaveLength(0);
-  });
-
-  it('is what the session start opens with its introduction', async () => {
-    setPlayerLaunchers(null);
-    render(<OverlayLayer dark={false} />);
-    act(() => playerLaunchers().showIntroSlides(['Bienvenue.']));
-    await vi.waitFor(() => expect(screen.getByText('Bienvenue.')).toBeTruthy());
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OverlayLayer } from '../../../platform/ui/overlay_layer';
 import { overlays } from '../../../platform/ui/overlay_store';
-import { dialogViews, Modal } from '../../../utils/modal';
+import { dialogViews, Modal } from './modal';
 import { TimerPickerDialog } from './timer_picker_dialog';
 
 // The dial's side is 240: its centre is at (120, 120) and its ring 100 from it.

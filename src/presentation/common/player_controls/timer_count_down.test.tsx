@@ -6,7 +6,7 @@ import { Duration } from '../../../lib/types/duration';
 import { registry } from '../../../platform/registry/controller_registry';
 import { eventBus } from '../../../service/event_bus';
 import { PlayerZuviStarted } from '../../../service/events';
-import { dialogViews } from '../../../utils/modal';
+import { dialogViews } from '../dialogs/modal';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { TIMER_COUNT_DOWN_TAG, TimerCountDownState } from '../../../data/controller/timer_count_down_state';
 import { TimerCountDown } from './timer_count_down';

@@ -5,7 +5,7 @@ import { IntExtension } from '../../../lib/extension/int_extension';
 import { Duration } from '../../../lib/types/duration';
 import { registry } from '../../../platform/registry/controller_registry';
 import { textStyle } from '../../../theme/text_style';
-import { Modal } from '../../../utils/modal';
+import { Modal } from '../dialogs/modal';
 import { TIMER_COUNT_DOWN_TAG, TimerCountDownState } from '../../../data/controller/timer_count_down_state';
 
 function TimerIcon() {

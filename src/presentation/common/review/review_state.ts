@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { UserController } from '../../../data/controller/user_controller';
-import { UserRepository } from '../../../data/repository/user_repository';
 import { stackOf } from '../../../lib/utils/error_details';
 import { Logger } from '../../../platform/logging/logger';
 import { Controller } from '../../../platform/registry/controller';
@@ -10,8 +9,6 @@ import { Helper } from '../../../utils/helper';
 import { ReviewConfig } from './review_config';
 
 const SOURCE = 'ReviewState';
-/** noReview once the person has been to the store page: never ask again. */
-const NEVER_ASK_AGAIN = -1;
 export const STORE_ERROR_MESSAGE = "Impossible   d'ouvrir la page  store.";
 export const THANKS_AFTER_STORE_MS = 4000;
 /** Used when the build names no store page. */
@@ -97,7 +94,7 @@ export class ReviewState extends Controller {
     this.storeAsked = true;
     const opened = await Helper.openUrl(storeReviewUrl(), STORE_ERROR_MESSAGE);
     if (opened) {
-      UserRepository.updateUser({ noReview: NEVER_ASK_AGAIN }).catch((error: unknown) => this.report('onPressOpenStore', error));
+      this.userController.neverAskReview().catch((error: unknown) => this.report('onPressOpenStore', error));
     }
     this.thanksTimer = setTimeout(() => {
       this.thanksTimer = null;

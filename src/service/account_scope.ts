@@ -1,4 +1,4 @@
-import { Auth } from '../../lib/service/auth';
+import { Auth } from '../lib/service/auth';
 
 /** A personal read or write meant for one account while another (or nobody) is signed in now. */
 export class AccountChangedError extends Error {

@@ -1,13 +1,13 @@
-import { History } from '../lib/model/history';
-import { registry } from '../platform/registry/controller_registry';
-import { appNavigator } from '../platform/navigation/navigation';
-import { playerLaunchers } from '../presentation/screen/player_launchers';
-import { UserController } from '../data/controller/user_controller';
-import { ZuviController } from '../data/controller/zuvi_controller';
-import { analyticsLct } from './analytics';
-import { eventBus, type Unsubscribe } from './event_bus';
-import { PlayerZuviFinish, PlayerZuviStarted } from './events';
-import { ZuviHealth } from './zuvi_health';
+import { History } from '../../lib/model/history';
+import { registry } from '../../platform/registry/controller_registry';
+import { appNavigator } from '../../platform/navigation/navigation';
+import { UserController } from './user_controller';
+import { ZuviController } from './zuvi_controller';
+import { playerLaunchers } from './player_launcher_port';
+import { analyticsLct } from '../../service/analytics';
+import { eventBus, type Unsubscribe } from '../../service/event_bus';
+import { PlayerZuviFinish, PlayerZuviStarted } from '../../service/events';
+import { ZuviHealth } from '../../service/zuvi_health';
 
 const INTRO_DELAY_MS = 1000;
 export const ENDING_ROUTE = '/ending';

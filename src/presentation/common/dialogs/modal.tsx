@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { stackOf } from '../lib/utils/error_details';
-import { appNavigator } from '../platform/navigation/navigation';
-import { overlays } from '../platform/ui/overlay_store';
-import { LoadingSpinner } from '../presentation/common/containers/loading_spinner';
-import { analyticsLct } from '../service/analytics';
+import { stackOf } from '../../../lib/utils/error_details';
+import { appNavigator } from '../../../platform/navigation/navigation';
+import { overlays } from '../../../platform/ui/overlay_store';
+import { LoadingSpinner } from '../containers/loading_spinner';
+import { analyticsLct } from '../../../service/analytics';
 
 /** A bottom sheet's content, given the function that closes it with an answer. */
 export type SheetBuilder = (close: (answer?: boolean) => void) => ReactNode;
@@ -35,7 +35,7 @@ export class Modal {
   static async getTimerValue(): Promise<number> {
     let picker = dialogViews.timerPicker;
     if (!picker) {
-      const view = await loadDialog('getTimerValue', () => import('../presentation/common/dialogs/timer_picker_dialog'));
+      const view = await loadDialog('getTimerValue', () => import('./timer_picker_dialog'));
       if (!view) return 0;
       picker = (close) => <view.TimerPickerDialog close={close} />;
     }
@@ -44,7 +44,7 @@ export class Modal {
 
   /** The password check before a change of address: true once confirmed, false when closed without it. */
   static async showAuthSecurity(): Promise<boolean> {
-    const view = await loadDialog('showAuthSecurity', () => import('../presentation/common/dialogs/security_dialog'));
+    const view = await loadDialog('showAuthSecurity', () => import('./security_dialog'));
     if (!view) return false;
     return (await overlays.open<boolean>((close) => <view.SecurityDialog close={close} />)) ?? false;
   }

@@ -1,8 +1,8 @@
 // The account work of the onboarding's password and name steps: signing in, making the account and the
 // person's documents, and picking up a sign-up whose document was never written.
-import { NewAccount } from '../../data/controller/new_account';
-import { registerUserController } from '../../data/controller/signed_in_setup';
-import { UserRepository } from '../../data/repository/user_repository';
+import { NewAccount } from './new_account';
+import { registerUserController } from './signed_in_setup';
+import { UserRepository } from '../repository/user_repository';
 import { Reco } from '../../lib/model/reco';
 import { User } from '../../lib/model/user';
 import { Auth, authErrorCode } from '../../lib/service/auth';

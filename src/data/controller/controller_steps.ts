@@ -1,0 +1,19 @@
+import { registry } from '../../platform/registry/controller_registry';
+import { ThemeController } from './theme_controller';
+
+// The set-up steps the authentication controller runs itself; controller_setup adds the authentication
+// controller around them. The controllers of a signed-in person and the downloads load on demand.
+
+/** The splash's controllers other than the authentication one. */
+export function setupSplashControllers(): Promise<void> {
+  registry.put(new ThemeController());
+  return import('./zuvi_download_controller').then(({ ZuviDownloadController }) => {
+    registry.put(new ZuviDownloadController());
+  });
+}
+
+/** The controllers of a signed-in person, the person's record, then the navigation listeners. */
+export async function setupUserLoggedController(): Promise<void> {
+  const { setupSignedInControllers } = await import('./signed_in_setup');
+  await setupSignedInControllers();
+}
