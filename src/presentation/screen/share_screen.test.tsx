@@ -91,14 +91,23 @@ const sharedEvents = () =>
 const reports = () => clients.diagnostics.recentCrashReports().map((r) => r.message);
 /** The snacks on screen: title and message. */
 const snacks = () => screen.queryAllByRole('status').map((s) => [...s.children].map((line) => line.textContent));
-/** Lets a press's awaited steps (capture, file, sheet) land. */
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
+/** The shares the presses started, so a test can wait for their awaited steps (capture, file, sheet). */
+let shares: Promise<void>[] = [];
+/** Every share started so far has ended. */
+const settle = () => act(async () => void (await Promise.allSettled(shares)));
 const picture = (text: string) => new Blob([text], { type: 'image/png' });
 const fileText = (data: ShareData | undefined) => data?.files?.[0]?.text();
 
 describe('ShareScreen', () => {
   beforeEach(() => {
     vi.mocked(captureView).mockReset().mockResolvedValue(picture('png'));
+    shares = [];
+    const onPressShare = ShareScreenState.prototype.onPressShare;
+    vi.spyOn(ShareScreenState.prototype, 'onPressShare').mockImplementation(function (this: ShareScreenState, type) {
+      const share = onPressShare.call(this, type);
+      shares.push(share);
+      return share;
+    });
   });
   afterEach(() => {
     // Unmounted before the controllers go, as a page is before sign-out removes them.
@@ -257,10 +266,11 @@ describe('ShareScreen', () => {
     stubSheet({ share, canShare: () => true });
     renderPage();
     press('STORY');
-    await settle();
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    const first = shares.length;
     press('STORY');
     press('PARTAGE');
-    await settle();
+    await act(async () => void (await Promise.allSettled(shares.slice(first))));
     expect(share).toHaveBeenCalledTimes(1);
     const busy = () => [...page().querySelectorAll('[aria-busy="true"]')].map((b) => b.textContent);
     expect(busy()).toEqual(['STORY']);
