@@ -11,6 +11,7 @@ import { OverlayLayer } from '../../platform/ui/overlay_layer';
 import { overlays } from '../../platform/ui/overlay_store';
 import { Notif } from '../../service/notif';
 import { ReminderType } from '../../utils/reminder_type';
+import { watchStarted, type StartedWork } from '../../test_support/started_work';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { EndingState } from './ending_state';
 import { ReminderState } from './reminder_state';
@@ -27,6 +28,7 @@ describe('ReminderStep', () => {
   let schedule: MockInstance<Notif['setReminderNotification']>;
   /** What was asked of the reminders, in order. */
   let calls: string[];
+  let asks: StartedWork;
 
   beforeEach(async () => {
     app = await openTestApp('reminder-step');
@@ -37,6 +39,7 @@ describe('ReminderStep', () => {
     runInAction(() => (person.user = user));
     next = vi.fn<() => void>();
     calls = [];
+    asks = watchStarted(ReminderState.prototype, 'askUserForNotification');
     permission = vi.spyOn(Notif.prototype, 'requestPermission').mockResolvedValue(true);
     cancel = vi.spyOn(Notif.prototype, 'cancelNotif').mockImplementation(async (type) => void calls.push(`cancel ${type}`));
     schedule = vi
@@ -60,7 +63,8 @@ describe('ReminderStep', () => {
   }
 
   const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-  const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+  /** Every ask the taps started has ended. */
+  const settle = () => act(() => asks.ended());
   const picker = () => screen.findByRole('dialog', { name: 'Heure du rendez-vous ?' });
   const userDoc = async () => (await app.backend.db.getDocument(`user/${app.backend.uid}`)).data();
 
@@ -103,8 +107,8 @@ describe('ReminderStep', () => {
     permission.mockResolvedValue(false);
     show('dormir');
     press('Activer');
+    // The ask waits on this dialog: nothing may move on while it shows.
     const dialog = await screen.findByRole('dialog', { name: 'Rendez-vous avec vous-même' });
-    await settle();
     expect(next).not.toHaveBeenCalled();
     act(() => void overlays.closeTop());
     await until(() => next.mock.calls.length === 1, 'the next step');
@@ -130,7 +134,8 @@ describe('ReminderStep', () => {
     press('Activer');
     press('Activer');
     await picker();
-    await settle();
+    expect(asks.started).toHaveLength(2);
+    await act(async () => void (await asks.started[1]));
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     act(() => void overlays.closeTop());
     await settle();

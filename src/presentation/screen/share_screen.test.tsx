@@ -22,6 +22,7 @@ import { Remote } from '../../service/remote';
 import { sharePageUrl } from '../../service/remote_defaults';
 import { Share } from '../../service/share';
 import { Storage } from '../../service/storage';
+import { watchStarted, type StartedWork } from '../../test_support/started_work';
 import { themeMode } from '../../theme/theme_mode';
 import { ShareConfig } from './share_config';
 import { SHARE_PAGE_LABEL, ShareScreen } from './share_screen';
@@ -91,23 +92,17 @@ const sharedEvents = () =>
 const reports = () => clients.diagnostics.recentCrashReports().map((r) => r.message);
 /** The snacks on screen: title and message. */
 const snacks = () => screen.queryAllByRole('status').map((s) => [...s.children].map((line) => line.textContent));
-/** The shares the presses started, so a test can wait for their awaited steps (capture, file, sheet). */
-let shares: Promise<void>[] = [];
+/** The shares the presses start, so a test can wait for their awaited steps (capture, file, sheet). */
+let shares: StartedWork;
 /** Every share started so far has ended. */
-const settle = () => act(async () => void (await Promise.allSettled(shares)));
+const settle = () => act(() => shares.ended());
 const picture = (text: string) => new Blob([text], { type: 'image/png' });
 const fileText = (data: ShareData | undefined) => data?.files?.[0]?.text();
 
 describe('ShareScreen', () => {
   beforeEach(() => {
     vi.mocked(captureView).mockReset().mockResolvedValue(picture('png'));
-    shares = [];
-    const onPressShare = ShareScreenState.prototype.onPressShare;
-    vi.spyOn(ShareScreenState.prototype, 'onPressShare').mockImplementation(function (this: ShareScreenState, type) {
-      const share = onPressShare.call(this, type);
-      shares.push(share);
-      return share;
-    });
+    shares = watchStarted(ShareScreenState.prototype, 'onPressShare');
   });
   afterEach(() => {
     // Unmounted before the controllers go, as a page is before sign-out removes them.
@@ -267,10 +262,10 @@ describe('ShareScreen', () => {
     renderPage();
     press('STORY');
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-    const first = shares.length;
+    const first = shares.started.length;
     press('STORY');
     press('PARTAGE');
-    await act(async () => void (await Promise.allSettled(shares.slice(first))));
+    await act(async () => void (await Promise.allSettled(shares.started.slice(first))));
     expect(share).toHaveBeenCalledTimes(1);
     const busy = () => [...page().querySelectorAll('[aria-busy="true"]')].map((b) => b.textContent);
     expect(busy()).toEqual(['STORY']);
