@@ -14,9 +14,11 @@ import { OverlayLayer } from '../../platform/ui/overlay_layer';
 import { overlays } from '../../platform/ui/overlay_store';
 import { Notif } from '../../service/notif';
 import { Sound } from '../../service/sound';
+import { watchStarted } from '../../test_support/started_work';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { ENDING_PAGE_LABEL, EndingFunnel } from './ending_funnel';
 import { EndingState } from './ending_state';
+import { ReminderState } from './reminder_state';
 
 const ENTRY_ID = '1767225600000';
 
@@ -62,7 +64,6 @@ describe('EndingFunnel', () => {
   const page = () => screen.getByRole('main', { name: ENDING_PAGE_LABEL });
   const press = (name: string) => fireEvent.click(within(page()).getByRole('button', { name }));
   const snacks = () => screen.queryAllByRole('status').map((s) => [...s.children].map((line) => line.textContent));
-  const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
   const doc = async (path: string) => (await app.backend.db.getDocument(path)).data();
 
   it.each([
@@ -71,8 +72,8 @@ describe('EndingFunnel', () => {
   ])('opened with %s, goes home', async (_, args) => {
     await signedIn();
     app.nav.push('/fav');
+    // Rendering runs the page's effect, which leaves at once.
     openEnding(args);
-    await settle();
     expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
     expect(registry.isRegistered(EndingState)).toBe(false);
   });
@@ -81,7 +82,6 @@ describe('EndingFunnel', () => {
     await signedIn();
     app.nav.offAllNamed('/ending');
     render(<EndingFunnel entry={app.nav.current!} />);
-    await settle();
     expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
@@ -91,6 +91,7 @@ describe('EndingFunnel', () => {
     const notif = Notif.prototype;
     vi.spyOn(notif, 'requestPermission').mockResolvedValue(false);
     const schedule = vi.spyOn(notif, 'setReminderNotification').mockResolvedValue();
+    const asks = watchStarted(ReminderState.prototype, 'askUserForNotification');
     openEnding(entryFor(session({ feedback: true })));
     expect(registry.find(EndingState).steps).toEqual(['feedback', 'share', 'reminder', 'review']);
 
@@ -121,7 +122,7 @@ describe('EndingFunnel', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Rendez-vous avec vous-même' });
     expect(within(page()).getByText(/chaque soir/)).toBeTruthy();
     act(() => void overlays.closeTop());
-    await settle();
+    await act(() => asks.ended());
     expect(dialog.isConnected).toBe(false);
     expect(schedule).not.toHaveBeenCalled();
 
