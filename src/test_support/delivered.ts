@@ -1,5 +1,5 @@
 /**
- * Resolves after the microtasks queued so far: the event bus delivers in one, so what was fired before
- * has reached its listeners by then.
+ * Resolves after the microtasks queued so far: the event bus delivers in one, and the memory history
+ * reports its moves in one, so what was fired or moved before has been handled by then.
  */
 export const delivered = (): Promise<void> => new Promise((done) => queueMicrotask(done));
