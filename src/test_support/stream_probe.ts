@@ -68,9 +68,9 @@ export class StreamProbe<T> {
     return this.until(() => true, { timeoutMs });
   }
 
-  /** Lets pending deliveries land, then reports how many values there are. */
-  async settle(ms = 50): Promise<number> {
-    await new Promise((r) => setTimeout(r, ms));
+  /** How many values there are once `point` (the moment by which any further value would have come) is reached. */
+  async countAt(point: Promise<unknown>): Promise<number> {
+    await point;
     return this.values.length;
   }
 
