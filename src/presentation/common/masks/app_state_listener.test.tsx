@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { eventBus } from '../../../service/event_bus';
 import { AppInternetEvent, AppStateEvent } from '../../../service/events';
+import { delivered } from '../../../test_support/delivered';
 import { AppStateListener } from './app_state_listener';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** The bus has delivered what the listener fired. */
+const flush = delivered;
 
 function setVisibility(state: 'hidden' | 'visible') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
