@@ -1,4 +1,8 @@
 import { vi } from 'vitest';
+import { AudioController } from '../data/controller/audio_controller';
+import { AuthController } from '../data/controller/auth_controller';
+import { UserController } from '../data/controller/user_controller';
+import { ZuviController } from '../data/controller/zuvi_controller';
 import { User } from '../lib/model/user';
 import { setDebugPrinter, resetDebugPrinter } from '../lib/utils/debug_print';
 import { createAnalyticsClients, type AnalyticsClients } from '../platform/analytics/analytics_clients';
@@ -18,6 +22,8 @@ import { PlayerAudio } from '../service/player_audio';
 import { Remote } from '../service/remote';
 import { Sound } from '../service/sound';
 import { Helper } from '../utils/helper';
+import { delivered } from './delivered';
+import { watchStarted } from './started_work';
 import { openTestBackend, openTestStorage, type TestBackend } from './test_backend';
 
 /** Reminders that schedule nothing and give a fixed push token. */
@@ -48,6 +54,12 @@ export interface TestApp {
  */
 export async function openTestApp(label: string, { withRecord = true }: { withRecord?: boolean } = {}): Promise<TestApp> {
   setDebugPrinter(null);
+  // The work the app starts without waiting for it, so that closing can let it end first.
+  const unawaited = [
+    watchStarted(AuthController.prototype, 'onUserConnected'),
+    watchStarted(ZuviController.prototype, 'loadNextcurrentExperience'),
+    watchStarted(AudioController.prototype, 'initAudioPlayer'),
+  ];
   const backend = await openTestBackend(label);
   const email = backend.auth.currentUser!.email!;
   if (withRecord) await backend.db.setDocument(`user/${backend.uid}`, new User({ uid: backend.uid!, email, name: 'Léa' }).toJson());
@@ -85,7 +97,9 @@ export async function openTestApp(label: string, { withRecord = true }: { withRe
     clients,
     criticalErrors,
     async close() {
-      await settle(90);
+      await delivered();
+      await Promise.all(unawaited.map((work) => work.ended()));
+      if (registry.isRegistered(UserController)) await registry.find(UserController).whenIdle();
       registry.deleteAll();
       stopEventListenerForNavigation();
       overlays.overlays.splice(0);

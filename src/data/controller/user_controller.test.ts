@@ -139,9 +139,11 @@ describe('UserController', () => {
     locator.registerSingleton(Notif, notif);
   });
 
-  afterEach(() => {
-    registry.deleteAll();
+  afterEach(async () => {
     vi.useRealTimers();
+    // Work the last events started ends before the services it reports to go.
+    if (registry.isRegistered(UserController)) await registry.find(UserController).whenIdle();
+    registry.deleteAll();
     analytics.dispose();
     locator.reset();
     resetDebugPrinter();
