@@ -123,8 +123,3 @@ export async function until(test: () => boolean | Promise<boolean>, what: string
     await new Promise((r) => setTimeout(r, 10));
   }
 }
-
-/** Lets queued deliveries and writes land. */
-export async function settle(ms = 60): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, ms / 3));
-}
