@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { untilStarted, type Globals } from './support/app';
+import { TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
 
 const EMAIL = 'noe.martin@example.fr';
@@ -17,14 +17,12 @@ async function untilRoute(page: Page, route: string) {
 
 /** The step whose title is shown, once its cross-fade is over. */
 async function untilStep(page: Page, title: string) {
-  await page.getByRole('heading', { level: 1, name: title }).waitFor();
-  await page.waitForTimeout(700);
+  await untilShown(page.getByRole('heading', { level: 1, name: title }));
 }
 
 async function snack(page: Page, message: string) {
-  await page.getByRole('status').filter({ hasText: message }).first().waitFor();
   // Its entrance done, for the picture.
-  await page.waitForTimeout(400);
+  await untilShown(page.getByRole('status').filter({ hasText: message }).first());
 }
 
 const valider = (page: Page) => page.getByRole('button', { name: 'Valider', exact: true }).click();
@@ -57,8 +55,7 @@ describe('the onboarding', () => {
     await page.goto(inject('e2eUrl'));
     await untilStarted(page);
     await untilRoute(page, '/onboarding');
-    await page.getByRole('button', { name: 'C’est parti !' }).waitFor();
-    await page.waitForTimeout(1200);
+    await untilShown(page.getByRole('button', { name: 'C’est parti !' }));
     await screenshot(page, 'onboarding-1-start');
     expect(await graveViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'C’est parti !' }).click();
@@ -96,7 +93,7 @@ describe('the onboarding', () => {
 
     await untilRoute(page, '/home');
     expect(new URL(page.url()).pathname).toBe('/home');
-    await page.waitForTimeout(1200);
+    await untilShown(page.locator(`${TOP_ROUTE}[data-route="/home"]`));
     await screenshot(page, 'onboarding-7-home');
 
     await expect.poll(() => personDocument(page).then((doc) => doc?.['reminderNight'])).toBe('21:00');

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { signedIn as signedInAt, TOP_ROUTE, type Globals as AppGlobals } from './support/app';
+import { signedIn as signedInAt, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, SCREENSHOT_DIR, screenshot } from './support/phone';
 
 /** What the page's stand-in share sheet was given: a text, or a picture's name, type, size and pixels. */
@@ -72,9 +72,8 @@ const signedIn = (browser: Browser, { evening = false, sheet = standInShareSheet
 
 async function openShare(page: Page, id: string) {
   await page.waitForFunction((session) => (window as unknown as Globals).__zuviraTest!.openShare(session), id, { timeout: 15_000 });
-  await page.locator(`${ROUTE} ${PAGE}`).waitFor({ timeout: 10_000 });
-  // Let the page's fade end: a half-faded text is no contrast fault.
-  await page.waitForTimeout(1000);
+  // Its fade ended: a half-faded text is no contrast fault.
+  await untilShown(page.locator(`${ROUTE} ${PAGE}`));
 }
 
 const shared = (page: Page) => page.evaluate(() => [...(window as unknown as Globals).__shared!]);
@@ -182,7 +181,8 @@ describe('the share page', () => {
       const before = (await shared(page)).length;
       await sharePage.getByRole('button', { name }).click();
       await expect.poll(() => shared(page)).toHaveLength(before + 1);
-      await page.waitForTimeout(500);
+      // The share has ended once its button is no longer busy: a snack would have come by then.
+      await sharePage.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
       expect(await page.getByRole('status').count()).toBe(0);
     }
     expect(await sharedEvents(page)).toEqual(['ShareType.other']);

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { openPhonePage, type PhonePage } from './phone';
 
@@ -100,4 +100,25 @@ export async function closeIntroductionIfShown(page: Page) {
     return;
   }
   await reduce(intro);
+}
+
+/**
+ * Waits until `target` is fully shown (itself and every box around it opaque) and, unless `still` is false,
+ * no animation or transition with an end runs in the page: the entrances and cross-fades are over, so a
+ * half-faded text is no contrast fault and a picture shows the page at rest. Looping animations are left.
+ */
+export async function untilShown(target: Locator, { still = true, timeout = 10_000 }: { still?: boolean; timeout?: number } = {}) {
+  await target.waitFor({ timeout });
+  const element = await target.elementHandle();
+  await target.page().waitForFunction(
+    ([el, whole]) => {
+      for (let box: Element | null = el; box; box = box.parentElement) {
+        if (Number(getComputedStyle(box).opacity) < 1) return false;
+      }
+      if (!whole) return true;
+      return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+    },
+    [element, still] as const,
+    { timeout },
+  );
 }
