@@ -112,6 +112,8 @@ describe('the session players', () => {
     const events = (await heard(page)).filter((e) => !e.startsWith('started'));
     expect(events).toEqual(['record energie_reveil', 'finish energie_reveil true']);
     expect(await historyIds(page)).toHaveLength(1);
+    // The player's page is gone once its leaving transition has ended.
+    await page.locator('[data-route="/player/video"]').waitFor({ state: 'detached', timeout: 5_000 });
     expect(await page.locator('[data-route="/player/video"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

@@ -103,19 +103,21 @@ export async function closeIntroductionIfShown(page: Page) {
 }
 
 /**
- * Waits until `target` is fully shown (itself and every box around it opaque) and, unless `still` is false,
- * no animation or transition with an end runs in the page: the entrances and cross-fades are over, so a
- * half-faded text is no contrast fault and a picture shows the page at rest. Looping animations are left.
+ * Waits until `target` is shown at rest: on the page, not hidden by an opacity of 0 (an entrance not yet
+ * begun), and no animation or transition with an end running in the page, so the entrances and cross-fades
+ * are over (a half-faded text is no contrast fault, and a picture shows the page settled). Looping
+ * animations are left. Where the page never rests (the splash's breath), `still: false` waits instead for
+ * `target` itself to be fully opaque.
  */
 export async function untilShown(target: Locator, { still = true, timeout = 10_000 }: { still?: boolean; timeout?: number } = {}) {
   await target.waitFor({ timeout });
   const element = await target.elementHandle();
   await target.page().waitForFunction(
     ([el, whole]) => {
-      for (let box: Element | null = el; box; box = box.parentElement) {
-        if (Number(getComputedStyle(box).opacity) < 1) return false;
-      }
-      if (!whole) return true;
+      let opacity = 1;
+      for (let box: Element | null = el; box; box = box.parentElement) opacity *= Number(getComputedStyle(box).opacity);
+      if (!whole) return opacity === 1;
+      if (opacity === 0) return false;
       return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
     },
     [element, still] as const,
