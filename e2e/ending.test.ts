@@ -3,6 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
 import { AUDIO_SHEET, closeIntroductionIfShown, signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals, type SignedInOptions } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
+import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
+import { REMINDER_PICKER_TITLE } from '../src/presentation/common/dialogs/dialog_texts';
+import { FEEDBACK_HINT, FEEDBACK_TOO_SHORT_MESSAGE, MORNING_REMINDER_TEXT, SHARE_TITLE } from '../src/presentation/funnel/ending_texts';
 
 type Globals = AppGlobals<{
   playerAudio(): { listened: boolean };
@@ -29,7 +32,7 @@ async function listenThrough(page: Page, changes: Record<string, unknown>) {
   await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
   await sheet.getByRole('button', { name: '+ 15 sec' }).click();
   await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
-  await sheet.getByRole('button', { name: 'Réduire' }).click();
+  await sheet.getByRole('button', { name: MINIMIZE_LABEL }).click();
 }
 
 
@@ -53,19 +56,19 @@ describe('the after-session sequence', () => {
     // Feedback: too short first, then sent.
     const ending = page.locator(ENDING);
     await ending.waitFor({ timeout: 10_000 });
-    const feedback = ending.getByRole('textbox', { name: 'Comment avez-vous vécu ce moment?' });
+    const feedback = ending.getByRole('textbox', { name: FEEDBACK_HINT });
     await untilShown(feedback);
     await screenshot(page, 'ending-1-feedback');
     expect(await graveViolations(page, ENDING)).toEqual([]);
     await feedback.fill('Top!');
     await ending.getByRole('button', { name: 'Envoyer' }).click();
-    await untilShown(page.getByText('Avis trop court...'));
+    await untilShown(page.getByText(FEEDBACK_TOO_SHORT_MESSAGE));
     await screenshot(page, 'ending-2-feedback-too-short');
     await feedback.fill('Un très beau réveil, merci.');
     await ending.getByRole('button', { name: 'Envoyer' }).click();
 
     // Share: the share page, back with its cross, then on.
-    await untilShown(ending.getByRole('heading', { name: 'Vous êtes rempli(e) d’amour !' }));
+    await untilShown(ending.getByRole('heading', { name: SHARE_TITLE }));
     await screenshot(page, 'ending-3-share');
     expect(await graveViolations(page, ENDING)).toEqual([]);
     await ending.getByRole('button', { name: 'Partager' }).click();
@@ -73,15 +76,15 @@ describe('the after-session sequence', () => {
     await untilShown(share.getByRole('button', { name: 'Fermer' }));
     await screenshot(page, 'ending-4-share-page');
     await share.getByRole('button', { name: 'Fermer' }).click();
-    await ending.getByRole('heading', { name: 'Vous êtes rempli(e) d’amour !' }).waitFor();
+    await ending.getByRole('heading', { name: SHARE_TITLE }).waitFor();
     await ending.getByRole('button', { name: 'Suivant' }).click();
 
     // The morning reminder: allowed, picked at 09:15, set.
-    await untilShown(ending.getByText("Rappelez-vous chaque matin de prendre un moment pour vous, à l'heure que vous souhaitez."));
+    await untilShown(ending.getByText(MORNING_REMINDER_TEXT));
     await screenshot(page, 'ending-5-reminder');
     expect(await graveViolations(page, ENDING)).toEqual([]);
     await ending.getByRole('button', { name: 'Activer' }).click();
-    const picker = page.getByRole('dialog', { name: 'Heure du rendez-vous ?' });
+    const picker = page.getByRole('dialog', { name: REMINDER_PICKER_TITLE });
     await picker.waitFor();
     const hours = picker.getByRole('spinbutton', { name: 'Heures' });
     const minutes = picker.getByRole('spinbutton', { name: 'Minutes' });
@@ -155,7 +158,7 @@ describe('the after-session sequence', () => {
     await listenThrough(page, { tag: 'dormir', feedback: false });
 
     const ending = page.locator(ENDING);
-    await ending.getByRole('heading', { name: 'Vous êtes rempli(e) d’amour !' }).waitFor({ timeout: 10_000 });
+    await ending.getByRole('heading', { name: SHARE_TITLE }).waitFor({ timeout: 10_000 });
     await ending.getByRole('button', { name: 'Suivant' }).click();
     await ending.getByRole('button', { name: 'OUI' }).click();
     await untilShown(ending.getByRole('heading', { name: 'Partagez la sérénité' }));

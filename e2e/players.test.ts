@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
 import { AUDIO_SHEET, closeIntroduction, signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
+import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
+import { CONNECTION_LOST_MESSAGE } from '../src/presentation/common/masks/app_state_texts';
 
 type Globals = AppGlobals<{
   playerAudio(): { listened: boolean };
@@ -64,7 +66,7 @@ describe('the session players', () => {
       [AUDIO_SHEET, before] as const,
     );
     await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 8_000 });
-    await sheet.getByRole('button', { name: 'Réduire' }).click();
+    await sheet.getByRole('button', { name: MINIMIZE_LABEL }).click();
 
     await page.locator(`${TOP_ROUTE}[data-route="/ending"]`).waitFor({ timeout: 5_000 });
     expect(await sheet.count()).toBe(0);
@@ -142,7 +144,7 @@ describe('the session players', () => {
     await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.closeTop());
 
     await context.setOffline(true);
-    await page.getByText("Votre téléphone n'est plus connecté à Internet.").waitFor();
+    await page.getByText(CONNECTION_LOST_MESSAGE).waitFor();
     await startSession(page, 'sos_ancrage');
     const sheet = page.locator(AUDIO_SHEET);
     await sheet.waitFor();
@@ -154,7 +156,7 @@ describe('the session players', () => {
     const first = Number(await slider.getAttribute('aria-valuenow'));
     await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow')), { timeout: 10_000 }).toBeGreaterThan(first + 500);
     await screenshot(page, 'player-audio-offline-downloaded');
-    await sheet.getByRole('button', { name: 'Réduire' }).click();
+    await sheet.getByRole('button', { name: MINIMIZE_LABEL }).click();
     await sheet.waitFor({ state: 'detached' });
 
     await startSession(page, 'sos_souffle');
@@ -168,7 +170,7 @@ describe('the session players', () => {
     expect(await graveViolations(page, AUDIO_SHEET)).toEqual([]);
 
     await context.setOffline(false);
-    await sheet.getByRole('button', { name: 'Réduire' }).waitFor({ timeout: 10_000 });
+    await sheet.getByRole('button', { name: MINIMIZE_LABEL }).waitFor({ timeout: 10_000 });
     // Only the failed stream of the session that needed the network may have left a trace.
     expect(errors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
     await context.close();

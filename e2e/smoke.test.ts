@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { untilShown, untilStarted as untilAppStarted } from './support/app';
 import { launchBrowser, openPhonePage } from './support/phone';
+import { CONNECTION_LOST_MESSAGE, CONNECTION_LOST_TITLE } from '../src/presentation/common/masks/app_state_texts';
 
 interface Snapshot {
   startup: string[];
@@ -67,8 +68,8 @@ describe('app start', () => {
     await untilStarted(page);
     const snacks = page.getByRole('status');
     await context.setOffline(true);
-    await snacks.filter({ hasText: "Votre téléphone n'est plus connecté à Internet." }).waitFor();
-    expect(await snacks.first().textContent()).toBe("InformationVotre téléphone n'est plus connecté à Internet.");
+    await snacks.filter({ hasText: CONNECTION_LOST_MESSAGE }).waitFor();
+    expect(await snacks.first().textContent()).toBe(`${CONNECTION_LOST_TITLE}${CONNECTION_LOST_MESSAGE}`);
     // The snack goes after its 3 s.
     await snacks.first().waitFor({ state: 'detached', timeout: 8_000 });
     expect(await snacks.count()).toBe(0);

@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { openPhonePage, type PhonePage } from './phone';
+import { MINIMIZE_LABEL } from '../../src/presentation/common/buttons/button_texts';
 
 /** The part of the embedded backend the tests reach through the end-to-end build's hooks. */
 export interface Backend {
@@ -80,7 +81,7 @@ export async function signedIn(browser: Browser, { at, permissions, initScript, 
 const introduction = (page: Page) => page.getByRole('dialog', { name: 'Introduction' });
 
 async function reduce(intro: ReturnType<typeof introduction>) {
-  await intro.getByRole('button', { name: 'Réduire' }).click();
+  await intro.getByRole('button', { name: MINIMIZE_LABEL }).click();
   await intro.waitFor({ state: 'detached' });
 }
 

@@ -16,9 +16,11 @@ import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { EndingState } from './ending_state';
 import { ReminderState } from './reminder_state';
 import { ReminderStep } from './reminder_step';
+import { ASK_PERMISSION_TITLE, REMINDER_PICKER_TITLE } from '../common/dialogs/dialog_texts';
+import { EVENING_REMINDER_TEXT, MORNING_REMINDER_TEXT, REMINDER_TITLE } from './ending_texts';
 
-const MORNING = "Rappelez-vous chaque matin de prendre un moment pour vous, à l'heure que vous souhaitez.";
-const EVENING = "Rappelez-vous chaque soir de prendre un moment pour vous, à l'heure que vous souhaitez.";
+const MORNING = MORNING_REMINDER_TEXT;
+const EVENING = EVENING_REMINDER_TEXT;
 
 describe('ReminderStep', () => {
   let app: TestApp;
@@ -65,7 +67,7 @@ describe('ReminderStep', () => {
   const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
   /** Every ask the taps started has ended. */
   const settle = () => act(() => asks.ended());
-  const picker = () => screen.findByRole('dialog', { name: 'Heure du rendez-vous ?' });
+  const picker = () => screen.findByRole('dialog', { name: REMINDER_PICKER_TITLE });
   const userDoc = async () => (await app.backend.db.getDocument(`user/${app.backend.uid}`)).data();
 
   it.each([
@@ -74,7 +76,7 @@ describe('ReminderStep', () => {
   ])('a "%s" session offers the %s reminder', (tag, type, text) => {
     show(tag);
     expect(registry.find(ReminderState).type).toBe(type);
-    screen.getByRole('heading', { name: 'Prenez rendez-vous avec vous même' });
+    screen.getByRole('heading', { name: REMINDER_TITLE });
     screen.getByText(text);
   });
 
@@ -108,7 +110,7 @@ describe('ReminderStep', () => {
     show('dormir');
     press('Activer');
     // The ask waits on this dialog: nothing may move on while it shows.
-    const dialog = await screen.findByRole('dialog', { name: 'Rendez-vous avec vous-même' });
+    const dialog = await screen.findByRole('dialog', { name: ASK_PERMISSION_TITLE });
     expect(next).not.toHaveBeenCalled();
     act(() => void overlays.closeTop());
     await until(() => next.mock.calls.length === 1, 'the next step');

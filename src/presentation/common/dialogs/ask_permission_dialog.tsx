@@ -2,6 +2,7 @@ import { openNotificationSettings } from '../../../platform/device/notification_
 import { textStyle } from '../../../theme/text_style';
 import { DialogFrame } from './dialog_frame';
 import { PrimaryButton } from '../buttons/primary_button';
+import { ASK_PERMISSION_TITLE } from './dialog_texts';
 
 export const ENABLE_NOTIFICATIONS = 'ACTIVER LES NOTIFICATIONS';
 
@@ -11,7 +12,7 @@ export async function enableNotificationsThenClose(close: () => void): Promise<v
   close();
 }
 
-const TITLE = 'Rendez-vous avec vous-même';
+const TITLE = ASK_PERMISSION_TITLE;
 
 /** Explains why reminders need notifications, and leads to their settings. */
 export function AskPermissionDialog({ close }: { close: () => void }) {

@@ -5,6 +5,7 @@ import { eventBus } from '../../../service/event_bus';
 import { AppInternetEvent, AppStateEvent } from '../../../service/events';
 import { delivered } from '../../../test_support/delivered';
 import { AppStateListener } from './app_state_listener';
+import { CONNECTION_LOST_MESSAGE, CONNECTION_LOST_TITLE } from './app_state_texts';
 
 /** The bus has delivered what the listener fired. */
 const flush = delivered;
@@ -46,8 +47,8 @@ describe('AppStateListener', () => {
     await flush();
     expect(seen).toEqual([false, true, false]);
     expect(overlays.snacks.map((s) => [s.title, s.message])).toEqual([
-      ['Information', "Votre téléphone n'est plus connecté à Internet."],
-      ['Information', "Votre téléphone n'est plus connecté à Internet."],
+      [CONNECTION_LOST_TITLE, CONNECTION_LOST_MESSAGE],
+      [CONNECTION_LOST_TITLE, CONNECTION_LOST_MESSAGE],
     ]);
     stop();
   });
