@@ -27,6 +27,10 @@ import { themeMode } from '../../theme/theme_mode';
 import { ShareConfig } from './share_config';
 import { SHARE_PAGE_LABEL, ShareScreen } from './share_screen';
 import { SCREEN_FOLDER, ShareScreenState } from './share_screen_state';
+import { SHARE_LABELS, ShareType } from '../common/buttons/share_labels';
+
+const STORY = SHARE_LABELS[ShareType.instastory];
+const PARTAGE = SHARE_LABELS[ShareType.other];
 
 vi.mock('../../platform/share/capture_view', () => ({ captureView: vi.fn() }));
 
@@ -120,7 +124,7 @@ describe('ShareScreen', () => {
     await startServices();
     renderPage();
     expect(within(page()).getByText('Souffle carré')).toBeTruthy();
-    expect(within(page()).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Fermer', 'STORY', 'PARTAGE']);
+    expect(within(page()).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Fermer', STORY, PARTAGE]);
   });
 
   describe('a story', () => {
@@ -128,7 +132,7 @@ describe('ShareScreen', () => {
       await startServices();
       const share = recordingSheet();
       renderPage();
-      press('STORY');
+      press(STORY);
       await settle();
 
       const state = registry.find(ShareScreenState);
@@ -150,9 +154,9 @@ describe('ShareScreen', () => {
       const share = recordingSheet();
       vi.mocked(captureView).mockResolvedValueOnce(picture('first')).mockResolvedValueOnce(picture('second'));
       renderPage();
-      press('STORY');
+      press(STORY);
       await settle();
-      press('STORY');
+      press(STORY);
       await settle();
 
       const { fileName } = registry.find(ShareScreenState);
@@ -174,7 +178,7 @@ describe('ShareScreen', () => {
         clicks.push(this.download);
       });
       renderPage();
-      press('STORY');
+      press(STORY);
       await settle();
       expect(share.mock.calls.map(([data]) => data)).toEqual(shared);
       expect(clicks).toEqual(downloads);
@@ -188,7 +192,7 @@ describe('ShareScreen', () => {
       await startServices({ shareOption: ['instastory', 'other'], shareMsg: 'Une bulle de douceur https://zuvira.example/s' });
       const share = recordingSheet();
       renderPage();
-      press('PARTAGE');
+      press(PARTAGE);
       await settle();
       expect(share.mock.calls.map(([data]) => data)).toEqual([{ text: 'Une bulle de douceur https://zuvira.example/s' }]);
       expect(captureView).not.toHaveBeenCalled();
@@ -200,7 +204,7 @@ describe('ShareScreen', () => {
       const writeText = vi.fn(async () => {});
       stubSheet({ clipboard: { writeText } });
       renderPage();
-      press('PARTAGE');
+      press(PARTAGE);
       await settle();
       expect(writeText).toHaveBeenCalledWith(DEFAULT_MESSAGE);
       expect(snacks()).toEqual([['Message copié', 'Collez-le là où vous voulez le partager.']]);
@@ -208,7 +212,7 @@ describe('ShareScreen', () => {
     });
   });
 
-  it.each(['STORY', 'PARTAGE'])('shows, reports and counts nothing when the sheet of %s is closed by the person', async (label) => {
+  it.each([STORY, PARTAGE])('shows, reports and counts nothing when the sheet of %s is closed by the person', async (label) => {
     await startServices();
     stubSheet({ share: async () => Promise.reject(new DOMException('Share canceled', 'AbortError')), canShare: () => true });
     renderPage();
@@ -220,15 +224,15 @@ describe('ShareScreen', () => {
   });
 
   it.each([
-    ['the picture cannot be made', 'STORY', () => vi.mocked(captureView).mockRejectedValue(new Error('canvas tainted')), 'Error: canvas tainted'],
+    ['the picture cannot be made', STORY, () => vi.mocked(captureView).mockRejectedValue(new Error('canvas tainted')), 'Error: canvas tainted'],
     [
       'the picture cannot be saved',
-      'STORY',
+      STORY,
       () => vi.spyOn(files, 'write').mockRejectedValue(new DOMException('full', 'QuotaExceededError')),
       'QuotaExceededError: full',
     ],
-    ['the sheet refuses the story', 'STORY', () => stubSheet({ share: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')), canShare: () => true }), 'NotAllowedError: denied'],
-    ['the sheet refuses the text', 'PARTAGE', () => stubSheet({ share: async () => Promise.reject(new TypeError('no text')) }), 'TypeError: no text'],
+    ['the sheet refuses the story', STORY, () => stubSheet({ share: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')), canShare: () => true }), 'NotAllowedError: denied'],
+    ['the sheet refuses the text', PARTAGE, () => stubSheet({ share: async () => Promise.reject(new TypeError('no text')) }), 'TypeError: no text'],
   ])('tells the person, reports and counts nothing when %s, and stays open', async (_, label, fail, error) => {
     await startServices();
     recordingSheet();
@@ -246,7 +250,7 @@ describe('ShareScreen', () => {
     await startServices();
     vi.spyOn(Share, 'shareInsta').mockRejectedValue('sharing');
     renderPage();
-    press('STORY');
+    press(STORY);
     await settle();
     expect(reports()).toContain('-> [ShareScreenState] onPressShare : sharing');
     expect(snacks()).toEqual([]);
@@ -260,19 +264,19 @@ describe('ShareScreen', () => {
     share.mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
     stubSheet({ share, canShare: () => true });
     renderPage();
-    press('STORY');
+    press(STORY);
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     const first = shares.started.length;
-    press('STORY');
-    press('PARTAGE');
+    press(STORY);
+    press(PARTAGE);
     await act(async () => void (await Promise.allSettled(shares.started.slice(first))));
     expect(share).toHaveBeenCalledTimes(1);
     const busy = () => [...page().querySelectorAll('[aria-busy="true"]')].map((b) => b.textContent);
-    expect(busy()).toEqual(['STORY']);
+    expect(busy()).toEqual([STORY]);
 
     await act(async () => close());
     expect(busy()).toEqual([]);
-    press('PARTAGE');
+    press(PARTAGE);
     await settle();
     expect(share.mock.calls.map(([data]) => data.text)).toEqual([undefined, DEFAULT_MESSAGE]);
     expect(sharedEvents()).toEqual([{ method: 'ShareType.instastory' }, { method: 'ShareType.other' }]);
