@@ -1,8 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { AUDIO_SHEET, closeIntroductionIfShown, signedIn, TOP_ROUTE, type Globals as AppGlobals, type SignedInOptions } from './support/app';
+import { AUDIO_SHEET, closeIntroductionIfShown, signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals, type SignedInOptions } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
+import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
+import { REMINDER_PICKER_TITLE } from '../src/presentation/common/dialogs/dialog_texts';
+import { FEEDBACK_HINT, FEEDBACK_TOO_SHORT_MESSAGE, MORNING_REMINDER_TEXT, SHARE_TITLE } from '../src/presentation/funnel/ending_texts';
 
 type Globals = AppGlobals<{
   playerAudio(): { listened: boolean };
@@ -29,11 +32,9 @@ async function listenThrough(page: Page, changes: Record<string, unknown>) {
   await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
   await sheet.getByRole('button', { name: '+ 15 sec' }).click();
   await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
-  await sheet.getByRole('button', { name: 'Réduire' }).click();
+  await sheet.getByRole('button', { name: MINIMIZE_LABEL }).click();
 }
 
-/** Waits for a step's cross-fade to end before looking at it. */
-const stepShown = (page: Page) => page.waitForTimeout(700);
 
 describe('the after-session sequence', () => {
   let browser: Browser;
@@ -55,40 +56,35 @@ describe('the after-session sequence', () => {
     // Feedback: too short first, then sent.
     const ending = page.locator(ENDING);
     await ending.waitFor({ timeout: 10_000 });
-    const feedback = ending.getByRole('textbox', { name: 'Comment avez-vous vécu ce moment?' });
-    await feedback.waitFor();
-    await stepShown(page);
+    const feedback = ending.getByRole('textbox', { name: FEEDBACK_HINT });
+    await untilShown(feedback);
     await screenshot(page, 'ending-1-feedback');
     expect(await graveViolations(page, ENDING)).toEqual([]);
     await feedback.fill('Top!');
     await ending.getByRole('button', { name: 'Envoyer' }).click();
-    await page.getByText('Avis trop court...').waitFor();
-    await page.waitForTimeout(400);
+    await untilShown(page.getByText(FEEDBACK_TOO_SHORT_MESSAGE));
     await screenshot(page, 'ending-2-feedback-too-short');
     await feedback.fill('Un très beau réveil, merci.');
     await ending.getByRole('button', { name: 'Envoyer' }).click();
 
     // Share: the share page, back with its cross, then on.
-    await ending.getByRole('heading', { name: 'Vous êtes rempli(e) d’amour !' }).waitFor();
-    await stepShown(page);
+    await untilShown(ending.getByRole('heading', { name: SHARE_TITLE }));
     await screenshot(page, 'ending-3-share');
     expect(await graveViolations(page, ENDING)).toEqual([]);
     await ending.getByRole('button', { name: 'Partager' }).click();
     const share = page.locator(`${TOP_ROUTE}[data-route="/share"]`);
-    await share.waitFor();
-    await page.waitForTimeout(700);
+    await untilShown(share.getByRole('button', { name: 'Fermer' }));
     await screenshot(page, 'ending-4-share-page');
     await share.getByRole('button', { name: 'Fermer' }).click();
-    await ending.getByRole('heading', { name: 'Vous êtes rempli(e) d’amour !' }).waitFor();
+    await ending.getByRole('heading', { name: SHARE_TITLE }).waitFor();
     await ending.getByRole('button', { name: 'Suivant' }).click();
 
     // The morning reminder: allowed, picked at 09:15, set.
-    await ending.getByText("Rappelez-vous chaque matin de prendre un moment pour vous, à l'heure que vous souhaitez.").waitFor();
-    await stepShown(page);
+    await untilShown(ending.getByText(MORNING_REMINDER_TEXT));
     await screenshot(page, 'ending-5-reminder');
     expect(await graveViolations(page, ENDING)).toEqual([]);
     await ending.getByRole('button', { name: 'Activer' }).click();
-    const picker = page.getByRole('dialog', { name: 'Heure du rendez-vous ?' });
+    const picker = page.getByRole('dialog', { name: REMINDER_PICKER_TITLE });
     await picker.waitFor();
     const hours = picker.getByRole('spinbutton', { name: 'Heures' });
     const minutes = picker.getByRole('spinbutton', { name: 'Minutes' });
@@ -97,14 +93,13 @@ describe('the after-session sequence', () => {
     await expect.poll(() => hours.getAttribute('aria-valuetext')).toBe('09');
     for (let i = 0; i < 3; i++) await minutes.press('ArrowDown');
     await expect.poll(() => minutes.getAttribute('aria-valuetext')).toBe('15');
-    await page.waitForTimeout(600);
+    await untilShown(picker);
     await screenshot(page, 'ending-6-reminder-picker');
     await picker.getByRole('button', { name: 'Activer' }).click();
     await picker.waitFor({ state: 'detached' });
 
     // The review: not enjoyed, a suggestion sent from the keyboard, the thanks, then home.
-    await ending.getByRole('heading', { name: 'Avez vous apprécié ce moment ?' }).waitFor();
-    await stepShown(page);
+    await untilShown(ending.getByRole('heading', { name: 'Avez vous apprécié ce moment ?' }));
     await screenshot(page, 'ending-7-review');
     expect(await graveViolations(page, ENDING)).toEqual([]);
     await ending.getByRole('button', { name: 'NON' }).click();
@@ -112,12 +107,11 @@ describe('the after-session sequence', () => {
     await suggestion.waitFor();
     await expect.poll(() => suggestion.evaluate((field) => field === document.activeElement)).toBe(true);
     await suggestion.pressSequentially('Une musique plus douce au réveil');
-    await page.waitForTimeout(600);
+    await untilShown(suggestion);
     await screenshot(page, 'ending-8-review-suggestion');
     await suggestion.press('Enter');
     await ending.getByText('Merci pour votre retour, ça nous aide à nous améliorer.').waitFor();
-    await ending.getByRole('heading', { name: 'Merci pour votre soutien ♥' }).waitFor();
-    await page.waitForTimeout(600);
+    await untilShown(ending.getByRole('heading', { name: 'Merci pour votre soutien ♥' }));
     await screenshot(page, 'ending-9-review-thanks');
     expect(await graveViolations(page, ENDING)).toEqual([]);
     await ending.getByRole('button', { name: 'Continuer' }).click();
@@ -164,11 +158,10 @@ describe('the after-session sequence', () => {
     await listenThrough(page, { tag: 'dormir', feedback: false });
 
     const ending = page.locator(ENDING);
-    await ending.getByRole('heading', { name: 'Vous êtes rempli(e) d’amour !' }).waitFor({ timeout: 10_000 });
+    await ending.getByRole('heading', { name: SHARE_TITLE }).waitFor({ timeout: 10_000 });
     await ending.getByRole('button', { name: 'Suivant' }).click();
     await ending.getByRole('button', { name: 'OUI' }).click();
-    await ending.getByRole('heading', { name: 'Partagez la sérénité' }).waitFor();
-    await page.waitForTimeout(600);
+    await untilShown(ending.getByRole('heading', { name: 'Partagez la sérénité' }));
     await screenshot(page, 'ending-11-review-store');
     expect(await graveViolations(page, ENDING)).toEqual([]);
 
@@ -184,7 +177,7 @@ describe('the after-session sequence', () => {
     await store.close();
     await ending.getByText('Merci de participer à cette vague d’amour.').waitFor({ timeout: 8_000 });
     expect(Date.now() - pressed).toBeGreaterThan(3_000);
-    await page.waitForTimeout(600);
+    await untilShown(ending.getByText('Merci de participer à cette vague d’amour.'));
     await screenshot(page, 'ending-12-review-store-thanks');
     await ending.getByRole('button', { name: 'Continuer' }).click();
     await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor();

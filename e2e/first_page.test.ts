@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { untilStarted } from './support/app';
+import { untilShown, untilStarted } from './support/app';
 import { launchBrowser, openPhonePage } from './support/phone';
 
 /** The JavaScript the first page may load, gzip, all files together. */
@@ -28,16 +28,22 @@ describe('the first page', () => {
   it(`loads less than ${BUDGET_KB} KB of JavaScript (gzip) for a new visitor`, async () => {
     const { page, context } = await openPhonePage(browser, { serviceWorkers: 'block' });
     const scripts = new Map<string, number>();
-    page.on('response', async (response) => {
+    const reads: Promise<void>[] = [];
+    page.on('response', (response) => {
       const type = response.headers()['content-type'] ?? '';
       if (!type.includes('javascript')) return;
-      const body = await response.body().catch(() => null);
-      if (body) scripts.set(new URL(response.url()).pathname, gzipSync(body).length);
+      reads.push(
+        response.body().then(
+          (body) => void scripts.set(new URL(response.url()).pathname, gzipSync(body).length),
+          () => undefined,
+        ),
+      );
     });
     await page.goto(inject('baseUrl'));
     await untilFirstPage(page);
-    // Whatever the first page starts on its own has been asked for by now.
-    await page.waitForTimeout(1500);
+    // Whatever the first page starts on its own has been asked for once the network is quiet.
+    await page.waitForLoadState('networkidle');
+    await Promise.all(reads);
     const totalKb = [...scripts.values()].reduce((a, b) => a + b, 0) / 1024;
     const detail = [...scripts].map(([path, bytes]) => `${path} ${(bytes / 1024).toFixed(1)} KB`).join(', ');
     console.log(`First page JavaScript: ${totalKb.toFixed(1)} KB gzip (${detail})`);
@@ -50,8 +56,9 @@ describe('the first page', () => {
     await page.goto(inject('baseUrl'));
     await untilFirstPage(page);
     expect(new URL(page.url()).pathname).toBe(route);
-    // Let entrances and cross-fades end: a half-faded text is no contrast fault.
-    await page.waitForTimeout(1500);
+    // Entrances and cross-fades over: a half-faded text is no contrast fault. The splash's breath never
+    // rests, so its word is waited for.
+    await untilShown(page.locator('[aria-label^="instruction exercice respiration "]').last(), { still: false });
     expect(await graveViolations(page)).toEqual([]);
     await context.close();
   });

@@ -86,10 +86,11 @@ describe('reminder notifications', () => {
     expect(await shown(page)).toEqual([]);
 
     await expect.poll(() => shown(page), { timeout: 15_000, interval: 250 }).toHaveLength(1);
-    // Long enough for a second timer round to show it again, if it were to.
-    await page.waitForTimeout(1500);
-    expect(await shown(page)).toEqual([{ tag: 'reminder-2', title: morning!.title, body: morning!.body }]);
+    // The page's clock moved on far enough for a second timer round to show it again, if it were to; the
+    // schedule read after it waits for what such a round would have written.
+    await page.clock.runFor(1500);
     expect(await pending(page)).toEqual([{ ...morning, nextAt: EIGHT + DAY }]);
+    expect(await shown(page)).toEqual([{ tag: 'reminder-2', title: morning!.title, body: morning!.body }]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -109,7 +110,8 @@ describe('reminder notifications', () => {
     await later.goto(inject('e2eUrl'));
     await untilStarted(later);
     await expect.poll(async () => (await pending(later))[0]?.nextAt, { timeout: 5000 }).toBe(EIGHT + DAY);
-    await later.waitForTimeout(1000);
+    await later.clock.runFor(1000);
+    expect((await pending(later))[0]?.nextAt).toBe(EIGHT + DAY);
     expect(await shown(later)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

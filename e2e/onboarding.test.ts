@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { untilStarted, type Globals } from './support/app';
+import { TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
+import { BEDTIME_BUTTON, BEDTIME_TITLE, EMAIL_TITLE, KNOWN_PASSWORD_TITLE, NAME_FIELD, NAME_TITLE, NEW_PASSWORD_TITLE, ONBOARDING_START, PASSWORD_TOO_SHORT } from '../src/presentation/funnel/on_boarding_texts';
 
 const EMAIL = 'noe.martin@example.fr';
 const PASSWORD = 'doux-matin-42';
@@ -17,14 +18,12 @@ async function untilRoute(page: Page, route: string) {
 
 /** The step whose title is shown, once its cross-fade is over. */
 async function untilStep(page: Page, title: string) {
-  await page.getByRole('heading', { level: 1, name: title }).waitFor();
-  await page.waitForTimeout(700);
+  await untilShown(page.getByRole('heading', { level: 1, name: title }));
 }
 
 async function snack(page: Page, message: string) {
-  await page.getByRole('status').filter({ hasText: message }).first().waitFor();
   // Its entrance done, for the picture.
-  await page.waitForTimeout(400);
+  await untilShown(page.getByRole('status').filter({ hasText: message }).first());
 }
 
 const valider = (page: Page) => page.getByRole('button', { name: 'Valider', exact: true }).click();
@@ -57,28 +56,27 @@ describe('the onboarding', () => {
     await page.goto(inject('e2eUrl'));
     await untilStarted(page);
     await untilRoute(page, '/onboarding');
-    await page.getByRole('button', { name: 'C’est parti !' }).waitFor();
-    await page.waitForTimeout(1200);
+    await untilShown(page.getByRole('button', { name: ONBOARDING_START }));
     await screenshot(page, 'onboarding-1-start');
     expect(await graveViolations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'C’est parti !' }).click();
+    await page.getByRole('button', { name: ONBOARDING_START }).click();
 
-    await untilStep(page, 'Quelle est votre adresse email ?');
+    await untilStep(page, EMAIL_TITLE);
     await page.getByLabel('Adresse email').fill('  Noe.Martin@Example.FR ');
     await screenshot(page, 'onboarding-2-email');
     await valider(page);
 
-    await untilStep(page, 'Créez votre mot de passe :');
+    await untilStep(page, NEW_PASSWORD_TITLE);
     expect(await graveViolations(page)).toEqual([]);
     await page.getByLabel('Mot de passe', { exact: true }).fill('court');
     await valider(page);
-    await snack(page, 'Le mot de passe est trop court');
+    await snack(page, PASSWORD_TOO_SHORT);
     await screenshot(page, 'onboarding-3-password-too-short');
     await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
     await valider(page);
 
-    await untilStep(page, 'Quel est votre prénom ?');
-    await page.getByLabel('Prénom').fill('Noé');
+    await untilStep(page, NAME_TITLE);
+    await page.getByLabel(NAME_FIELD).fill('Noé');
     await screenshot(page, 'onboarding-4-name');
     await valider(page);
 
@@ -90,13 +88,13 @@ describe('the onboarding', () => {
     expect(await page.getByRole('button', { name: '🔥 Charisme' }).getAttribute('aria-pressed')).toBe('false');
     await valider(page);
 
-    await untilStep(page, 'Quelle est votre heure de coucher habituelle ?');
+    await untilStep(page, BEDTIME_TITLE);
     await screenshot(page, 'onboarding-6-reminder');
-    await page.getByRole('button', { name: 'Prendre rendez-vous avec moi-même' }).click();
+    await page.getByRole('button', { name: BEDTIME_BUTTON }).click();
 
     await untilRoute(page, '/home');
     expect(new URL(page.url()).pathname).toBe('/home');
-    await page.waitForTimeout(1200);
+    await untilShown(page.locator(`${TOP_ROUTE}[data-route="/home"]`));
     await screenshot(page, 'onboarding-7-home');
 
     await expect.poll(() => personDocument(page).then((doc) => doc?.['reminderNight'])).toBe('21:00');
@@ -122,13 +120,13 @@ describe('the onboarding', () => {
     await page.reload();
     await untilStarted(page);
     await untilRoute(page, '/onboarding');
-    await page.getByRole('button', { name: 'C’est parti !' }).click();
+    await page.getByRole('button', { name: ONBOARDING_START }).click();
 
-    await untilStep(page, 'Quelle est votre adresse email ?');
+    await untilStep(page, EMAIL_TITLE);
     await page.getByLabel('Adresse email').fill(EMAIL);
     await valider(page);
 
-    await untilStep(page, 'Vous revoilà ! Entrez votre mot de passe pour vous connecter.');
+    await untilStep(page, KNOWN_PASSWORD_TITLE);
     await page.getByLabel('Mot de passe', { exact: true }).fill('pas-le-bon');
     await valider(page);
     await snack(page, 'Le mot de passe est incorrect.');

@@ -1,8 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { AUDIO_SHEET, closeIntroduction, signedIn, TOP_ROUTE, type Globals as AppGlobals } from './support/app';
+import { AUDIO_SHEET, closeIntroduction, signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
+import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
+import { CONNECTION_LOST_MESSAGE } from '../src/presentation/common/masks/app_state_texts';
 
 type Globals = AppGlobals<{
   playerAudio(): { listened: boolean };
@@ -12,6 +14,7 @@ type Globals = AppGlobals<{
   showRow(id: string): boolean;
   closeTop(): boolean;
   downloads: { hasFile(id: string): Promise<boolean> };
+  settled(): Promise<void>;
 }>;
 
 /** Starts a catalogue session as a screen would, once the catalogue is there. */
@@ -21,6 +24,8 @@ async function startSession(page: Page, id: string) {
 
 const heard = (page: Page) => page.evaluate(() => [...(window as unknown as Globals).__zuviraTest!.heard]);
 const historyIds = (page: Page) => page.evaluate(() => (window as unknown as Globals).__zuviraTest!.historyIds());
+/** Once the events fired so far are delivered and the writes they started have ended. */
+const settled = (page: Page) => page.evaluate(() => (window as unknown as Globals).__zuviraTest!.settled());
 const topRoute = (page: Page) => page.evaluate((sel) => document.querySelector(sel)?.getAttribute('data-route') ?? null, TOP_ROUTE);
 
 describe('the session players', () => {
@@ -46,12 +51,11 @@ describe('the session players', () => {
     expect(max).toBeGreaterThan(20_000);
     expect(max).toBeLessThan(25_000);
     const first = Number(await slider.getAttribute('aria-valuenow'));
-    await page.waitForTimeout(1500);
-    const later = Number(await slider.getAttribute('aria-valuenow'));
-    expect(later).toBeGreaterThan(first + 500);
+    // Playing: the position moves on.
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow')), { timeout: 10_000 }).toBeGreaterThan(first + 500);
 
-    // Let the quick seek's entrance end before looking.
-    await page.waitForTimeout(1000);
+    // The quick seek's entrance over before looking.
+    await untilShown(sheet.getByRole('button', { name: '+ 15 sec' }));
     await screenshot(page, 'player-audio');
     expect(await graveViolations(page, AUDIO_SHEET)).toEqual([]);
 
@@ -62,12 +66,12 @@ describe('the session players', () => {
       [AUDIO_SHEET, before] as const,
     );
     await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 8_000 });
-    await sheet.getByRole('button', { name: 'Réduire' }).click();
+    await sheet.getByRole('button', { name: MINIMIZE_LABEL }).click();
 
     await page.locator(`${TOP_ROUTE}[data-route="/ending"]`).waitFor({ timeout: 5_000 });
     expect(await sheet.count()).toBe(0);
     await expect.poll(() => historyIds(page), { timeout: 5_000 }).toHaveLength(1);
-    await page.waitForTimeout(1000);
+    await settled(page);
     expect((await heard(page)).filter((e) => e.startsWith('finish'))).toEqual(['finish sos_souffle true']);
     expect(await historyIds(page)).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -100,16 +104,18 @@ describe('the session players', () => {
       await seek(12.5);
     });
     expect(await topRoute(page)).toBe('/player/video');
-    await page.waitForTimeout(500);
+    await untilShown(video);
     await screenshot(page, 'player-video-paused');
 
     await page.goBack();
     await page.locator(`${TOP_ROUTE}[data-route="/ending"]`).waitFor({ timeout: 5_000 });
     await expect.poll(() => historyIds(page), { timeout: 5_000 }).toHaveLength(1);
-    await page.waitForTimeout(1000);
+    await settled(page);
     const events = (await heard(page)).filter((e) => !e.startsWith('started'));
     expect(events).toEqual(['record energie_reveil', 'finish energie_reveil true']);
     expect(await historyIds(page)).toHaveLength(1);
+    // The player's page is gone once its leaving transition has ended.
+    await page.locator('[data-route="/player/video"]').waitFor({ state: 'detached', timeout: 5_000 });
     expect(await page.locator('[data-route="/player/video"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -131,15 +137,14 @@ describe('the session players', () => {
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
     await download.click();
-    await row.getByRole('button', { name: 'Séance téléchargée' }).waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(700);
+    await untilShown(row.getByRole('button', { name: 'Séance téléchargée' }), { timeout: 20_000 });
     expect((await page.evaluate(() => (window as unknown as { __ring: boolean[] }).__ring)).length).toBeGreaterThan(0);
-    expect(await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.downloads.hasFile('sos_ancrage'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Globals).__zuviraTest!.downloads.hasFile('sos_ancrage'))).toBe(true);
     await screenshot(page, 'row-download-done');
     await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.closeTop());
 
     await context.setOffline(true);
-    await page.getByText("Votre téléphone n'est plus connecté à Internet.").waitFor();
+    await page.getByText(CONNECTION_LOST_MESSAGE).waitFor();
     await startSession(page, 'sos_ancrage');
     const sheet = page.locator(AUDIO_SHEET);
     await sheet.waitFor();
@@ -149,10 +154,9 @@ describe('the session players', () => {
     const slider = sheet.getByRole('slider', { name: 'Position de lecture' });
     await slider.waitFor({ timeout: 10_000 });
     const first = Number(await slider.getAttribute('aria-valuenow'));
-    await page.waitForTimeout(1500);
-    expect(Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(first + 500);
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow')), { timeout: 10_000 }).toBeGreaterThan(first + 500);
     await screenshot(page, 'player-audio-offline-downloaded');
-    await sheet.getByRole('button', { name: 'Réduire' }).click();
+    await sheet.getByRole('button', { name: MINIMIZE_LABEL }).click();
     await sheet.waitFor({ state: 'detached' });
 
     await startSession(page, 'sos_souffle');
@@ -166,7 +170,7 @@ describe('the session players', () => {
     expect(await graveViolations(page, AUDIO_SHEET)).toEqual([]);
 
     await context.setOffline(false);
-    await sheet.getByRole('button', { name: 'Réduire' }).waitFor({ timeout: 10_000 });
+    await sheet.getByRole('button', { name: MINIMIZE_LABEL }).waitFor({ timeout: 10_000 });
     // Only the failed stream of the session that needed the network may have left a trace.
     expect(errors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
     await context.close();

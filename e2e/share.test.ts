@@ -3,8 +3,12 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { signedIn as signedInAt, TOP_ROUTE, type Globals as AppGlobals } from './support/app';
+import { signedIn as signedInAt, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, SCREENSHOT_DIR, screenshot } from './support/phone';
+import { SHARE_LABELS, ShareType } from '../src/presentation/common/buttons/share_labels';
+
+const STORY = SHARE_LABELS[ShareType.instastory];
+const PARTAGE = SHARE_LABELS[ShareType.other];
 
 /** What the page's stand-in share sheet was given: a text, or a picture's name, type, size and pixels. */
 type Shared = { text?: string; file?: { name: string; type: string; width: number; height: number; colours: number; dataUrl: string } };
@@ -72,9 +76,8 @@ const signedIn = (browser: Browser, { evening = false, sheet = standInShareSheet
 
 async function openShare(page: Page, id: string) {
   await page.waitForFunction((session) => (window as unknown as Globals).__zuviraTest!.openShare(session), id, { timeout: 15_000 });
-  await page.locator(`${ROUTE} ${PAGE}`).waitFor({ timeout: 10_000 });
-  // Let the page's fade end: a half-faded text is no contrast fault.
-  await page.waitForTimeout(1000);
+  // Its fade ended: a half-faded text is no contrast fault.
+  await untilShown(page.locator(`${ROUTE} ${PAGE}`));
 }
 
 const shared = (page: Page) => page.evaluate(() => [...(window as unknown as Globals).__shared!]);
@@ -150,11 +153,11 @@ describe('the share page', () => {
     await openShare(page, 'sos_souffle');
     const sharePage = page.locator(PAGE);
     await sharePage.getByText('Souffle carré').waitFor();
-    expect(await sharePage.getByRole('button').allTextContents()).toEqual(['', 'STORY', 'PARTAGE']);
+    expect(await sharePage.getByRole('button').allTextContents()).toEqual(['', STORY, PARTAGE]);
     await screenshot(page, `share-${period}`);
     expect(await graveViolations(page, ROUTE)).toEqual([]);
 
-    await sharePage.getByRole('button', { name: 'STORY' }).click();
+    await sharePage.getByRole('button', { name: STORY }).click();
     await expect.poll(() => shared(page), { timeout: 10_000 }).toHaveLength(1);
     const story = (await shared(page))[0]!.file!;
     savePicture(`share-${period}-story`, story.dataUrl);
@@ -172,26 +175,27 @@ describe('the share page', () => {
     await openShare(page, 'sos_souffle');
     const sharePage = page.locator(PAGE);
 
-    await sharePage.getByRole('button', { name: 'PARTAGE' }).click();
+    await sharePage.getByRole('button', { name: PARTAGE }).click();
     await expect.poll(() => shared(page)).toHaveLength(1);
     const text = (await shared(page))[0]!.text!;
     expect(text.startsWith('Je t’offre une bulle de douceur qui te fera sûrement beaucoup de bien 😌\n')).toBe(true);
     expect(text).toMatch(/\nhttps?:\/\/\S+$/);
     await expect.poll(() => sharedEvents(page)).toEqual(['ShareType.other']);
 
-    for (const name of ['STORY', 'PARTAGE']) {
+    for (const name of [STORY, PARTAGE]) {
       await answerNext(page, 'close');
       const before = (await shared(page)).length;
       await sharePage.getByRole('button', { name }).click();
       await expect.poll(() => shared(page)).toHaveLength(before + 1);
-      await page.waitForTimeout(500);
+      // The share has ended once its button is no longer busy: a snack would have come by then.
+      await sharePage.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
       expect(await page.getByRole('status').count()).toBe(0);
     }
     expect(await sharedEvents(page)).toEqual(['ShareType.other']);
     expect(await shareFailures(page)).toEqual([]);
 
     await answerNext(page, 'fail');
-    await sharePage.getByRole('button', { name: 'STORY' }).click();
+    await sharePage.getByRole('button', { name: STORY }).click();
     const snack = page.getByRole('status').filter({ hasText: "Cette application n'existe pas sur votre téléphone." });
     await snack.waitFor({ timeout: 10_000 });
     expect(await snack.textContent()).toContain('Oups 🤓');
@@ -225,7 +229,7 @@ describe('the share page', () => {
     }, ['/favicon.svg', otherSite]);
     await answerNext(page, 'share');
     const before = (await shared(page)).length;
-    await sharePage.getByRole('button', { name: 'STORY' }).click();
+    await sharePage.getByRole('button', { name: STORY }).click();
     await expect.poll(() => shared(page), { timeout: 10_000 }).toHaveLength(before + 1);
     const story = (await shared(page))[before]!.file!;
     savePicture('share-pictures-story', story.dataUrl);
@@ -255,13 +259,13 @@ describe('the share page', () => {
     await openShare(page, 'sos_souffle');
     const sharePage = page.locator(PAGE);
 
-    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 10_000 }), sharePage.getByRole('button', { name: 'STORY' }).click()]);
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 10_000 }), sharePage.getByRole('button', { name: STORY }).click()]);
     expect(download.suggestedFilename()).toBe('stickerAsset.png');
     const saved = readFileSync(await download.path());
     expect([...saved.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
     await expect.poll(() => sharedEvents(page)).toEqual(['ShareType.instastory']);
 
-    await sharePage.getByRole('button', { name: 'PARTAGE' }).click();
+    await sharePage.getByRole('button', { name: PARTAGE }).click();
     await page.getByRole('status').filter({ hasText: 'Message copié' }).waitFor({ timeout: 5_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Je t’offre une bulle de douceur/);
     await expect.poll(() => sharedEvents(page)).toEqual(['ShareType.instastory', 'ShareType.other']);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { untilStarted as untilAppStarted } from './support/app';
+import { untilShown, untilStarted as untilAppStarted } from './support/app';
 import { launchBrowser, openPhonePage } from './support/phone';
+import { CONNECTION_LOST_MESSAGE, CONNECTION_LOST_TITLE } from '../src/presentation/common/masks/app_state_texts';
 
 interface Snapshot {
   startup: string[];
@@ -14,9 +15,8 @@ const STARTUP = ['binding', 'backend', 'sessionCrash', 'setupLocator', 'Analytic
 
 async function untilStarted(page: Page) {
   await untilAppStarted(page);
-  await page.locator('[data-route="/splashscreen"]').waitFor();
-  // Let the page's entrance transition end.
-  await page.waitForTimeout(500);
+  // The page's entrance transition over (its breathing goes on).
+  await untilShown(page.locator('[data-route="/splashscreen"]'), { still: false });
 }
 
 describe('app start', () => {
@@ -68,12 +68,21 @@ describe('app start', () => {
     await untilStarted(page);
     const snacks = page.getByRole('status');
     await context.setOffline(true);
-    await snacks.filter({ hasText: "Votre téléphone n'est plus connecté à Internet." }).waitFor();
-    expect(await snacks.first().textContent()).toBe("InformationVotre téléphone n'est plus connecté à Internet.");
-    await page.waitForTimeout(3300);
+    await snacks.filter({ hasText: CONNECTION_LOST_MESSAGE }).waitFor();
+    expect(await snacks.first().textContent()).toBe(`${CONNECTION_LOST_TITLE}${CONNECTION_LOST_MESSAGE}`);
+    // The snack goes after its 3 s.
+    await snacks.first().waitFor({ state: 'detached', timeout: 8_000 });
     expect(await snacks.count()).toBe(0);
+    // A listener of the page's own, added after the app's, marks when the app has heard the connection
+    // come back; two frames later anything it showed is drawn.
+    const heardOnline = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          addEventListener('online', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), { once: true }),
+        ),
+    );
     await context.setOffline(false);
-    await page.waitForTimeout(500);
+    await heardOnline;
     expect(await snacks.count()).toBe(0);
     await context.close();
   });

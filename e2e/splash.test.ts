@@ -1,24 +1,45 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { signUp, untilStarted } from './support/app';
+import { signUp, untilShown, untilStarted } from './support/app';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
 
-/** The words the splash shows, in order, until it hands over. */
-async function watchSplash(page: Page): Promise<{ words: string[]; landed: string }> {
-  const words: string[] = [];
-  const until = Date.now() + 15_000;
-  while (Date.now() < until) {
-    const route = await page.evaluate(() => document.querySelector('[data-route]:not([inert])')?.getAttribute('data-route') ?? null);
-    if (route && route !== '/splashscreen') return { words, landed: route };
-    const word = await page.evaluate(() => {
-      const label = [...document.querySelectorAll('[aria-label^="instruction exercice respiration "]')].pop()?.getAttribute('aria-label');
-      return label?.replace('instruction exercice respiration ', '') ?? '';
-    });
-    if (word && words[words.length - 1] !== word) words.push(word);
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`The splash never handed over (words: ${words.join(', ')})`);
+const INSTRUCTION = '[aria-label^="instruction exercice respiration "]';
+
+/** The words the splash shows, in order, until it hands over: noted in the page at each change of it. */
+function watchSplash(page: Page): Promise<{ words: string[]; landed: string }> {
+  return page.evaluate(
+    (instruction) =>
+      new Promise<{ words: string[]; landed: string }>((resolve, reject) => {
+        const words: string[] = [];
+        const look = () => {
+          const route = document.querySelector('[data-route]:not([inert])')?.getAttribute('data-route') ?? null;
+          if (route && route !== '/splashscreen') {
+            stop();
+            resolve({ words, landed: route });
+            return;
+          }
+          const label = [...document.querySelectorAll(instruction)].pop()?.getAttribute('aria-label');
+          const word = label?.replace('instruction exercice respiration ', '') ?? '';
+          if (word && words[words.length - 1] !== word) words.push(word);
+        };
+        const observer = new MutationObserver(look);
+        const deadline = setTimeout(() => {
+          stop();
+          reject(new Error(`The splash never handed over (words: ${words.join(', ')})`));
+        }, 15_000);
+        const stop = () => {
+          observer.disconnect();
+          clearTimeout(deadline);
+        };
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        look();
+      }),
+    INSTRUCTION,
+  );
 }
+
+/** The breath's word in front, fully shown (the splash's breathing never stops moving). */
+const untilWordShown = (page: Page) => untilShown(page.locator(INSTRUCTION).last(), { still: false });
 
 describe('the splash', () => {
   let browser: Browser;
@@ -33,7 +54,7 @@ describe('the splash', () => {
     const { page, context, errors } = await openPhonePage(browser);
     await page.goto(inject('e2eUrl'));
     await untilStarted(page);
-    await page.waitForTimeout(1200);
+    await untilWordShown(page);
     await screenshot(page, 'splash-new-visitor');
     const background = await page.evaluate(() => getComputedStyle(document.querySelector('main[aria-label="Zuvira"]')!).backgroundColor);
     expect(background).toBe('rgb(3, 15, 47)');
@@ -54,8 +75,8 @@ describe('the splash', () => {
     await page.goto(inject('e2eUrl'));
     await untilStarted(page);
     await signUp(page);
-    await page.waitForTimeout(1500);
-    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+    await untilWordShown(page);
     await screenshot(page, `splash-signed-in-${theme}`);
     const { words, landed } = await watchSplash(page);
     expect(words.slice(-1)).toEqual(['Expirez']);

@@ -11,6 +11,7 @@ import { setRandomSource } from './lib/extension/random_source';
 import { PlayerAudio } from './service/player_audio';
 import { eventBus } from './service/event_bus';
 import { PlayerZuviFinish, PlayerZuviRecordHistory, PlayerZuviStarted } from './service/events';
+import { UserController } from './data/controller/user_controller';
 import { ZuviController } from './data/controller/zuvi_controller';
 import { DownloadsProbe } from './data/controller/downloads_probe';
 import { HistoryRepository } from './data/repository/history_repository';
@@ -110,6 +111,14 @@ const hooks = {
   /** The documents of a collection ("feedback/"), with their ids. */
   async documents(path: string): Promise<Array<{ id: string; data: Record<string, unknown> | null }>> {
     return (await backend().db.runQuery(Query.collection(path))).map((doc) => ({ id: doc.id, data: doc.data() }));
+  },
+  /**
+   * Resolves once the bus has delivered what was fired so far and the person's controller has ended the
+   * writes it started: a test checks there that nothing more came of a session.
+   */
+  async settled(): Promise<void> {
+    await new Promise<void>((done) => queueMicrotask(done));
+    if (registry.isRegistered(UserController)) await registry.find(UserController).whenIdle();
   },
   /** Closes the dialog or sheet on top (the row shown above); false when there is none. */
   closeTop(): boolean {

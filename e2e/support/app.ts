@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { openPhonePage, type PhonePage } from './phone';
+import { MINIMIZE_LABEL } from '../../src/presentation/common/buttons/button_texts';
 
 /** The part of the embedded backend the tests reach through the end-to-end build's hooks. */
 export interface Backend {
@@ -80,7 +81,7 @@ export async function signedIn(browser: Browser, { at, permissions, initScript, 
 const introduction = (page: Page) => page.getByRole('dialog', { name: 'Introduction' });
 
 async function reduce(intro: ReturnType<typeof introduction>) {
-  await intro.getByRole('button', { name: 'Réduire' }).click();
+  await intro.getByRole('button', { name: MINIMIZE_LABEL }).click();
   await intro.waitFor({ state: 'detached' });
 }
 
@@ -100,4 +101,27 @@ export async function closeIntroductionIfShown(page: Page) {
     return;
   }
   await reduce(intro);
+}
+
+/**
+ * Waits until `target` is shown at rest: on the page, not hidden by an opacity of 0 (an entrance not yet
+ * begun), and no animation or transition with an end running in the page, so the entrances and cross-fades
+ * are over (a half-faded text is no contrast fault, and a picture shows the page settled). Looping
+ * animations are left. Where the page never rests (the splash's breath), `still: false` waits instead for
+ * `target` itself to be fully opaque.
+ */
+export async function untilShown(target: Locator, { still = true, timeout = 10_000 }: { still?: boolean; timeout?: number } = {}) {
+  await target.waitFor({ timeout });
+  const element = await target.elementHandle();
+  await target.page().waitForFunction(
+    ([el, whole]) => {
+      let opacity = 1;
+      for (let box: Element | null = el; box; box = box.parentElement) opacity *= Number(getComputedStyle(box).opacity);
+      if (!whole) return opacity === 1;
+      if (opacity === 0) return false;
+      return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+    },
+    [element, still] as const,
+    { timeout },
+  );
 }

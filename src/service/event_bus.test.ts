@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Zuvi } from '../lib/model/zuvi';
+import { delivered } from '../test_support/delivered';
 import { EventBus } from './event_bus';
 import * as events from './events';
 import { AlarmRing, AppStateEvent, PlayerZuviFinish, PlayerZuviStarted } from './events';
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+/** The bus delivers in a microtask queued at firing: one queued after it runs once delivery is done. */
+const flush = delivered;
 const zuvi = new Zuvi({ id: 'z1', gsUrl: 'gs://b/z1.mp3' });
 
 describe('EventBus', () => {

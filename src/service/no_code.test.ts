@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../platform/logging/logger';
 import type { CriticalErrorBody, NoCodeHeaders, NoCodePort, NoCodeResponse, UserLoginStatusBody } from '../platform/nocode/nocode_port';
+import { watchStarted, type StartedWork } from '../test_support/started_work';
 import { NoCode } from './no_code';
 
 const HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
@@ -27,8 +28,10 @@ class FakePort implements NoCodePort {
   }
 }
 
-/** Lets the not-awaited error report run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The error reports NoCode started without waiting for them. */
+let reportsSent: StartedWork;
+/** Lets the not-awaited error reports end. */
+const settle = () => reportsSent.ended();
 
 describe('NoCode', () => {
   let port: FakePort;
@@ -38,6 +41,7 @@ describe('NoCode', () => {
   beforeEach(() => {
     port = new FakePort();
     NoCode.setPort(port);
+    reportsSent = watchStarted(NoCode, 'logCriticalError');
     records = [];
     Logger.setLevel('all');
     unlisten = Logger.listen((record) => records.push(record));

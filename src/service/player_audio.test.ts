@@ -10,7 +10,22 @@ import { Storage } from './storage';
 
 const URL_A = 'https://media.example/zuvi/calme.mp3';
 const URL_B = 'https://media.example/zuvi/pluie.mp3';
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Polls `test` once per task turn: the player answers the element within a few. */
+async function until(test: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (test()) return;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+  throw new Error(`Never happened: ${what}`);
+}
+
+/** Starts a setup and waits until it has given the element its source; gives the setup's promise, boxed. */
+async function sourceGiven<T>(start: () => Promise<T>): Promise<{ setup: Promise<T> }> {
+  const before = element.sources.length;
+  const setup = start();
+  await until(() => element.sources.length > before, 'the source');
+  return { setup };
+}
 const seconds = (d: Duration | null | undefined) => (d ? d.inMicroseconds / 1_000_000 : d);
 
 let element: FakeAudioElement;
@@ -31,9 +46,7 @@ function makePlayer(options: { autoLoadSeconds?: number } = {}) {
 
 /** Sets up an audio whose metadata loads with `durationSeconds`. */
 async function setUp(url: string, durationSeconds: number, loop = false, title = 'Calme') {
-  const before = element.sources.length;
-  const done = player.setup(url, loop, title);
-  for (let i = 0; i < 200 && element.sources.length === before; i++) await flush();
+  const { setup: done } = await sourceGiven(() => player.setup(url, loop, title));
   element.loadMetadata(durationSeconds);
   return done;
 }
@@ -113,21 +126,18 @@ describe('PlayerAudio setup', () => {
   });
 
   it('gives an error of the element while loading to onError and null', async () => {
-    const done = player.setup(URL_A, false, 'Calme');
-    await flush();
+    const { setup: done } = await sourceGiven(() => player.setup(URL_A, false, 'Calme'));
     element.fail(4);
     expect(await done).toBeNull();
     expect(errors).toEqual(['Error: Audio error MEDIA_ERR_SRC_NOT_SUPPORTED: MEDIA_ELEMENT_ERROR: Format error']);
   });
 
   it('gives null without an error to a setup overtaken by a later one or by a stop', async () => {
-    const first = player.setup(URL_A, false, 'A');
-    await flush();
+    const { setup: first } = await sourceGiven(() => player.setup(URL_A, false, 'A'));
     const second = setUp(URL_B, 20, false, 'B');
     expect(await first).toBeNull();
     expect(seconds(await second)).toBe(20);
-    const third = player.setup(URL_A, false, 'C');
-    await flush();
+    const { setup: third } = await sourceGiven(() => player.setup(URL_A, false, 'C'));
     await player.stop();
     expect(await third).toBeNull();
     expect(errors).toEqual([]);
@@ -182,7 +192,7 @@ describe('PlayerAudio listened mark', () => {
     expect(player.listened).toBe(true);
     const next = player.setup(URL_B, false, 'B');
     expect(player.listened).toBe(false);
-    await flush();
+    await until(() => element.sources.at(-1) === URL_B, 'the source');
     element.loadMetadata(100);
     await next;
     expect(player.listened).toBe(false);
@@ -418,7 +428,7 @@ describe('PlayerAudio media session', () => {
     await setUp(URL_A, 120);
     expect([...session.handlers.keys()].sort()).toEqual([...MEDIA_SESSION_ACTIONS].sort());
     session.act('play');
-    await flush();
+    await until(() => !element.paused, 'playback');
     expect(element.paused).toBe(false);
     session.act('pause');
     expect(element.paused).toBe(true);
@@ -435,7 +445,7 @@ describe('PlayerAudio media session', () => {
     session.act('seekbackward');
     expect(element.currentTime).toBe(0);
     session.act('stop');
-    await flush();
+    await until(() => element.src === '', 'the stop');
     expect(element.src).toBe('');
   });
 
@@ -465,8 +475,7 @@ describe('PlayerAudio media session', () => {
   it('plays without a media session, and survives a session that refuses calls', async () => {
     element = new FakeAudioElement();
     const none = new PlayerAudio({ createElement: () => element, mediaSession: null });
-    const done = none.setup(URL_A, false, 'Calme');
-    await flush();
+    const { setup: done } = await sourceGiven(() => none.setup(URL_A, false, 'Calme'));
     element.loadMetadata(30);
     expect(seconds(await done)).toBe(30);
     await none.play();

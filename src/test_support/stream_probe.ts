@@ -41,14 +41,19 @@ export class StreamProbe<T> {
       if (this.error) throw this.error;
       const left = deadline - Date.now();
       if (left <= 0) throw new Error(`No matching stream value within ${timeoutMs} ms (got ${this.values.length})`);
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left);
-        this.waiters.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
+      await this.nextDelivery(left);
     }
+  }
+
+  /** Resolves at the next value or error, or after `limitMs` (the caller's time-out). */
+  private nextDelivery(limitMs: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, limitMs);
+      this.waiters.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   /** Resolves once the latest value passes `test` (the stream may have said nothing new). */
@@ -58,8 +63,9 @@ export class StreamProbe<T> {
       const last = this.last;
       if (this.values.length > 0 && test(last as T)) return last as T;
       if (this.error) throw this.error;
-      if (Date.now() > deadline) throw new Error(`The latest of ${this.values.length} stream values never matched`);
-      await new Promise((r) => setTimeout(r, 5));
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`The latest of ${this.values.length} stream values never matched`);
+      await this.nextDelivery(left);
     }
   }
 
@@ -68,9 +74,9 @@ export class StreamProbe<T> {
     return this.until(() => true, { timeoutMs });
   }
 
-  /** Lets pending deliveries land, then reports how many values there are. */
-  async settle(ms = 50): Promise<number> {
-    await new Promise((r) => setTimeout(r, ms));
+  /** How many values there are once `point` (the moment by which any further value would have come) is reached. */
+  async countAt(point: Promise<unknown>): Promise<number> {
+    await point;
     return this.values.length;
   }
 

@@ -1,6 +1,10 @@
 import { vi } from 'vitest';
 import { registerAppViews, unregisterAppViews } from '../app_views';
 import { setPlayerLaunchers } from '../data/controller/player_launcher_port';
+import { AudioController } from '../data/controller/audio_controller';
+import { AuthController } from '../data/controller/auth_controller';
+import { UserController } from '../data/controller/user_controller';
+import { ZuviController } from '../data/controller/zuvi_controller';
 import { User } from '../lib/model/user';
 import { setDebugPrinter, resetDebugPrinter } from '../lib/utils/debug_print';
 import { createAnalyticsClients, type AnalyticsClients } from '../platform/analytics/analytics_clients';
@@ -19,6 +23,8 @@ import { PlayerAudio } from '../service/player_audio';
 import { Remote } from '../service/remote';
 import { Sound } from '../service/sound';
 import { Helper } from '../utils/helper';
+import { delivered } from './delivered';
+import { watchStarted } from './started_work';
 import { openTestBackend, openTestStorage, type TestBackend } from './test_backend';
 
 /** Reminders that schedule nothing and give a fixed push token. */
@@ -49,6 +55,12 @@ export interface TestApp {
  */
 export async function openTestApp(label: string, { withRecord = true }: { withRecord?: boolean } = {}): Promise<TestApp> {
   setDebugPrinter(null);
+  // The work the app starts without waiting for it, so that closing can let it end first.
+  const unawaited = [
+    watchStarted(AuthController.prototype, 'onUserConnected'),
+    watchStarted(ZuviController.prototype, 'loadNextcurrentExperience'),
+    watchStarted(AudioController.prototype, 'initAudioPlayer'),
+  ];
   const backend = await openTestBackend(label);
   const email = backend.auth.currentUser!.email!;
   if (withRecord) await backend.db.setDocument(`user/${backend.uid}`, new User({ uid: backend.uid!, email, name: 'Léa' }).toJson());
@@ -88,7 +100,9 @@ export async function openTestApp(label: string, { withRecord = true }: { withRe
     clients,
     criticalErrors,
     async close() {
-      await settle(90);
+      await delivered();
+      await Promise.all(unawaited.map((work) => work.ended()));
+      if (registry.isRegistered(UserController)) await registry.find(UserController).whenIdle();
       registry.deleteAll();
       stopEventListenerForNavigation();
       overlays.overlays.splice(0);
@@ -111,9 +125,4 @@ export async function until(test: () => boolean | Promise<boolean>, what: string
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
-}
-
-/** Lets queued deliveries and writes land. */
-export async function settle(ms = 60): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, ms / 3));
 }

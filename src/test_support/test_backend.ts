@@ -1,4 +1,5 @@
 import { AccountScope } from '../service/account_scope';
+import { filter, firstValueFrom } from 'rxjs';
 import { bindBackend, unbindBackend } from '../lib/port/backend';
 import { EmbeddedAuthService } from '../platform/auth/embedded_auth_service';
 import { EmbeddedDocumentDatabase } from '../platform/database/embedded_document_database';
@@ -7,6 +8,18 @@ import { LocalStore } from '../platform/local_store/local_store';
 import { Storage } from '../service/storage';
 
 let counter = 0;
+let marks = 0;
+
+/**
+ * Resolves once the change passes the database had queued have run: they run in commit order, so a later
+ * write reaching its own watcher marks it. The mark is a document of its own collection.
+ */
+export async function changesPassed(db: EmbeddedDocumentDatabase): Promise<void> {
+  const path = `test-marks/m${++marks}`;
+  const seen = firstValueFrom(db.watchDocument(path).pipe(filter((snapshot) => snapshot.exists)));
+  await db.setDocument(path, { at: marks });
+  await seen;
+}
 
 export interface TestBackend {
   readonly db: EmbeddedDocumentDatabase;

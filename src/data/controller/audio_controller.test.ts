@@ -8,6 +8,8 @@ import { Downloader } from '../../service/downloader';
 import { eventBus } from '../../service/event_bus';
 import { AppInternetEvent, PlayerZuviFinish, PlayerZuviStarted } from '../../service/events';
 import { PlayerAudio } from '../../service/player_audio';
+import { delivered } from '../../test_support/delivered';
+import { watchStarted, type StartedWork } from '../../test_support/started_work';
 import { Helper } from '../../utils/helper';
 import { AudioController, OFFLINE_SNACK_MESSAGE, OFFLINE_SNACK_TITLE } from './audio_controller';
 
@@ -23,11 +25,11 @@ class FakeAnalytics extends Analytics {
   }
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Polls `test` once per task turn: the fake element and the player answer within a few. */
 async function until(test: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 200; i++) {
     if (test()) return;
-    await flush();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
   }
   throw new Error(`Never happened: ${what}`);
 }
@@ -42,6 +44,15 @@ let stopFinishes: () => void;
 let getUrl: MockInstance<typeof Helper.getUrlToPlayZuvi>;
 let deleteDownload: MockInstance<typeof Downloader.deleteDownloadedItem>;
 let snack: MockInstance<typeof Helper.snack>;
+let starts: StartedWork;
+let stops: StartedWork;
+
+/** The bus has delivered what was fired, and the openings and stops it led to have ended. */
+async function handled(): Promise<void> {
+  await delivered();
+  await starts.ended();
+  await stops.ended();
+}
 
 /** The shared player on a fake element whose sources load with `durationSeconds` (null: the test loads them). */
 function openController(durationSeconds: number | null = 600): AudioController {
@@ -63,6 +74,8 @@ beforeEach(() => {
   getUrl = vi.spyOn(Helper, 'getUrlToPlayZuvi').mockResolvedValue(AUDIO_URL);
   deleteDownload = vi.spyOn(Downloader, 'deleteDownloadedItem').mockResolvedValue(true);
   snack = vi.spyOn(Helper, 'snack').mockImplementation(() => undefined);
+  starts = watchStarted(AudioController.prototype, 'initAudioPlayer');
+  stops = watchStarted(PlayerAudio.prototype, 'stop');
 });
 
 afterEach(() => {
@@ -92,8 +105,7 @@ describe('AudioController', () => {
   it('only stops the audio for a video session', async () => {
     const controller = openController();
     eventBus.fire(new PlayerZuviStarted(video));
-    await flush();
-    await flush();
+    await handled();
     expect(getUrl).not.toHaveBeenCalled();
     expect(element.sources).toEqual([]);
     expect(controller.isPlayingSession).toBe(false);
@@ -115,7 +127,7 @@ describe('AudioController', () => {
     element.reachEnd();
     element.emit('ended');
     await until(() => finishes.length > 0, 'finish');
-    await flush();
+    await handled();
     expect(finishes).toHaveLength(1);
     expect(finishes[0]!.zuvi).toBe(audio);
     expect(finishes[0]!.listened).toBe(true);
@@ -143,8 +155,7 @@ describe('AudioController', () => {
     expect(element.paused).toBe(false);
     // Even a completed state from the element makes no finish of a looping session.
     element.emit('ended');
-    await flush();
-    await flush();
+    await handled();
     expect(finishes).toEqual([]);
     expect(controller.isPlayingSession).toBe(true);
   });
@@ -185,7 +196,7 @@ describe('AudioController', () => {
     await until(() => !element.paused, 'playback');
     element.fail(2, 'network');
     expect(errorsOf('onPlayerAudioError').map((e) => e.error)).toEqual(['Audio error MEDIA_ERR_NETWORK: network']);
-    await flush();
+    await handled();
     expect(element.src).toBe('');
   });
 
@@ -204,7 +215,7 @@ describe('AudioController', () => {
     await until(() => element.sources.length === 1, 'source');
     eventBus.fire(new PlayerZuviFinish(audio, false));
     await until(() => element.src === '', 'stop');
-    await flush();
+    await handled();
     expect(element.paused).toBe(true);
     expect(analytics.errors).toEqual([]);
     expect(deleteDownload).not.toHaveBeenCalled();
@@ -223,12 +234,11 @@ describe('AudioController', () => {
     expect(eventBus.listenerCount(PlayerZuviFinish)).toBe(finished);
     expect(controller.stateSubscription).toBeNull();
     expect(player.onError).toBeNull();
-    await flush();
+    await handled();
     expect(element.src).toBe('');
 
     eventBus.fire(new PlayerZuviStarted(audio));
-    await flush();
-    await flush();
+    await handled();
     expect(getUrl).toHaveBeenCalledTimes(1);
     expect(element.sources).toEqual([AUDIO_URL]);
 
@@ -237,15 +247,22 @@ describe('AudioController', () => {
     await done;
     await player.play();
     element.reachEnd();
-    await flush();
+    await handled();
     expect(finishes).toEqual([]);
   });
 
   describe('when the connection comes back', () => {
-    const backOnline = async () => {
+    // The controller's reaction to the connection, watched so that "nothing was set up" is checked once it ended.
+    const reconnections = () =>
+      watchStarted(AudioController.prototype as unknown as { setUpAgain(): Promise<void> }, 'setUpAgain');
+    /** `settled` false: the setup it may start waits for the test to load the audio. */
+    const backOnline = async (settled = true) => {
+      const reacting = reconnections();
       eventBus.fire(new AppInternetEvent(true));
-      await flush();
-      await flush();
+      await delivered();
+      if (!settled) return;
+      await reacting.ended();
+      await handled();
     };
 
     /** A session started offline: its audio fails to load, which is reported and shown. */
@@ -261,7 +278,7 @@ describe('AudioController', () => {
     it('sets up and plays the audio of a session that could not be set up offline', async () => {
       const controller = await startedOffline();
       expect(element.paused).toBe(true);
-      await backOnline();
+      await backOnline(false);
       await until(() => element.sources.length === 2, 'second source');
       element.loadMetadata(600);
       await until(() => !element.paused, 'playback');
@@ -291,7 +308,7 @@ describe('AudioController', () => {
       openController(null);
       eventBus.fire(new PlayerZuviStarted(audio));
       await until(() => element.sources.length === 1, 'source');
-      await backOnline();
+      await backOnline(false);
       await until(() => element.sources.length === 2, 'second source');
       element.loadMetadata(600);
       await until(() => !element.paused, 'playback');
@@ -308,13 +325,12 @@ describe('AudioController', () => {
       ['a session finished after a failed setup', async () => {
         await startedOffline();
         eventBus.fire(new PlayerZuviFinish(audio, false));
-        await flush();
+        await handled();
       }, 1],
       ['a video session', async () => {
         openController();
         eventBus.fire(new PlayerZuviStarted(video));
-        await flush();
-        await flush();
+        await handled();
       }, 0],
     ] as const)('sets nothing up for %s', async (_label, arrange, sources) => {
       await arrange();
@@ -325,8 +341,8 @@ describe('AudioController', () => {
     it('a lost connection sets nothing up', async () => {
       await startedOffline();
       eventBus.fire(new AppInternetEvent(false));
-      await flush();
-      await flush();
+      await delivered();
+      await handled();
       expect(element.sources).toHaveLength(1);
     });
   });

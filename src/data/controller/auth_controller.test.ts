@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { delay } from 'rxjs';
 import type { AuthService } from '../../lib/port/auth_service';
 import { bindBackend } from '../../lib/port/backend';
 import { registry } from '../../platform/registry/controller_registry';
 import { overlays } from '../../platform/ui/overlay_store';
 import { Storage } from '../../service/storage';
-import { openTestApp, settle, until, type TestApp } from '../../test_support/test_app';
+import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { AuthController, type SignOutQuestion } from './auth_controller';
 import { ThemeController } from './theme_controller';
 import { UserController } from './user_controller';
@@ -14,7 +14,10 @@ import { ZuviDownloadController } from './zuvi_download_controller';
 
 describe('AuthController', () => {
   let app: TestApp;
-  afterEach(() => app.close());
+  afterEach(() => {
+    vi.useRealTimers();
+    return app.close();
+  });
 
   async function start(ask: SignOutQuestion = async () => false) {
     const auth = registry.put(new AuthController(ask));
@@ -40,11 +43,14 @@ describe('AuthController', () => {
       authStateChanges: { value: () => accounts.authStateChanges().pipe(delay(400)) },
     });
     bindBackend({ db: app.backend.db, auth: lateAuth });
+    // The delay and the splash's limit run on a faked clock; the linking itself (IndexedDB) in real time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     const auth = await start();
     const decided = auth.splashDone();
-    await settle(200);
+    await vi.advanceTimersByTimeAsync(200);
     expect(app.nav.current?.name).toBe('/home');
     expect(auth.userLinked).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
     await decided;
     expect(auth.userLinked).toBe(true);
     expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
@@ -97,8 +103,7 @@ describe('AuthController', () => {
     const auth = registry.put(new AuthController());
     await auth.splashDone();
     const signingOut = auth.signOut();
-    await settle();
-    expect(overlays.overlays).toHaveLength(1);
+    await vi.waitFor(() => expect(overlays.overlays).toHaveLength(1));
     app.backend.auth.close();
     overlays.closeTop(false);
     await signingOut;

@@ -9,7 +9,9 @@ import { setupUserLoggedController } from './controller_setup';
 import { registerUserController } from './signed_in_setup';
 import { UserController } from './user_controller';
 import { ZuviController } from './zuvi_controller';
-import { openTestApp, settle, until, type TestApp } from '../../test_support/test_app';
+import { delivered } from '../../test_support/delivered';
+import { watchStarted } from '../../test_support/started_work';
+import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { eventBus } from '../../service/event_bus';
 import { PlayerZuviFinish, PlayerZuviStarted } from '../../service/events';
 import { navigationListenersActive } from './navigation_listeners';
@@ -44,17 +46,20 @@ describe('navigation listeners', () => {
       ['no slides without any text', 'bare', ['audio']],
     ])('shows %s one second after opening the player', async (_label, id, expected) => {
       const zuvi = registry.find(ZuviController).zuvis.find((z) => z.id === id)!;
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       eventBus.fire(new PlayerZuviStarted(zuvi));
-      await settle(300);
+      await delivered();
+      await vi.advanceTimersByTimeAsync(300);
       expect(app.opened).toEqual(['audio']);
-      await settle(1000);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(app.opened).toEqual(expected);
     });
 
     it('opens no player for a file that is neither audio nor video, while the session still becomes current', async () => {
+      const audioStarts = watchStarted(AudioController.prototype, 'initAudioPlayer');
       eventBus.fire(new PlayerZuviStarted(session('doc', 'gs://b/notes.pdf')));
       await until(() => registry.find(ZuviController).e?.id === 'doc', 'the current session');
-      await settle();
+      await audioStarts.ended();
       expect(app.opened).toEqual([]);
       expect(registry.find(AudioController).isPlayingSession).toBe(true);
     });
@@ -62,7 +67,7 @@ describe('navigation listeners', () => {
     it('opens the ending only for a listened finish, with a fresh entry when none was written', async () => {
       const bare = session('bare', 'gs://b/c.mp3');
       eventBus.fire(new PlayerZuviFinish(bare, false));
-      await settle();
+      await delivered();
       expect(app.nav.current?.name).toBe('/home');
       const date = new Date(2026, 0, 2, 9, 30);
       registry.delete(UserController);

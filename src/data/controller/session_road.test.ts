@@ -6,7 +6,9 @@ import { Query } from '../../lib/port/query';
 import { registry } from '../../platform/registry/controller_registry';
 import { eventBus } from '../../service/event_bus';
 import { PlayerZuviFinish, PlayerZuviRecordHistory, PlayerZuviStarted } from '../../service/events';
-import { openTestApp, settle, until, type TestApp } from '../../test_support/test_app';
+import { delivered } from '../../test_support/delivered';
+import { watchStarted, type StartedWork } from '../../test_support/started_work';
+import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { AudioController } from './audio_controller';
 import { AuthController } from './auth_controller';
 import { setupController } from './controller_setup';
@@ -19,6 +21,13 @@ const videoZuvi = new Zuvi({ id: 'energie_reveil', gsUrl: 'gs://zuvira-demo/zuvi
 describe('the road of a session', () => {
   let app: TestApp;
   let email: string;
+  let audioStarts: StartedWork;
+  /** The bus has delivered what was fired, and the audio and the person's record have done with it. */
+  async function handled() {
+    await delivered();
+    await audioStarts.ended();
+    await registry.find(UserController).whenIdle();
+  }
   const historyIds = async () => (await app.backend.db.runQuery(Query.collection(`user/${app.backend.uid}/history/`))).map((d) => d.id);
   const doc = async (path: string) => (await app.backend.db.getDocument(`user/${app.backend.uid}${path}`)).data();
 
@@ -37,6 +46,7 @@ describe('the road of a session', () => {
   beforeEach(async () => {
     app = await openTestApp('road');
     email = app.backend.auth.currentUser!.email!;
+    audioStarts = watchStarted(AudioController.prototype, 'initAudioPlayer');
     registry.put(new AuthController(async () => false));
     await setupController();
     await signIn();
@@ -62,7 +72,7 @@ describe('the road of a session', () => {
     eventBus.fire(new PlayerZuviStarted(audioZuvi));
     await until(() => registry.find(ZuviController).e?.id === 'sos_souffle', 'the current session');
     eventBus.fire(new PlayerZuviFinish(audioZuvi, false));
-    await settle();
+    await handled();
     expect(app.nav.current?.name).toBe('/home');
     expect(await historyIds()).toEqual([]);
     expect(registry.find(ZuviController).e).toBeNull();
@@ -70,7 +80,7 @@ describe('the road of a session', () => {
 
   it('records a video once: at 80 % and not again at its end', async () => {
     eventBus.fire(new PlayerZuviStarted(videoZuvi));
-    await settle();
+    await handled();
     expect(app.opened).toEqual(['video energie_reveil']);
     expect(app.element.sources).toEqual([]);
     const at80 = new Date();
@@ -78,7 +88,7 @@ describe('the road of a session', () => {
     await until(async () => (await historyIds()).length === 1, 'the entry at 80 %');
     eventBus.fire(new PlayerZuviFinish(videoZuvi, true));
     await until(() => app.nav.current?.name === '/ending', 'the ending');
-    await settle();
+    await handled();
     expect(await historyIds()).toEqual([String(at80.getTime())]);
     expect((app.nav.current!.args as History).id).toBe(String(at80.getTime()));
   });
@@ -91,7 +101,7 @@ describe('the road of a session', () => {
     app.nav.offAllNamed('/home');
     await playToTheEnd(audioZuvi);
     await until(() => app.nav.current?.name === '/ending', 'the ending');
-    await settle(150);
+    await handled();
     expect(await historyIds()).toHaveLength(1);
     expect(app.nav.stack.filter((e) => e.name === '/ending')).toHaveLength(1);
     expect(app.opened).toEqual(['audio']);

@@ -2,10 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../platform/registry/controller_registry';
 import { eventBus } from '../../service/event_bus';
 import { AppInternetEvent, AppStateEvent } from '../../service/events';
+import { delivered } from '../../test_support/delivered';
 import { themeMode } from '../../theme/theme_mode';
 import { ThemeController } from './theme_controller';
 
-const frame = () => new Promise((r) => setTimeout(r, 40));
+/** The next animation frame (on faked frames), after the events fired so far have been delivered. */
+async function frame() {
+  await delivered();
+  vi.advanceTimersToNextFrame();
+}
 const at = (h: number, m = 0) => new Date(2026, 5, 1, h, m);
 
 describe('ThemeController', () => {
@@ -16,7 +21,7 @@ describe('ThemeController', () => {
   });
 
   it('takes the theme of the day period when ready, and again only on coming back to the foreground', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     vi.setSystemTime(at(16, 59));
     registry.put(new ThemeController());
     await frame();
@@ -34,6 +39,7 @@ describe('ThemeController', () => {
   });
 
   it('follows the connectivity, and stops listening once removed', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const theme = registry.put(new ThemeController());
     await frame();
     eventBus.fire(new AppInternetEvent(false));

@@ -1,3 +1,4 @@
+import { reaction, when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { History } from '../../lib/model/history';
 import { Message } from '../../lib/model/message';
@@ -13,6 +14,7 @@ import { locator } from '../../platform/locator/service_locator';
 import { registry } from '../../platform/registry/controller_registry';
 import { Analytics } from '../../service/analytics';
 import { eventBus } from '../../service/event_bus';
+import { delivered } from '../../test_support/delivered';
 import {
   HomeTabBarVisibility,
   PlayerRituelFinish,
@@ -69,6 +71,10 @@ const anchoring = new Zuvi({
 const yoga = new Zuvi({ id: 'yoga_matin', tag: 'yoga', gsUrl: 'gs://zuvira-demo/zuvi/yoga_matin.mp4', tools: ['Mouvement'] });
 const morningRitual = new Ritual({ id: 'rituel_matin', name: 'Éveil', type: 'matin', tools: ['Gratitude', 'Respiration'] });
 
+/** What the record's debounce reads; IndexedDB's own scheduling stays real. */
+const DEBOUNCE_CLOCK: FakeTimerClock = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'];
+type FakeTimerClock = NonNullable<Parameters<typeof vi.useFakeTimers>[0]>['toFake'];
+
 describe('UserController', () => {
   let backend: TestBackend;
   let uid: string;
@@ -92,7 +98,11 @@ describe('UserController', () => {
       .recentEvents()
       .filter((e) => e.kind === 'event' && e.name === name)
       .map((e) => (e.kind === 'event' ? (e.properties ?? null) : null));
-  const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
+  /** The bus has delivered what was fired and the controller's own work has ended: the point to check "nothing". */
+  const settled = async (controller: UserController) => {
+    await delivered();
+    await controller.whenIdle();
+  };
 
   const person = (init: Partial<UserInit> = {}) =>
     new User({ uid, email: 'lea@example.com', name: 'Léa', createdDate: new Date(2024, 0, 15), token: 'jeton', ...init });
@@ -129,9 +139,11 @@ describe('UserController', () => {
     locator.registerSingleton(Notif, notif);
   });
 
-  afterEach(() => {
-    registry.deleteAll();
+  afterEach(async () => {
     vi.useRealTimers();
+    // Work the last events started ends before the services it reports to go.
+    if (registry.isRegistered(UserController)) await registry.find(UserController).whenIdle();
+    registry.deleteAll();
     analytics.dispose();
     locator.reset();
     resetDebugPrinter();
@@ -165,7 +177,7 @@ describe('UserController', () => {
       fireFinishedSession(breathing, new Date(2026, 2, 14, 18, 0));
       await vi.waitFor(async () => expect(await entries()).toHaveLength(2));
       await vi.waitFor(async () => expect((await read(path.user()))?.['nbDone']).toBe(4));
-      await settle();
+      await settled(controller);
       expect(await read(path.done())).toEqual({ list: ['sos_souffle'], nb: 1 });
     });
 
@@ -187,7 +199,7 @@ describe('UserController', () => {
     it('writes nothing for a session that was not listened', async () => {
       const controller = await signIn({ nbDone: 2 }, { tools: { breath: 4 } });
       fireFinishedSession(breathing, new Date(2026, 2, 14, 9, 0), false);
-      await settle();
+      await settled(controller);
       expect(await entries()).toEqual([]);
       expect((await read(path.user()))?.['nbDone']).toBe(2);
       expect(await read(path.done())).toEqual({ list: [] });
@@ -205,7 +217,7 @@ describe('UserController', () => {
       eventBus.fire(new PlayerZuviFinish(yoga, true, new Date(2026, 2, 14, 9, 5)));
 
       await vi.waitFor(async () => expect((await read(path.user()))?.['nbDone']).toBe(2));
-      await settle();
+      await settled(controller);
       expect((await entries()).map((e) => e['id'])).toEqual([String(at80.getTime())]);
       expect((await read(path.user()))?.['nbDone']).toBe(2);
       expect(await read(path.tools())).toEqual({ move: 1 });
@@ -218,12 +230,12 @@ describe('UserController', () => {
     });
 
     it('writes no tool count when a tool name is unknown, and still records the session', async () => {
-      await signIn({ nbDone: 0 }, { tools: { breath: 4 } });
+      const controller = await signIn({ nbDone: 0 }, { tools: { breath: 4 } });
       const odd = new Zuvi({ id: 'odd', tools: ['Respiration', 'Sophrologie'] });
       fireFinishedSession(odd, new Date(2026, 2, 14, 9, 0));
       await vi.waitFor(async () => expect(await entries()).toHaveLength(1));
       await vi.waitFor(async () => expect((await read(path.user()))?.['nbDone']).toBe(1));
-      await settle();
+      await settled(controller);
       expect(await read(path.tools())).toEqual({ breath: 4 });
     });
 
@@ -233,7 +245,7 @@ describe('UserController', () => {
       const now = new Date(2026, 2, 14, 7, 45);
       vi.setSystemTime(now);
       eventBus.fire(new PlayerRituelFinish(morningRitual, 'Le soleil sur la terrasse'));
-      await settle(20); // before vi.waitFor moves the faked clock on
+      await delivered(); // before vi.waitFor moves the faked clock on
 
       await vi.waitFor(async () => expect(await entries()).toHaveLength(1));
       const [entry] = await entries();
@@ -267,10 +279,10 @@ describe('UserController', () => {
     });
 
     it('neither sends "firstContentDone" nor asks for a token for a person who has both', async () => {
-      await signIn({ nbDone: 5, token: 'jeton' });
+      const controller = await signIn({ nbDone: 5, token: 'jeton' });
       fireFinishedSession(breathing, new Date(2026, 2, 14, 9, 0));
       await vi.waitFor(async () => expect((await read(path.user()))?.['nbDone']).toBe(6));
-      await settle();
+      await settled(controller);
       expect(events('firstContentDone')).toEqual([]);
       expect(notif.calls).not.toContain('token');
       expect((await read(path.user()))?.['token']).toBe('jeton');
@@ -278,7 +290,7 @@ describe('UserController', () => {
 
     it('still counts the content when the token cannot be had, and reports the failure', async () => {
       const controller = await signIn({ nbDone: 0, token: null });
-      await settle();
+      await settled(controller);
       notif.broken = true;
       fireFinishedSession(breathing, new Date(2026, 2, 14, 9, 0));
       await vi.waitFor(async () => expect((await read(path.user()))?.['nbDone']).toBe(1));
@@ -295,14 +307,14 @@ describe('UserController', () => {
 
   describe('at sign-out', () => {
     it('ends every listener, so a finish writes nothing and a second sign-in records once', async () => {
-      await signIn({ nbDone: 2 }, { tools: {} });
+      const first = await signIn({ nbDone: 2 }, { tools: {} });
       registry.delete(UserController);
       for (const type of [PlayerZuviStarted, PlayerZuviFinish, PlayerZuviRecordHistory, PlayerRituelFinish]) {
         expect(eventBus.listenerCount(type)).toBe(0);
       }
       fireFinishedSession(breathing, new Date(2026, 2, 14, 9, 0));
       eventBus.fire(new PlayerRituelFinish(morningRitual, ''));
-      await settle();
+      await settled(first);
       expect(await entries()).toEqual([]);
       expect((await read(path.user()))?.['nbDone']).toBe(2);
 
@@ -311,7 +323,7 @@ describe('UserController', () => {
       fireFinishedSession(anchoring, new Date(2026, 2, 14, 10, 0));
       await vi.waitFor(async () => expect(await entries()).toHaveLength(1));
       await vi.waitFor(async () => expect((await read(path.user()))?.['nbDone']).toBe(3));
-      await settle();
+      await settled(again);
       expect(await entries()).toHaveLength(1);
       expect((await read(path.user()))?.['nbDone']).toBe(3);
       expect(await read(path.tools())).toEqual({ mindfulness: 1 });
@@ -320,27 +332,36 @@ describe('UserController', () => {
     it('sends no person properties once removed, even when a change was waiting for its debounce', async () => {
       const controller = await signIn({ nbDone: 2 });
       const sent = vi.spyOn(analytics, 'setUserProperties');
+      vi.useFakeTimers({ toFake: DEBOUNCE_CLOCK });
       await controller.updateGoals(['sommeil']);
       registry.delete(UserController);
-      await settle(1300);
+      await vi.advanceTimersByTimeAsync(1300);
       expect(sent).not.toHaveBeenCalled();
     });
   });
 
   describe('the person data', () => {
     it('sends the person properties 1 s after the last change of the record, once', async () => {
+      vi.useFakeTimers({ toFake: DEBOUNCE_CLOCK });
       const controller = await signIn({ nbDone: 2 });
+      const records: User[] = [];
+      const stopRecording = reaction(() => controller.u, (user) => records.push(user));
       const sent = vi.spyOn(analytics, 'setUserProperties');
-      await settle(1200); // the first value of the live record has been sent by now
+      await vi.advanceTimersByTimeAsync(1200); // the first value of the live record has been sent by now
       sent.mockClear();
 
       await backend.db.updateDocument(path.user(), { nbDone: 3 });
-      await settle(300);
+      await when(() => controller.u.nbDone === 3);
+      await vi.advanceTimersByTimeAsync(300);
       await controller.updateGoals(['stress']);
-      await settle(700);
+      // The change is seen twice: set at once, then as the live record brings it back.
+      await when(() => records.filter((user) => user.goals.includes('stress')).length === 2);
+      stopRecording();
+      await vi.advanceTimersByTimeAsync(700);
       expect(sent).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect(sent).toHaveBeenCalled(), { timeout: 1500 });
-      await settle(1200);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(sent).toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1200);
       expect(sent).toHaveBeenCalledTimes(1);
       expect(sent.mock.calls[0]?.[0]).toMatchObject({ nbDone: 3, goals: ['stress'] });
     });
@@ -410,8 +431,8 @@ describe('UserController', () => {
     });
 
     it('only cancels the reminders for a record without reminder times', async () => {
-      await signIn({ reminderMorning: null, reminderNight: null });
-      await settle();
+      const controller = await signIn({ reminderMorning: null, reminderNight: null });
+      await settled(controller);
       expect(notif.calls).toEqual(['cancelAll']);
     });
 

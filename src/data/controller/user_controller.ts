@@ -79,6 +79,8 @@ export class UserController extends Controller {
   private closed = false;
   /** Tool updates run one after the other: see `updateUserTools`. */
   private toolsUpdates: Promise<void> = Promise.resolve();
+  /** The work `start` runs that nobody waits for, while it runs. */
+  private readonly running = new Set<Promise<unknown>>();
 
   constructor(user: User) {
     super();
@@ -309,7 +311,7 @@ export class UserController extends Controller {
     this.subscriptions.add(
       changes.pipe(debounceTime(USER_CHANGE_DEBOUNCE_MS)).subscribe((user) => this.onUserChange(user)),
     );
-    void this.reloadReminder();
+    this.start('reloadReminder', () => this.reloadReminder());
   }
 
   /** Schedules the reminders of the record held now. Never fails: a failure is reported. */
@@ -374,7 +376,15 @@ export class UserController extends Controller {
 
   /** Runs work that nobody waits for; its failure is reported and stops nothing else. */
   private start(method: string, work: () => Promise<unknown>): void {
-    work().catch((error: unknown) => this.report(method, error));
+    const run: Promise<unknown> = work()
+      .catch((error: unknown) => this.report(method, error))
+      .finally(() => this.running.delete(run));
+    this.running.add(run);
+  }
+
+  /** Resolves once the work started on its own so far (writes, reminders) has ended, failed or not. */
+  async whenIdle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
   /**

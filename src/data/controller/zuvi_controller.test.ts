@@ -1,3 +1,4 @@
+import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRandomSource, seededRandom, setRandomSource } from '../../lib/extension/random_source';
 import { Course } from '../../lib/model/course';
@@ -12,7 +13,10 @@ import { registry } from '../../platform/registry/controller_registry';
 import { Analytics } from '../../service/analytics';
 import { eventBus } from '../../service/event_bus';
 import { AppStateEvent, PlayerZuviFinish, PlayerZuviStarted } from '../../service/events';
+import { delivered } from '../../test_support/delivered';
+import { watchStarted, type StartedWork } from '../../test_support/started_work';
 import { openTestBackend, type TestBackend } from '../../test_support/test_backend';
+import { CourseRepository } from '../repository/course_repository';
 import { RitualRepository } from '../repository/ritual_repository';
 import { ZuviController } from './zuvi_controller';
 
@@ -52,7 +56,8 @@ describe('ZuviController', () => {
     seed(courses.map((c): [string, DocumentData] => [`course/${c.id}`, c.toJson()]));
   const seedRituals = (rituals: Ritual[] = [morning, evening]) =>
     seed(rituals.map((r): [string, DocumentData] => [`ritual/${r.id}`, r.toJson()]));
-  const settle = (ms = 100) => new Promise((resolve) => setTimeout(resolve, ms));
+  /** The ritual loads the controllers start, so a test can wait for them to end. */
+  let ritualLoads: StartedWork;
 
   /** Registered as at sign-in, once the catalogue has come. */
   async function start(): Promise<ZuviController> {
@@ -70,6 +75,7 @@ describe('ZuviController', () => {
     await analytics.init();
     locator.registerSingleton(Analytics, analytics);
     setRandomSource(seededRandom(7));
+    ritualLoads = watchStarted(ZuviController.prototype, 'loadNextcurrentExperience');
   });
 
   afterEach(() => {
@@ -223,7 +229,8 @@ describe('ZuviController', () => {
       vi.setSystemTime(time);
       eventBus.fire(new AppStateEvent(true));
       eventBus.fire(new AppStateEvent(false));
-      await settle();
+      await delivered();
+      await ritualLoads.ended();
     };
 
     it.each([
@@ -302,8 +309,12 @@ describe('ZuviController', () => {
       eventBus.fire(new PlayerZuviStarted(controller.zuvis[0]!));
       vi.setSystemTime(new Date(2026, 2, 14, 18, 0));
       eventBus.fire(new AppStateEvent(false));
+      // A listener subscribed as the controller was marks when the catalogue change has been given out.
+      const given = firstValueFrom(CourseRepository.allCourseStream.pipe(filter((courses) => courses.some((c) => c.id === 'f_nouveau'))));
       await backend.db.setDocument('course/f_nouveau', new Course({ id: 'f_nouveau', type: 'mood', tag: 'nouveau' }).toJson());
-      await settle();
+      await given;
+      await delivered();
+      await ritualLoads.ended();
       expect(controller.currentZuvi).toBeNull();
       expect(query).not.toHaveBeenCalled();
       expect(controller.courses.map((c) => c.id)).not.toContain('f_nouveau');

@@ -208,6 +208,9 @@ describe('ZuviDownloadController', () => {
     const heard = new Promise((resolve) => (witness.onmessage = resolve));
     sender.postMessage(['t1', S.complete, 100]);
     await heard;
+    // Cannot be made exact: a closed channel gives no sign, and Node's BroadcastChannel hands each receiver
+    // its messages on its own queue, so the witness hearing marks no moment for the controller's. A short
+    // grace lets a channel left open take its message.
     await new Promise((resolve) => setTimeout(resolve, 20));
     sender.close();
     witness.close();

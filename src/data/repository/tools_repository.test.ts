@@ -4,7 +4,7 @@ import { resetDebugPrinter, setDebugPrinter } from '../../lib/utils/debug_print'
 import type { EmbeddedAuthService } from '../../platform/auth/embedded_auth_service';
 import type { EmbeddedDocumentDatabase } from '../../platform/database/embedded_document_database';
 import { StreamProbe } from '../../test_support/stream_probe';
-import { openTestBackend, type TestBackend } from '../../test_support/test_backend';
+import { changesPassed, openTestBackend, type TestBackend } from '../../test_support/test_backend';
 import { ToolsRepository } from './tools_repository';
 
 describe('ToolsRepository', () => {
@@ -52,7 +52,7 @@ describe('ToolsRepository', () => {
     await vi.waitFor(async () => expect((await db.getDocument(path)).data()).toEqual({}));
     expect(await counts.next()).toEqual({});
     // An empty document is not written again, or each snapshot would bring another write.
-    expect(await counts.settle(100)).toBe(2);
+    expect(await counts.countAt(changesPassed(db))).toBe(2);
     await ToolsRepository.setUserToolsDone({ breath: 4 });
     expect(await counts.until((c) => c['breath'] === 4)).toEqual({ breath: 4 });
     counts.stop();

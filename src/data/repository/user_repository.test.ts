@@ -10,8 +10,9 @@ import type { EmbeddedDocumentDatabase } from '../../platform/database/embedded_
 import { locator } from '../../platform/locator/service_locator';
 import { Analytics } from '../../service/analytics';
 import { initiateDbDocList } from '../../service/doc_list';
+import { watchStarted } from '../../test_support/started_work';
 import { StreamProbe } from '../../test_support/stream_probe';
-import { openTestBackend, type TestBackend } from '../../test_support/test_backend';
+import { changesPassed, openTestBackend, type TestBackend } from '../../test_support/test_backend';
 import { UserRepository } from './user_repository';
 
 describe('UserRepository', () => {
@@ -89,7 +90,7 @@ describe('UserRepository', () => {
     await vi.waitFor(async () => expect((await db.getDocument(`user/${uid}/info/${doc}`)).data()).toEqual({ list: [] }));
     // The created document is read once more, and then left alone.
     expect(await values.next()).toEqual([]);
-    expect(await values.settle()).toBe(2);
+    expect(await values.countAt(changesPassed(db))).toBe(2);
   });
 
   it('reads the favourites back as sessions', async () => {
@@ -121,8 +122,9 @@ describe('UserRepository', () => {
   it('never clobbers a done list created meanwhile when it creates the missing one', async () => {
     const path = `user/${uid}/info/zuvidone`;
     await UserRepository.addUserZuviDoneId('sos_souffle');
+    const creations = watchStarted(UtilsFirestore.instance, 'setData');
     initiateDbDocList(path);
-    await new Promise((r) => setTimeout(r, 30));
+    await creations.ended();
     expect((await db.getDocument(path)).data()).toEqual({ list: ['sos_souffle'], nb: 1 });
   });
 

@@ -203,7 +203,8 @@ describe('embedded auth service', () => {
       const probe = watch(second);
       expect(await probe.next()).toEqual({ ...created, displayName: 'Léa' });
       expect(second.currentUser).toEqual({ ...created, displayName: 'Léa' });
-      expect(await probe.settle()).toBe(1);
+      // The restore is over once the state is known: it reports once, as it sets the state.
+      expect(probe.values).toHaveLength(1);
     });
 
     it('is gone for a new instance after a sign-out', async () => {
@@ -215,7 +216,7 @@ describe('embedded auth service', () => {
 
       const probe = watch(open(name));
       expect(await probe.next()).toBeNull();
-      expect(await probe.settle()).toBe(1);
+      expect(probe.values).toHaveLength(1);
     });
 
     it('is restored before an operation made at once can change it', async () => {
@@ -269,7 +270,8 @@ describe('embedded auth service', () => {
       await vi.waitFor(() => expect(b.currentUser?.displayName).toBe('Léa'));
       await a.updateEmail(MAX);
       await vi.waitFor(() => expect(b.currentUser?.email).toBe(MAX));
-      expect(await seenByB.settle()).toBe(2);
+      // A sign-in would be reported as the state is set, so by now.
+      expect(seenByB.values).toHaveLength(2);
     });
 
     it('cannot change an account that another tab has just signed out', async () => {

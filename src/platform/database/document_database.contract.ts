@@ -25,6 +25,20 @@ export function describeDocumentDatabaseContract(name: string, make: () => Promi
     let db: DocumentDatabase;
     const probes: StreamProbe<unknown>[] = [];
     const probe = <T,>(p: StreamProbe<T>) => (probes.push(p as StreamProbe<unknown>), p);
+    /**
+     * Makes a write that creates the document at `path`, then waits until a watcher of that document has
+     * seen it: watchers hear of writes in commit order, so all that earlier writes had to tell is told.
+     */
+    async function seenWrite(path: string, write: () => Promise<unknown>): Promise<void> {
+      const mark = new StreamProbe(db.watchDocument(path));
+      try {
+        await mark.next();
+        await write();
+        await mark.until((s) => s.exists);
+      } finally {
+        mark.stop();
+      }
+    }
 
     beforeEach(async () => {
       subject = await make();
@@ -359,8 +373,7 @@ export function describeDocumentDatabaseContract(name: string, make: () => Promi
         await db.deleteDocument('user/u1');
         await p.until((s) => !s.exists);
         const count = p.values.length;
-        await db.setDocument('user/u2', { name: 'other' });
-        expect(await p.settle()).toBe(count);
+        expect(await p.countAt(seenWrite('user/u2', () => db.setDocument('user/u2', { name: 'other' })))).toBe(count);
       });
 
       it('sees writes from another client of the same storage', async () => {
@@ -395,8 +408,8 @@ export function describeDocumentDatabaseContract(name: string, make: () => Promi
         await p.until((r) => r.length === 0);
         const count = p.values.length;
         await entry(4, 'zuvi');
-        await db.setDocument('user/u2/history/1600000000005', { id: '1600000000005', type: 'ritual' });
-        expect(await p.settle()).toBe(count);
+        const other = 'user/u2/history/1600000000005';
+        expect(await p.countAt(seenWrite(other, () => db.setDocument(other, { id: '1600000000005', type: 'ritual' })))).toBe(count);
       });
 
       it('keeps a page of a longer list in step, refilling it from beyond', async () => {
@@ -411,8 +424,7 @@ export function describeDocumentDatabaseContract(name: string, make: () => Promi
           '1600000000009', '1600000000007', '1600000000006',
         ]);
         const count = p.values.length;
-        await entry(0);
-        expect(await p.settle()).toBe(count);
+        expect(await p.countAt(seenWrite(`${history}1600000000000`, () => entry(0)))).toBe(count);
       });
 
       it('stays equal to a fresh read through a run of random writes', async () => {

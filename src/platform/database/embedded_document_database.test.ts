@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Query } from '../../lib/port/query';
+import { changesPassed } from '../../test_support/test_backend';
 import { describeDocumentDatabaseContract } from './document_database.contract';
 import { EmbeddedDocumentDatabase } from './embedded_document_database';
 
@@ -55,7 +56,7 @@ describe('embedded document database', () => {
     const seen: number[] = [];
     const sub = db.watchQuery(Query.collection('course')).subscribe((r) => seen.push(r.length));
     await db.seed(Array.from({ length: 30 }, (_, i) => [`course/c${i}`, { hide: false }] as const));
-    await new Promise((r) => setTimeout(r, 30));
+    await changesPassed(db);
     expect(seen).toEqual([0, 30]);
     sub.unsubscribe();
     db.close();

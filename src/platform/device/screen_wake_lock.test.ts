@@ -30,7 +30,8 @@ function fakeApi() {
   };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** The browser's answer to the last request, once the lock has taken it (it awaits it first). */
+const answered = (browser: ReturnType<typeof fakeApi>) => browser.api.request.mock.results.at(-1)?.value;
 
 describe('ScreenWakeLock', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -41,8 +42,8 @@ describe('ScreenWakeLock', () => {
     await lock.enable();
     expect(browser.api.request).toHaveBeenCalledWith('screen');
     expect(lock.held).toBe(true);
+    // The lock is handed back at once, within release().
     lock.release();
-    await flush();
     expect(browser.sentinels.map((s) => s.released)).toEqual([true]);
     expect(lock.held).toBe(false);
   });
@@ -53,18 +54,17 @@ describe('ScreenWakeLock', () => {
     await lock.enable();
     const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     browser.sentinels[0]!.released = true;
+    // A request is made within the event's handling, so the counts below are final when read.
     document.dispatchEvent(new Event('visibilitychange'));
-    await flush();
     expect(browser.api.request).toHaveBeenCalledTimes(1);
     visibility.mockReturnValue('visible');
     document.dispatchEvent(new Event('visibilitychange'));
-    await flush();
+    await answered(browser);
     expect(browser.api.request).toHaveBeenCalledTimes(2);
     expect(lock.held).toBe(true);
     lock.release();
     browser.sentinels[1]!.released = true;
     document.dispatchEvent(new Event('visibilitychange'));
-    await flush();
     expect(browser.api.request).toHaveBeenCalledTimes(2);
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { delivered } from '../../test_support/delivered';
 import { AppNavigator, type BackGuard } from './app_navigator';
 import { MemoryHistory } from './history_port';
 
@@ -9,7 +10,8 @@ function setup() {
   return { history, nav };
 }
 const names = (nav: AppNavigator) => nav.stack.map((e) => e.name);
-const settle = () => new Promise((r) => setTimeout(r, 10));
+/** The history's moves are reported, and followed, by then. */
+const settle = delivered;
 
 describe('AppNavigator', () => {
   let nav: AppNavigator | undefined;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, type RouteEntry } from './app_navigator';
@@ -46,9 +46,8 @@ describe('RouteStackView', () => {
     render(<RouteStackView navigator={nav} routes={{ ...routes, '/fav': { page: Counted, transition: 'slideFromRight', durationMs: 1 } }} fallback={fallback} />);
     act(() => void nav.push('/fav'));
     act(() => nav.back());
-    await act(async () => void (await new Promise((r) => setTimeout(r, 30))));
+    await waitFor(() => expect(screen.queryByText('page /fav')).toBeNull());
     expect(seen).toEqual(['made /fav', 'gone /fav']);
-    expect(screen.queryByText('page /fav')).toBeNull();
     nav.stop();
   });
 });

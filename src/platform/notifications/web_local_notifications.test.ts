@@ -33,6 +33,7 @@ function open(name = `web-notifications-${Date.now()}-${counter++}`, poster = ne
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   for (const { notifications, store } of running.splice(0)) {
     notifications.stop();
     store.close();
@@ -56,15 +57,26 @@ function daysLater(ms: number, days: number): number {
 
 const pendingIds = async (n: WebLocalNotifications) => (await n.pending()).map((r) => r.id);
 
+/** Only the page's timers and clock are faked: IndexedDB goes on in real time. */
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+
+/** Moves the faked clock on by `ms`, then lets each schedule end what its timer started. */
+async function later(ms: number, ...schedules: WebLocalNotifications[]): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  for (const n of schedules) await n.pending();
+}
+
 describe('WebLocalNotifications', () => {
   it('shows a reminder once when it is due, then keeps it for the next day', async () => {
+    fakeClock();
     const { notifications, poster } = open();
     await notifications.start(() => undefined);
     const at = Date.now() + 150;
     await notifications.schedule(request(2, at, 'Bonjour'));
     expect(poster.shown).toEqual([]);
-    await vi.waitFor(() => expect(poster.shown).toEqual(['reminder-2 Bonjour | corps']), { timeout: 2000 });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await later(150, notifications);
+    expect(poster.shown).toEqual(['reminder-2 Bonjour | corps']);
+    await later(300, notifications);
     expect(poster.shown).toHaveLength(1);
     expect((await notifications.pending()).map((r) => r.at.getTime())).toEqual([daysLater(at, 1)]);
   });
@@ -94,12 +106,14 @@ describe('WebLocalNotifications', () => {
   });
 
   it('fires once across two tabs sharing the schedule', async () => {
+    fakeClock();
     const first = open();
     const second = open(first.name);
     await Promise.all([first.notifications.start(() => undefined), second.notifications.start(() => undefined)]);
     await first.notifications.schedule(request(1, Date.now() + 150, 'Soir'));
-    await vi.waitFor(() => expect(first.poster.shown.length + second.poster.shown.length).toBe(1), { timeout: 2000 });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await later(150, first.notifications, second.notifications);
+    expect(first.poster.shown.length + second.poster.shown.length).toBe(1);
+    await later(300, first.notifications, second.notifications);
     expect(first.poster.shown.length + second.poster.shown.length).toBe(1);
   });
 
@@ -113,17 +127,18 @@ describe('WebLocalNotifications', () => {
   });
 
   it('cancels one id or all of them, and a cancelled reminder is never shown', async () => {
+    fakeClock();
     const { notifications, poster } = open();
     await notifications.start(() => undefined);
-    const later = Date.now() + DAY;
-    for (const id of [0, 1, 2, 10000, 10001]) await notifications.schedule(request(id, later));
+    const tomorrow = Date.now() + DAY;
+    for (const id of [0, 1, 2, 10000, 10001]) await notifications.schedule(request(id, tomorrow));
     await notifications.schedule(request(7, Date.now() + 100));
     await notifications.cancel(7);
     await notifications.cancel(1);
     expect(await pendingIds(notifications)).toEqual([0, 2, 10000, 10001]);
     await notifications.cancelAll();
     expect(await pendingIds(notifications)).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await later(250, notifications);
     expect(poster.shown).toEqual([]);
   });
 
@@ -152,9 +167,7 @@ describe('WebLocalNotifications', () => {
   });
 
   describe('over minutes', () => {
-    // Only the page's timers and clock are faked: IndexedDB goes on in real time.
-    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
-    afterEach(() => vi.useRealTimers());
+    beforeEach(() => void fakeClock());
 
     /** Moves the clock on a minute at a time, letting each round of the timer read the schedule. */
     async function minutes(n: WebLocalNotifications, count: number): Promise<void> {

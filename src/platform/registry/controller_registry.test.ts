@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { StrictMode, createElement } from 'react';
 import { Controller } from './controller';
@@ -22,9 +22,13 @@ class Other extends Controller {
   static readonly typeName = 'Other';
 }
 
-const frame = () => new Promise((r) => setTimeout(r, 40));
+/** The next animation frame, on faked frames. */
+const frame = () => vi.advanceTimersToNextFrame();
 
 describe('ControllerRegistry', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => void vi.useRealTimers());
+
   it('starts a controller at once, readies it after a frame and closes it when removed', async () => {
     const reg = new ControllerRegistry();
     const probe = reg.put(new Probe());

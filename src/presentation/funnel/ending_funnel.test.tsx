@@ -14,9 +14,13 @@ import { OverlayLayer } from '../../platform/ui/overlay_layer';
 import { overlays } from '../../platform/ui/overlay_store';
 import { Notif } from '../../service/notif';
 import { Sound } from '../../service/sound';
+import { watchStarted } from '../../test_support/started_work';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { ENDING_PAGE_LABEL, EndingFunnel } from './ending_funnel';
 import { EndingState } from './ending_state';
+import { ReminderState } from './reminder_state';
+import { ASK_PERMISSION_TITLE } from '../common/dialogs/dialog_texts';
+import { EVENING_REMINDER_TEXT, FEEDBACK_HINT, FEEDBACK_TOO_SHORT_MESSAGE, FEEDBACK_TOO_SHORT_TITLE, SHARE_TITLE } from './ending_texts';
 
 const ENTRY_ID = '1767225600000';
 
@@ -62,7 +66,6 @@ describe('EndingFunnel', () => {
   const page = () => screen.getByRole('main', { name: ENDING_PAGE_LABEL });
   const press = (name: string) => fireEvent.click(within(page()).getByRole('button', { name }));
   const snacks = () => screen.queryAllByRole('status').map((s) => [...s.children].map((line) => line.textContent));
-  const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
   const doc = async (path: string) => (await app.backend.db.getDocument(path)).data();
 
   it.each([
@@ -71,8 +74,8 @@ describe('EndingFunnel', () => {
   ])('opened with %s, goes home', async (_, args) => {
     await signedIn();
     app.nav.push('/fav');
+    // Rendering runs the page's effect, which leaves at once.
     openEnding(args);
-    await settle();
     expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
     expect(registry.isRegistered(EndingState)).toBe(false);
   });
@@ -81,7 +84,6 @@ describe('EndingFunnel', () => {
     await signedIn();
     app.nav.offAllNamed('/ending');
     render(<EndingFunnel entry={app.nav.current!} />);
-    await settle();
     expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
@@ -91,14 +93,15 @@ describe('EndingFunnel', () => {
     const notif = Notif.prototype;
     vi.spyOn(notif, 'requestPermission').mockResolvedValue(false);
     const schedule = vi.spyOn(notif, 'setReminderNotification').mockResolvedValue();
+    const asks = watchStarted(ReminderState.prototype, 'askUserForNotification');
     openEnding(entryFor(session({ feedback: true })));
     expect(registry.find(EndingState).steps).toEqual(['feedback', 'share', 'reminder', 'review']);
 
     // Feedback: four characters are too short, five are sent.
-    const field = within(page()).getByRole('textbox', { name: 'Comment avez-vous vécu ce moment?' });
+    const field = within(page()).getByRole('textbox', { name: FEEDBACK_HINT });
     fireEvent.change(field, { target: { value: 'Top!' } });
     press('Envoyer');
-    expect(snacks()).toEqual([['Mmmh 🤔', 'Avis trop court...']]);
+    expect(snacks()).toEqual([[FEEDBACK_TOO_SHORT_TITLE, FEEDBACK_TOO_SHORT_MESSAGE]]);
     expect(within(page()).getByRole('textbox')).toBe(field);
     fireEvent.change(field, { target: { value: 'Top !' } });
     press('Envoyer');
@@ -107,7 +110,7 @@ describe('EndingFunnel', () => {
     expect(feedback!.data()).toMatchObject({ text: 'Top !', contentName: 'Nuit paisible', contentTag: 'dormir', uid: app.backend.uid });
 
     // Share, on the theme's background: the share page and back, then on.
-    within(page()).getByRole('heading', { name: 'Vous êtes rempli(e) d’amour !' });
+    within(page()).getByRole('heading', { name: SHARE_TITLE });
     expect(page().style.background).toBe('var(--color-background)');
     press('Partager');
     expect(app.nav.current).toMatchObject({ name: '/share', args: expect.objectContaining({ id: 'z1' }) });
@@ -115,13 +118,13 @@ describe('EndingFunnel', () => {
     press('Suivant');
 
     // The evening reminder, refused by the browser: the explanation, then on without writing.
-    within(page()).getByText("Rappelez-vous chaque soir de prendre un moment pour vous, à l'heure que vous souhaitez.");
+    within(page()).getByText(EVENING_REMINDER_TEXT);
     expect(page().style.background).toBe('var(--color-page-background)');
     press('Activer');
-    const dialog = await screen.findByRole('dialog', { name: 'Rendez-vous avec vous-même' });
+    const dialog = await screen.findByRole('dialog', { name: ASK_PERMISSION_TITLE });
     expect(within(page()).getByText(/chaque soir/)).toBeTruthy();
     act(() => void overlays.closeTop());
-    await settle();
+    await act(() => asks.ended());
     expect(dialog.isConnected).toBe(false);
     expect(schedule).not.toHaveBeenCalled();
 

@@ -10,7 +10,7 @@ import { Zuvi, type ZuviInit } from '../../lib/model/zuvi';
 import { Query } from '../../lib/port/query';
 import { registry } from '../../platform/registry/controller_registry';
 import { Sound } from '../../service/sound';
-import { openTestApp, settle, until, type TestApp } from '../../test_support/test_app';
+import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { EndingState } from './ending_state';
 
 /** A draw of 1 to 99 that gives 49 (the reminder is drawn) or 51 (it is not). */
@@ -102,8 +102,9 @@ describe('EndingState', () => {
   it('a failing end sound is reported and the steps are still worked out', async () => {
     endSound.mockRejectedValue(new Error('no audio'));
     expect(stepsFor(session())).toContain('share');
-    await settle();
-    expect(app.clients.diagnostics.recentCrashReports().map((r) => r.message)).toContainEqual(expect.stringContaining('[EndingState] playEndSound'));
+    await vi.waitFor(() =>
+      expect(app.clients.diagnostics.recentCrashReports().map((r) => r.message)).toContainEqual(expect.stringContaining('[EndingState] playEndSound')),
+    );
   });
 
   it('goes step by step, then home after the last one', () => {

@@ -9,8 +9,9 @@ import { installPhoneKeyboard } from '../../test_support/fake_keyboard';
 let removeKeyboard: () => void;
 beforeEach(() => void (removeKeyboard = installPhoneKeyboard()));
 afterEach(() => removeKeyboard());
+import { FEEDBACK_HINT, FEEDBACK_INVITATION, FEEDBACK_TOO_SHORT_MESSAGE, FEEDBACK_TOO_SHORT_TITLE } from './ending_texts';
 
-const HINT = 'Comment avez-vous vécu ce moment?';
+const HINT = FEEDBACK_HINT;
 
 describe('FeedbackStep', () => {
   afterEach(() => {
@@ -43,7 +44,7 @@ describe('FeedbackStep', () => {
     fireEvent.change(field, { target: { value: text } });
     fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
     expect(send.mock.calls).toEqual(sent ? [[text]] : []);
-    expect(snacks()).toEqual(sent ? [] : [['Mmmh 🤔', 'Avis trop court...']]);
+    expect(snacks()).toEqual(sent ? [] : [[FEEDBACK_TOO_SHORT_TITLE, FEEDBACK_TOO_SHORT_MESSAGE]]);
     expect(next).not.toHaveBeenCalled();
     // Nothing typed is lost on a refusal.
     expect((field as HTMLTextAreaElement).value).toBe(text);
@@ -51,11 +52,11 @@ describe('FeedbackStep', () => {
 
   it('"Passer" moves on without sending, and hides while typing; the done key closes the keyboard', async () => {
     const { send, next, field } = show();
-    screen.getByText("Nous avons besoin de votre avis pour créer le futur d'zuvira ensemble.");
+    screen.getByText(FEEDBACK_INVITATION);
     act(() => field.focus());
     await act(async () => void (await Promise.resolve()));
     expect(screen.queryByRole('button', { name: 'Passer' })).toBeNull();
-    expect(screen.queryByText("Nous avons besoin de votre avis pour créer le futur d'zuvira ensemble.")).toBeNull();
+    expect(screen.queryByText(FEEDBACK_INVITATION)).toBeNull();
     const enter = fireEvent.keyDown(field, { key: 'Enter' });
     expect(enter).toBe(false);
     await act(async () => void (await Promise.resolve()));

@@ -3,9 +3,8 @@ import { textStyle, themeColor } from '../../theme/text_style';
 import { Helper } from '../../utils/helper';
 import { KeyboardMask } from '../common/masks/keyboard_mask';
 import { PrimaryButton } from '../common/buttons/primary_button';
+import { FEEDBACK_HINT, FEEDBACK_INVITATION, FEEDBACK_TOO_SHORT_MESSAGE, FEEDBACK_TOO_SHORT_TITLE } from './ending_texts';
 
-export const FEEDBACK_INVITATION = "Nous avons besoin de votre avis pour créer le futur d'zuvira ensemble.";
-export const FEEDBACK_HINT = 'Comment avez-vous vécu ce moment?';
 /** A feedback must be longer than this, in characters as typed, spaces included. */
 const SHORTEST_REFUSED = 4;
 
@@ -33,7 +32,7 @@ export function FeedbackStep({ next, send }: FeedbackStepProps) {
 
   const onSend = () => {
     if (typedLength(text) > SHORTEST_REFUSED) send(text);
-    else Helper.snack('Mmmh 🤔', 'Avis trop court...');
+    else Helper.snack(FEEDBACK_TOO_SHORT_TITLE, FEEDBACK_TOO_SHORT_MESSAGE);
   };
 
   // The keyboard's action key is "done": it closes the keyboard rather than starting a line.

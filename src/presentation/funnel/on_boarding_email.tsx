@@ -9,6 +9,7 @@ import type { FunnelOnDone } from './funnel_builder';
 import { OnBoardingButton } from './on_boarding_button';
 import { OnBoardingStepLayout, OnBoardingTextField, useDelayedFocus } from './on_boarding_layout';
 import { OnBordingBackButton } from './on_bording_back_button';
+import { EMAIL_TITLE } from './on_boarding_texts';
 
 const logger = new Logger('[OnBoardingEmail]');
 /** Throw-away addresses of the development builds' test aid. */
@@ -68,7 +69,7 @@ export function OnBoardingEmail({ onDone, onRegister, onConnect }: OnBoardingEma
   return (
     <OnBoardingStepLayout
       leading={<OnBordingBackButton onDone={onDone} />}
-      title="Quelle est votre adresse email ?"
+      title={EMAIL_TITLE}
       onTitleLongPress={
         import.meta.env.DEV
           ? () => {

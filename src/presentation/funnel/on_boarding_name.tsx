@@ -14,6 +14,7 @@ import { OnBoardingButton } from './on_boarding_button';
 import { OnBoardingStepLayout, OnBoardingTextField, useDelayedFocus } from './on_boarding_layout';
 import { OnBoardingState } from './on_boarding_state';
 import { OnBordingBackButton } from './on_bording_back_button';
+import { NAME_FIELD, NAME_TITLE } from './on_boarding_texts';
 
 const logger = new Logger('[OnBoardingName]');
 const ACCOUNT_DELAY_MS = 500;
@@ -93,7 +94,7 @@ export function OnBoardingName({ onDone }: { onDone: FunnelOnDone }) {
   return (
     <OnBoardingStepLayout
       leading={<OnBordingBackButton onDone={onDone} />}
-      title="Quel est votre prénom ?"
+      title={NAME_TITLE}
       onTitleLongPress={
         import.meta.env.DEV
           ? () => {
@@ -111,7 +112,7 @@ export function OnBoardingName({ onDone }: { onDone: FunnelOnDone }) {
         type="text"
         autoComplete="given-name"
         autoCapitalize="words"
-        aria-label="Prénom"
+        aria-label={NAME_FIELD}
         placeholder="Camille"
         value={text}
         onChange={(event) => setText(event.target.value)}

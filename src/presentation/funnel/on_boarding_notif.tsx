@@ -13,6 +13,7 @@ import { TimePicker } from '../common/pickers/time_picker';
 import { FunnelAction } from './funnel_action';
 import type { FunnelOnDone } from './funnel_builder';
 import { OnBoardingButton } from './on_boarding_button';
+import { BEDTIME_BUTTON, BEDTIME_TITLE } from './on_boarding_texts';
 
 const DEFAULT_HOUR = 21;
 
@@ -59,7 +60,7 @@ export function OnBoardingNotif({ onDone }: { onDone: FunnelOnDone }) {
       <div style={{ flex: 'none', marginTop: 36 }}>
         <h1 style={{ margin: 0 }}>
           <ShrinkText
-            text="Quelle est votre heure de coucher habituelle ?"
+            text={BEDTIME_TITLE}
             style={textStyle('displayMedium', { color: themeColor('onBackground') })}
             maxLines={2}
             maxFontSize={32}
@@ -74,7 +75,7 @@ export function OnBoardingNotif({ onDone }: { onDone: FunnelOnDone }) {
         <TimePicker initialTime={initial} onChange={(time) => (chosen.current = time)} />
       </div>
       <div style={{ flex: 'none' }}>
-        <OnBoardingButton label="Prendre rendez-vous avec moi-même" onPressed={() => void onSubmitReminder()} />
+        <OnBoardingButton label={BEDTIME_BUTTON} onPressed={() => void onSubmitReminder()} />
       </div>
     </div>
   );

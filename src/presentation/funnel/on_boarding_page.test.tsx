@@ -17,14 +17,15 @@ import { Storage } from '../../service/storage';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { ADDRESS_TAKEN_TEXT } from './on_boarding_name';
 import { OnBoardingPage, QUESTIONARY_TITLE } from './on_boarding_page';
+import { BEDTIME_BUTTON, BEDTIME_TITLE, EMAIL_TITLE, KNOWN_PASSWORD_TITLE, NAME_FIELD, NAME_TITLE, NEW_PASSWORD_TITLE, ONBOARDING_START, PASSWORD_TOO_SHORT } from './on_boarding_texts';
 
 const TITLES = {
-  email: 'Quelle est votre adresse email ?',
-  pwdRegister: 'Créez votre mot de passe :',
-  pwdConnect: 'Vous revoilà ! Entrez votre mot de passe pour vous connecter.',
-  name: 'Quel est votre prénom ?',
+  email: EMAIL_TITLE,
+  pwdRegister: NEW_PASSWORD_TITLE,
+  pwdConnect: KNOWN_PASSWORD_TITLE,
+  name: NAME_TITLE,
   questionnary: QUESTIONARY_TITLE,
-  notif: 'Quelle est votre heure de coucher habituelle ?',
+  notif: BEDTIME_TITLE,
 };
 const PASSWORD = 'Sésame-ouvre-toi';
 const NEW_PASSWORD = 'doux-matin';
@@ -72,7 +73,7 @@ function lookupFromAccounts() {
 
 async function toEmailStep() {
   render(<OnBoardingPage />);
-  tap('C’est parti !');
+  tap(ONBOARDING_START);
   await heading(TITLES.email);
 }
 
@@ -118,7 +119,7 @@ describe('OnBoardingPage, sign-up', () => {
     const schedule = vi.spyOn(notifLct(), 'setRitualNightReminder').mockResolvedValue();
     render(<OnBoardingPage />);
     expect(dots()).toBeNull();
-    tap('C’est parti !');
+    tap(ONBOARDING_START);
     await heading(TITLES.email);
     await waitFor(() => expect(dots()).toBe('Étape 1 sur 4'));
 
@@ -129,7 +130,7 @@ describe('OnBoardingPage, sign-up', () => {
 
     type('Mot de passe', '  court  ');
     submit();
-    expect(lastSnack()).toEqual(['oups', 'Le mot de passe est trop court']);
+    expect(lastSnack()).toEqual(['oups', PASSWORD_TOO_SHORT]);
     expect(input('Mot de passe').value).toBe('  court  ');
     type('Mot de passe', ` ${NEW_PASSWORD} `);
     submit();
@@ -143,13 +144,13 @@ describe('OnBoardingPage, sign-up', () => {
     submit();
     await heading(TITLES.name);
 
-    type('Prénom', ' L ');
+    type(NAME_FIELD, ' L ');
     submit();
     expect(lastSnack()).toEqual(['oups', 'Veuillez entrer un prénom']);
     expect(Storage.getAppLocalData('name')).toBe('L');
     expect(app.backend.auth.currentUser).toBeNull();
 
-    type('Prénom', ' Noé ');
+    type(NAME_FIELD, ' Noé ');
     submit();
     await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
     await heading(TITLES.questionnary);
@@ -170,7 +171,7 @@ describe('OnBoardingPage, sign-up', () => {
     expect((await userDoc(uid))?.['goals']).toEqual(['betterSleep', 'confidenceInSelf', 'energies']);
     await waitFor(() => expect(dots()).toBeNull());
 
-    tap('Prendre rendez-vous avec moi-même');
+    tap(BEDTIME_BUTTON);
     await until(() => app.nav.current?.name === '/home', 'the home');
     expect(requestPermission).toHaveBeenCalledOnce();
     expect(schedule).toHaveBeenCalledWith('21:00');
@@ -182,12 +183,12 @@ describe('OnBoardingPage, sign-up', () => {
     vi.spyOn(notifLct(), 'requestPermission').mockResolvedValue(false);
     const schedule = vi.spyOn(notifLct(), 'setRitualNightReminder').mockResolvedValue();
     await toNameStep();
-    type('Prénom', 'Noé');
+    type(NAME_FIELD, 'Noé');
     submit();
     await heading(TITLES.questionnary);
     await chooseGoals();
     await heading(TITLES.notif);
-    tap('Prendre rendez-vous avec moi-même');
+    tap(BEDTIME_BUTTON);
     await until(() => app.nav.current?.name === '/home', 'the home');
     expect(lastSnack()).toEqual(['Oups', "Notification d'application non autorisée."]);
     expect(schedule).not.toHaveBeenCalled();
@@ -221,11 +222,11 @@ describe('OnBoardingPage, sign-up', () => {
   ])('can be tried again after %s failed: the same account goes on to the questionnaire', async (_label, fail) => {
     const failing = fail();
     await toNameStep();
-    type('Prénom', 'Noé');
+    type(NAME_FIELD, 'Noé');
     submit();
     await until(() => snacks().length > 0, 'the failure');
     expect(lastSnack()).toEqual(['Oups', "Une erreur s'est produite lors de la création de l'utilisateur"]);
-    expect(input('Prénom').value).toBe('Noé');
+    expect(input(NAME_FIELD).value).toBe('Noé');
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     const uid = app.backend.auth.currentUser!.uid;
 
@@ -245,7 +246,7 @@ describe('OnBoardingPage, sign-up', () => {
     // The lookup failed, so the sign-up steps ran again for that address.
     NoCode.setPort({ userLoginStatus: async () => ({ status: 502, body: '' }), postCriticalError: async () => undefined });
     await toNameStep('noe@example.com', NEW_PASSWORD);
-    type('Prénom', 'Noé');
+    type(NAME_FIELD, 'Noé');
     submit();
     await heading(TITLES.questionnary);
     expect(app.backend.auth.currentUser!.uid).toBe(uid);
@@ -257,7 +258,7 @@ describe('OnBoardingPage, sign-up', () => {
     // The lookup failed, so the sign-up steps ran for an address that has an account.
     NoCode.setPort({ userLoginStatus: async () => ({ status: 500, body: '' }), postCriticalError: async () => undefined });
     await toNameStep(leaEmail, 'pas-le-bon');
-    type('Prénom', 'Léa');
+    type(NAME_FIELD, 'Léa');
     submit();
     await heading(TITLES.pwdConnect);
     expect(lastSnack()).toEqual(['Oups', ADDRESS_TAKEN_TEXT]);
@@ -278,11 +279,11 @@ describe('OnBoardingPage, sign-up', () => {
   ])('tells %s when the account cannot be made, and keeps the name', async (_label, failure, text) => {
     vi.spyOn(Auth, 'registerWithEmailPassword').mockRejectedValueOnce(failure);
     await toNameStep();
-    type('Prénom', 'Noé');
+    type(NAME_FIELD, 'Noé');
     submit();
     await until(() => snacks().length > 0, 'the failure');
     expect(lastSnack()).toEqual(['Oups', text]);
-    expect(input('Prénom').value).toBe('Noé');
+    expect(input(NAME_FIELD).value).toBe('Noé');
     expect(app.clients.diagnostics.recentCrashReports().some((r) => r.message.includes('[OnBoarding] registerWithEmailPassword : noe@example.com: '))).toBe(
       true,
     );
@@ -290,7 +291,7 @@ describe('OnBoardingPage, sign-up', () => {
 
   it('keeps the questionnaire when the goals cannot be written', async () => {
     await toNameStep();
-    type('Prénom', 'Noé');
+    type(NAME_FIELD, 'Noé');
     submit();
     await heading(TITLES.questionnary);
     vi.spyOn(UserController.prototype, 'updateGoals').mockRejectedValueOnce(new Error('offline'));
@@ -349,9 +350,9 @@ describe('OnBoardingPage, sign-in', () => {
     await heading(TITLES.email);
     await waitFor(() => expect(dots()).toBe('Étape 1 sur 2'));
     tap('Retour');
-    await screen.findByRole('button', { name: 'C’est parti !' });
+    await screen.findByRole('button', { name: ONBOARDING_START });
     await waitFor(() => expect(dots()).toBeNull());
-    tap('C’est parti !');
+    tap(ONBOARDING_START);
     await heading(TITLES.email);
     await waitFor(() => expect(dots()).toBe('Étape 1 sur 2'));
     await submitEmail('noe@example.com', TITLES.pwdRegister);
@@ -366,7 +367,7 @@ describe('OnBoardingPage, sign-in', () => {
     type('Mot de passe', NEW_PASSWORD);
     submit();
     await heading(TITLES.name);
-    type('Prénom', 'Maé');
+    type(NAME_FIELD, 'Maé');
     submit();
     await heading(TITLES.questionnary);
     expect(await userDoc(Auth.uid)).toMatchObject({ email: 'moitie@example.com', name: 'Maé' });

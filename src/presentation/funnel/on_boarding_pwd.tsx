@@ -15,6 +15,7 @@ import { OnBoardingButton } from './on_boarding_button';
 import { OnBoardingStepLayout, OnBoardingTextField, useDelayedFocus } from './on_boarding_layout';
 import { OnBoardingState } from './on_boarding_state';
 import { OnBordingBackButton } from './on_bording_back_button';
+import { KNOWN_PASSWORD_TITLE, NEW_PASSWORD_TITLE, PASSWORD_TOO_SHORT } from './on_boarding_texts';
 
 const logger = new Logger('[OnBoardingPwd]');
 export const MIN_PASSWORD_LENGTH = 6;
@@ -47,7 +48,7 @@ export function OnBoardingPwd({ onDone, register }: OnBoardingPwdProps) {
     if (busy.current) return;
     const password = text.trim();
     if (Array.from(password).length < MIN_PASSWORD_LENGTH) {
-      Helper.snack('oups', 'Le mot de passe est trop court');
+      Helper.snack('oups', PASSWORD_TOO_SHORT);
       return;
     }
     state.pendingPassword = password;
@@ -77,7 +78,7 @@ export function OnBoardingPwd({ onDone, register }: OnBoardingPwdProps) {
     <OnBoardingStepLayout
       leading={<OnBordingBackButton onDone={onDone} />}
       trailing={<ForgetPwdButton email={storedEmail()} />}
-      title={register ? 'Créez votre mot de passe :' : 'Vous revoilà ! Entrez votre mot de passe pour vous connecter.'}
+      title={register ? NEW_PASSWORD_TITLE : KNOWN_PASSWORD_TITLE}
       onTitleLongPress={
         import.meta.env.DEV
           ? () => {

@@ -5,6 +5,7 @@ import { FunnelAction } from './funnel_action';
 import type { FunnelOnDone } from './funnel_builder';
 import { OnBoardingAppBar } from './on_boarding_layout';
 import { OnBoardingButton } from './on_boarding_button';
+import { ONBOARDING_START } from './on_boarding_texts';
 
 export const START_DRAWING = 'assets/image/drawing/onboarding_1.png';
 
@@ -23,7 +24,7 @@ export function OnBoardingStart({ onDone }: { onDone: FunnelOnDone }) {
           Créons ensemble votre rituel quotidien personnalisé.
         </p>
         <OnBoardingButton
-          label="C’est parti !"
+          label={ONBOARDING_START}
           onPressed={() => {
             analyticsLct().trackSimpleEvent('firstCTA');
             onDone(FunnelAction.next);

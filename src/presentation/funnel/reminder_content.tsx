@@ -1,10 +1,7 @@
 import { registry } from '../../platform/registry/controller_registry';
 import { textStyle } from '../../theme/text_style';
 import { EndingState, SLEEP_TAG } from './ending_state';
-
-export const REMINDER_TITLE = 'Prenez rendez-vous avec vous même';
-export const EVENING_REMINDER_TEXT = "Rappelez-vous chaque soir de prendre un moment pour vous, à l'heure que vous souhaitez.";
-export const MORNING_REMINDER_TEXT = "Rappelez-vous chaque matin de prendre un moment pour vous, à l'heure que vous souhaitez.";
+import { EVENING_REMINDER_TEXT, MORNING_REMINDER_TEXT, REMINDER_TITLE } from './ending_texts';
 
 /** What the reminder is for: the evening after a sleep session, else the morning. */
 export function ReminderContent() {

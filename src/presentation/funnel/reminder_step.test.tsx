@@ -11,13 +11,16 @@ import { OverlayLayer } from '../../platform/ui/overlay_layer';
 import { overlays } from '../../platform/ui/overlay_store';
 import { Notif } from '../../service/notif';
 import { ReminderType } from '../../service/reminder_type';
+import { watchStarted, type StartedWork } from '../../test_support/started_work';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { EndingState } from './ending_state';
 import { ReminderState } from './reminder_state';
 import { ReminderStep } from './reminder_step';
+import { ASK_PERMISSION_TITLE, REMINDER_PICKER_TITLE } from '../common/dialogs/dialog_texts';
+import { EVENING_REMINDER_TEXT, MORNING_REMINDER_TEXT, REMINDER_TITLE } from './ending_texts';
 
-const MORNING = "Rappelez-vous chaque matin de prendre un moment pour vous, à l'heure que vous souhaitez.";
-const EVENING = "Rappelez-vous chaque soir de prendre un moment pour vous, à l'heure que vous souhaitez.";
+const MORNING = MORNING_REMINDER_TEXT;
+const EVENING = EVENING_REMINDER_TEXT;
 
 describe('ReminderStep', () => {
   let app: TestApp;
@@ -27,6 +30,7 @@ describe('ReminderStep', () => {
   let schedule: MockInstance<Notif['setReminderNotification']>;
   /** What was asked of the reminders, in order. */
   let calls: string[];
+  let asks: StartedWork;
 
   beforeEach(async () => {
     app = await openTestApp('reminder-step');
@@ -37,6 +41,7 @@ describe('ReminderStep', () => {
     runInAction(() => (person.user = user));
     next = vi.fn<() => void>();
     calls = [];
+    asks = watchStarted(ReminderState.prototype, 'askUserForNotification');
     permission = vi.spyOn(Notif.prototype, 'requestPermission').mockResolvedValue(true);
     cancel = vi.spyOn(Notif.prototype, 'cancelNotif').mockImplementation(async (type) => void calls.push(`cancel ${type}`));
     schedule = vi
@@ -60,8 +65,9 @@ describe('ReminderStep', () => {
   }
 
   const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-  const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
-  const picker = () => screen.findByRole('dialog', { name: 'Heure du rendez-vous ?' });
+  /** Every ask the taps started has ended. */
+  const settle = () => act(() => asks.ended());
+  const picker = () => screen.findByRole('dialog', { name: REMINDER_PICKER_TITLE });
   const userDoc = async () => (await app.backend.db.getDocument(`user/${app.backend.uid}`)).data();
 
   it.each([
@@ -70,7 +76,7 @@ describe('ReminderStep', () => {
   ])('a "%s" session offers the %s reminder', (tag, type, text) => {
     show(tag);
     expect(registry.find(ReminderState).type).toBe(type);
-    screen.getByRole('heading', { name: 'Prenez rendez-vous avec vous même' });
+    screen.getByRole('heading', { name: REMINDER_TITLE });
     screen.getByText(text);
   });
 
@@ -103,8 +109,8 @@ describe('ReminderStep', () => {
     permission.mockResolvedValue(false);
     show('dormir');
     press('Activer');
-    const dialog = await screen.findByRole('dialog', { name: 'Rendez-vous avec vous-même' });
-    await settle();
+    // The ask waits on this dialog: nothing may move on while it shows.
+    const dialog = await screen.findByRole('dialog', { name: ASK_PERMISSION_TITLE });
     expect(next).not.toHaveBeenCalled();
     act(() => void overlays.closeTop());
     await until(() => next.mock.calls.length === 1, 'the next step');
@@ -130,7 +136,8 @@ describe('ReminderStep', () => {
     press('Activer');
     press('Activer');
     await picker();
-    await settle();
+    expect(asks.started).toHaveLength(2);
+    await act(async () => void (await asks.started[1]));
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     act(() => void overlays.closeTop());
     await settle();

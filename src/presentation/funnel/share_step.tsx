@@ -5,8 +5,7 @@ import { textStyle } from '../../theme/text_style';
 import { PrimaryButton } from '../common/buttons/primary_button';
 import { ZuviShareCard } from '../common/cards/zuvi_share_card';
 import { EndingState } from './ending_state';
-
-export const SHARE_TITLE = 'Vous êtes rempli(e) d’amour !';
+import { SHARE_TITLE } from './ending_texts';
 
 /** The invitation to share the session just listened; it works on the sequence's own state. */
 export const ShareStep = observer(function ShareStep() {

@@ -16,7 +16,6 @@ vi.mock('./player_zuvi_audio', () => ({ PlayerZuviAudio: { show: players.audio }
 vi.mock('./player_zuvi_video_screen', () => ({ PlayerZuviVideoScreen: { show: players.video } }));
 
 const video = new Zuvi({ id: 'energie_reveil', gsUrl: 'gs://zuvira-demo/zuvi/energie_reveil.mp4' });
-const flush = () => new Promise((r) => setTimeout(r, 20));
 
 describe('appPlayerLaunchers', () => {
   let logError: ReturnType<typeof vi.fn>;
@@ -35,9 +34,11 @@ describe('appPlayerLaunchers', () => {
   it('loads each player on first use and opens it', async () => {
     appPlayerLaunchers.showAudioPlayer();
     appPlayerLaunchers.showVideoPlayer(video);
-    await flush();
-    expect(players.audio).toHaveBeenCalledTimes(1);
-    expect(players.video).toHaveBeenCalledWith(video);
+    // The players' modules are imported on first use.
+    await vi.waitFor(() => {
+      expect(players.audio).toHaveBeenCalledTimes(1);
+      expect(players.video).toHaveBeenCalledWith(video);
+    });
   });
 
   it('when a player cannot be opened: reported, said, and its session ended as not listened', async () => {

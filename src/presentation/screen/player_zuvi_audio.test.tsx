@@ -15,6 +15,7 @@ import { Storage } from '../../service/storage';
 import { openPlayerKit, type PlayerKit } from '../../test_support/player_kit';
 import { LONG_PRESS_MS } from './player_zuvi_title';
 import { AUDIO_PLAYER_LABEL, OFFLINE_TEXT } from './player_zuvi_audio';
+import { MINIMIZE_LABEL } from '../common/buttons/button_texts';
 
 const session = (init: ZuviInit = {}) =>
   new Zuvi({
@@ -72,7 +73,7 @@ describe('PlayerZuviAudio', () => {
   it('shows the current session: its header, its name and the play button, the seek area once a second has played', async () => {
     await open(session(), { playedTo: 0 });
     expect(within(sheet()).getByRole('heading', { name: 'Souffle carré' })).toBeTruthy();
-    expect(within(sheet()).getByRole('button', { name: 'Réduire' })).toBeTruthy();
+    expect(within(sheet()).getByRole('button', { name: MINIMIZE_LABEL })).toBeTruthy();
     expect(within(sheet()).getByRole('button', { name: 'Pause' })).toBeTruthy();
     expect(within(sheet()).queryByRole('slider')).toBeNull();
     act(() => kit.element.advanceTo(1.2));
@@ -180,7 +181,7 @@ describe('PlayerZuviAudio', () => {
     expect(seenOpacity(slider())).toBe(0);
     expect(seenOpacity(within(sheet()).getByRole('button', { name: 'Pause' }))).toBe(1);
     expect(seenOpacity(within(sheet()).getByRole('heading', { name: 'Souffle carré' }))).toBe(1);
-    expect(seenOpacity(within(sheet()).getByRole('button', { name: 'Réduire' }))).toBe(1);
+    expect(seenOpacity(within(sheet()).getByRole('button', { name: MINIMIZE_LABEL }))).toBe(1);
     fireEvent.pointerUp(within(sheet()).getByRole('heading'));
     await advance(400);
     expect(seenOpacity(slider())).toBe(1);
@@ -195,8 +196,8 @@ describe('PlayerZuviAudio', () => {
 
   describe('every way out sends one finish, with the session and its listened flag', () => {
     const ways: Array<[string, number, (kit: PlayerKit) => Promise<void> | void, string]> = [
-      ['the minimise arrow, before 80 %', 50, () => fireEvent.click(live('Réduire')[0]!), 'sos_souffle false'],
-      ['the minimise arrow, past 80 %', 85, () => fireEvent.click(live('Réduire')[0]!), 'sos_souffle true'],
+      ['the minimise arrow, before 80 %', 50, () => fireEvent.click(live(MINIMIZE_LABEL)[0]!), 'sos_souffle false'],
+      ['the minimise arrow, past 80 %', 85, () => fireEvent.click(live(MINIMIZE_LABEL)[0]!), 'sos_souffle true'],
       ['the back action', 20, () => void overlays.backGuard(), 'sos_souffle false'],
       ['the back action, past 80 %', 90, () => void overlays.backGuard(), 'sos_souffle true'],
       [
@@ -263,7 +264,7 @@ describe('PlayerZuviAudio', () => {
 
   it('minimising only closes the sheet: the page that started the session is there again', async () => {
     await open();
-    fireEvent.click(live('Réduire')[0]!);
+    fireEvent.click(live(MINIMIZE_LABEL)[0]!);
     await finishesAfter();
     expect(querySheet()).toBeNull();
     expect(kit.nav.stack.map((e) => e.name)).toEqual(['/home']);
@@ -307,10 +308,10 @@ describe('PlayerZuviAudio', () => {
       await goOffline();
       expect(within(sheet()).getByRole('status').textContent).toBe(OFFLINE_TEXT);
       expect(within(sheet()).getByRole('heading', { name: 'Souffle carré' })).toBeTruthy();
-      expect(within(sheet()).queryByRole('button', { name: 'Réduire' })).toBeNull();
+      expect(within(sheet()).queryByRole('button', { name: MINIMIZE_LABEL })).toBeNull();
       await goOffline(true);
       expect(within(sheet()).queryByText(OFFLINE_TEXT)).toBeNull();
-      expect(within(sheet()).getByRole('button', { name: 'Réduire' })).toBeTruthy();
+      expect(within(sheet()).getByRole('button', { name: MINIMIZE_LABEL })).toBeTruthy();
       expect(within(sheet()).getByRole('slider')).toBeTruthy();
     });
 

@@ -7,6 +7,7 @@ import { overlays } from '../../platform/ui/overlay_store';
 import { openPlayerKit, type PlayerKit } from '../../test_support/player_kit';
 import { PlayerFinish, PlayerFinishContext } from './player_finish';
 import { PlayerZuviHeader } from './player_zuvi_header';
+import { MINIMIZE_LABEL } from '../common/buttons/button_texts';
 
 const zuvi = new Zuvi({ id: 'energie_reveil', gsUrl: 'gs://zuvira-demo/zuvi/energie_reveil.mp4', name: 'Réveil', summarize: 'Des mouvements simples.' });
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
@@ -41,7 +42,7 @@ describe('PlayerZuviHeader', () => {
     render(<OverlayLayer dark={false} />);
     act(() => void kit.nav.push('/fav'));
     act(() => void overlays.open(() => header(zuvi, false, listened), { kind: 'sheet' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Réduire' }));
+    fireEvent.click(screen.getByRole('button', { name: MINIMIZE_LABEL }));
     expect(overlays.overlays).toEqual([]);
     expect(kit.nav.stack.map((e) => e.name)).toEqual(['/home', '/fav']);
     await advance(100);
@@ -52,7 +53,7 @@ describe('PlayerZuviHeader', () => {
     act(() => void kit.nav.push('/fav'));
     act(() => void kit.nav.push('/player/video'));
     render(header(zuvi, true, listened));
-    expect(screen.queryByRole('button', { name: 'Réduire' })).toBeNull();
+    expect(screen.queryByRole('button', { name: MINIMIZE_LABEL })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(kit.nav.stack.map((e) => e.name)).toEqual(['/home', '/fav']);
     await advance(100);

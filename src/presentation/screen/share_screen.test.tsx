@@ -21,10 +21,15 @@ import { sharePageUrl } from '../../service/remote_defaults';
 import { Share } from '../../service/share';
 import { Storage } from '../../service/storage';
 import { AppStack, Routes } from '../../test_support/app_stack';
+import { watchStarted, type StartedWork } from '../../test_support/started_work';
 import { themeMode } from '../../theme/theme_mode';
 import { ShareConfig } from './share_config';
 import { SHARE_PAGE_LABEL, ShareScreen } from './share_screen';
 import { SCREEN_FOLDER, ShareScreenState } from './share_screen_state';
+import { SHARE_LABELS, ShareType } from '../common/buttons/share_labels';
+
+const STORY = SHARE_LABELS[ShareType.instastory];
+const PARTAGE = SHARE_LABELS[ShareType.other];
 
 vi.mock('../../platform/share/capture_view', () => ({ captureView: vi.fn() }));
 
@@ -90,14 +95,17 @@ const sharedEvents = () =>
 const reports = () => clients.diagnostics.recentCrashReports().map((r) => r.message);
 /** The snacks on screen: title and message. */
 const snacks = () => screen.queryAllByRole('status').map((s) => [...s.children].map((line) => line.textContent));
-/** Lets a press's awaited steps (capture, file, sheet) land. */
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
+/** The shares the presses start, so a test can wait for their awaited steps (capture, file, sheet). */
+let shares: StartedWork;
+/** Every share started so far has ended. */
+const settle = () => act(() => shares.ended());
 const picture = (text: string) => new Blob([text], { type: 'image/png' });
 const fileText = (data: ShareData | undefined) => data?.files?.[0]?.text();
 
 describe('ShareScreen', () => {
   beforeEach(() => {
     vi.mocked(captureView).mockReset().mockResolvedValue(picture('png'));
+    shares = watchStarted(ShareScreenState.prototype, 'onPressShare');
   });
   afterEach(() => {
     // Unmounted before the controllers go, as a page is before sign-out removes them.
@@ -115,7 +123,7 @@ describe('ShareScreen', () => {
     await startServices();
     renderPage();
     expect(within(page()).getByText('Souffle carré')).toBeTruthy();
-    expect(within(page()).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Fermer', 'STORY', 'PARTAGE']);
+    expect(within(page()).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Fermer', STORY, PARTAGE]);
   });
 
   describe('a story', () => {
@@ -123,7 +131,7 @@ describe('ShareScreen', () => {
       await startServices();
       const share = recordingSheet();
       renderPage();
-      press('STORY');
+      press(STORY);
       await settle();
 
       const state = registry.find(ShareScreenState);
@@ -145,9 +153,9 @@ describe('ShareScreen', () => {
       const share = recordingSheet();
       vi.mocked(captureView).mockResolvedValueOnce(picture('first')).mockResolvedValueOnce(picture('second'));
       renderPage();
-      press('STORY');
+      press(STORY);
       await settle();
-      press('STORY');
+      press(STORY);
       await settle();
 
       const { fileName } = registry.find(ShareScreenState);
@@ -169,7 +177,7 @@ describe('ShareScreen', () => {
         clicks.push(this.download);
       });
       renderPage();
-      press('STORY');
+      press(STORY);
       await settle();
       expect(share.mock.calls.map(([data]) => data)).toEqual(shared);
       expect(clicks).toEqual(downloads);
@@ -183,7 +191,7 @@ describe('ShareScreen', () => {
       await startServices({ shareOption: ['instastory', 'other'], shareMsg: 'Une bulle de douceur https://zuvira.example/s' });
       const share = recordingSheet();
       renderPage();
-      press('PARTAGE');
+      press(PARTAGE);
       await settle();
       expect(share.mock.calls.map(([data]) => data)).toEqual([{ text: 'Une bulle de douceur https://zuvira.example/s' }]);
       expect(captureView).not.toHaveBeenCalled();
@@ -195,7 +203,7 @@ describe('ShareScreen', () => {
       const writeText = vi.fn(async () => {});
       stubSheet({ clipboard: { writeText } });
       renderPage();
-      press('PARTAGE');
+      press(PARTAGE);
       await settle();
       expect(writeText).toHaveBeenCalledWith(DEFAULT_MESSAGE);
       expect(snacks()).toEqual([['Message copié', 'Collez-le là où vous voulez le partager.']]);
@@ -203,7 +211,7 @@ describe('ShareScreen', () => {
     });
   });
 
-  it.each(['STORY', 'PARTAGE'])('shows, reports and counts nothing when the sheet of %s is closed by the person', async (label) => {
+  it.each([STORY, PARTAGE])('shows, reports and counts nothing when the sheet of %s is closed by the person', async (label) => {
     await startServices();
     stubSheet({ share: async () => Promise.reject(new DOMException('Share canceled', 'AbortError')), canShare: () => true });
     renderPage();
@@ -215,15 +223,15 @@ describe('ShareScreen', () => {
   });
 
   it.each([
-    ['the picture cannot be made', 'STORY', () => vi.mocked(captureView).mockRejectedValue(new Error('canvas tainted')), 'Error: canvas tainted'],
+    ['the picture cannot be made', STORY, () => vi.mocked(captureView).mockRejectedValue(new Error('canvas tainted')), 'Error: canvas tainted'],
     [
       'the picture cannot be saved',
-      'STORY',
+      STORY,
       () => vi.spyOn(files, 'write').mockRejectedValue(new DOMException('full', 'QuotaExceededError')),
       'QuotaExceededError: full',
     ],
-    ['the sheet refuses the story', 'STORY', () => stubSheet({ share: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')), canShare: () => true }), 'NotAllowedError: denied'],
-    ['the sheet refuses the text', 'PARTAGE', () => stubSheet({ share: async () => Promise.reject(new TypeError('no text')) }), 'TypeError: no text'],
+    ['the sheet refuses the story', STORY, () => stubSheet({ share: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')), canShare: () => true }), 'NotAllowedError: denied'],
+    ['the sheet refuses the text', PARTAGE, () => stubSheet({ share: async () => Promise.reject(new TypeError('no text')) }), 'TypeError: no text'],
   ])('tells the person, reports and counts nothing when %s, and stays open', async (_, label, fail, error) => {
     await startServices();
     recordingSheet();
@@ -241,7 +249,7 @@ describe('ShareScreen', () => {
     await startServices();
     vi.spyOn(Share, 'shareInsta').mockRejectedValue('sharing');
     renderPage();
-    press('STORY');
+    press(STORY);
     await settle();
     expect(reports()).toContain('-> [ShareScreenState] onPressShare : sharing');
     expect(snacks()).toEqual([]);
@@ -255,18 +263,19 @@ describe('ShareScreen', () => {
     share.mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
     stubSheet({ share, canShare: () => true });
     renderPage();
-    press('STORY');
-    await settle();
-    press('STORY');
-    press('PARTAGE');
-    await settle();
+    press(STORY);
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    const first = shares.started.length;
+    press(STORY);
+    press(PARTAGE);
+    await act(async () => void (await Promise.allSettled(shares.started.slice(first))));
     expect(share).toHaveBeenCalledTimes(1);
     const busy = () => [...page().querySelectorAll('[aria-busy="true"]')].map((b) => b.textContent);
-    expect(busy()).toEqual(['STORY']);
+    expect(busy()).toEqual([STORY]);
 
     await act(async () => close());
     expect(busy()).toEqual([]);
-    press('PARTAGE');
+    press(PARTAGE);
     await settle();
     expect(share.mock.calls.map(([data]) => data.text)).toEqual([undefined, DEFAULT_MESSAGE]);
     expect(sharedEvents()).toEqual([{ method: 'ShareType.instastory' }, { method: 'ShareType.other' }]);

@@ -3,6 +3,7 @@ import { themeColor } from '../../../theme/text_style';
 import { goBack } from './go_back';
 import { IconTapButton } from './icon_tap_button';
 import { ImageAll } from '../images/image_all';
+import { MINIMIZE_LABEL } from './button_texts';
 
 const BOX = 45;
 const PADDING = 10;
@@ -12,7 +13,7 @@ export function MinimizeButton({ onPressed }: { onPressed?: () => void }) {
   return (
     <SafeArea style={{ display: 'flex' }}>
       <IconTapButton
-        label="Réduire"
+        label={MINIMIZE_LABEL}
         onTap={() => {
           onPressed?.();
           goBack();

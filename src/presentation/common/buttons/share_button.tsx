@@ -4,23 +4,11 @@ import { SafeArea } from '../../../lib/view/safe_area';
 import { useIsDark } from '../../../theme/dark_scope';
 import { textStyle, themeColor } from '../../../theme/text_style';
 import { ImageAll } from '../images/image_all';
+import { SHARE_LABELS, ShareType } from './share_labels';
 
-/** Where a share goes. */
-export enum ShareType {
-  instastory = 'instastory',
-  whatsapp = 'whatsapp',
-  fbstory = 'fbstory',
-  sms = 'sms',
-  other = 'other',
-}
+export { ShareType };
 
-const LABELS: Record<ShareType, string> = {
-  [ShareType.instastory]: 'STORY',
-  [ShareType.whatsapp]: 'WHATSAPP',
-  [ShareType.sms]: 'SMS',
-  [ShareType.fbstory]: 'MESSENGER',
-  [ShareType.other]: 'PARTAGE',
-};
+const LABELS = SHARE_LABELS;
 
 const MESSAGE_ICON = 'assets/image/share/fbmessenger.svg';
 const ICONS: Record<ShareType, string> = {

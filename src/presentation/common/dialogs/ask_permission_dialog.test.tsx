@@ -6,9 +6,10 @@ import { overlays } from '../../../platform/ui/overlay_store';
 import { AskPermissionDialog } from './ask_permission_dialog';
 import { BLOCKED_NOTIF_TEXT, BLOCKED_NOTIF_TITLE } from './blocked_notif_dialog';
 import { ReAskNotifDialog } from './re_ask_notif_dialog';
+import { ASK_PERMISSION_TITLE } from './dialog_texts';
 
 const dialogs: [string, ComponentType<{ close: () => void }>, string][] = [
-  ['AskPermissionDialog', AskPermissionDialog, 'Rendez-vous avec vous-même'],
+  ['AskPermissionDialog', AskPermissionDialog, ASK_PERMISSION_TITLE],
   ['ReAskNotifDialog', ReAskNotifDialog, 'Développez votre conscience'],
 ];
 

@@ -3,6 +3,7 @@ import { textStyle } from '../../../theme/text_style';
 import { showBlockedNotifications } from './blocked_notif_dialog';
 import { DialogFrame } from './dialog_frame';
 import { PrimaryButton } from '../buttons/primary_button';
+import { ASK_PERMISSION_TITLE } from './dialog_texts';
 
 export const ENABLE_NOTIFICATIONS = 'ACTIVER LES NOTIFICATIONS';
 
@@ -17,7 +18,7 @@ export async function enableNotificationsThenClose(close: () => void): Promise<v
   if (blocked) void showBlockedNotifications();
 }
 
-const TITLE = 'Rendez-vous avec vous-même';
+const TITLE = ASK_PERMISSION_TITLE;
 
 /** Explains why reminders need notifications, and leads to their settings. */
 export function AskPermissionDialog({ close }: { close: () => void }) {

@@ -5,7 +5,7 @@ import { UserController } from '../../../data/controller/user_controller';
 import { registry } from '../../../platform/registry/controller_registry';
 import { OverlayLayer } from '../../../platform/ui/overlay_layer';
 import { overlays } from '../../../platform/ui/overlay_store';
-import { openTestApp, settle, until, type TestApp } from '../../../test_support/test_app';
+import { openTestApp, until, type TestApp } from '../../../test_support/test_app';
 import { ConfirmDialog, type ConfirmDialogProps } from './confirm_dialog';
 
 describe('ConfirmDialog', () => {
@@ -62,7 +62,6 @@ describe('ConfirmDialog', () => {
       const { signingOut } = await askSignOut();
       fireEvent.click(screen.getByRole('dialog').parentElement!);
       await signingOut;
-      await settle();
       expect(app.backend.auth.currentUser).not.toBeNull();
       expect(registry.isRegistered(UserController)).toBe(true);
       expect(app.nav.current?.name).toBe('/home');

@@ -5,6 +5,7 @@ import { ReminderType } from '../../../service/reminder_type';
 import { DialogFrame } from './dialog_frame';
 import { PrimaryButton } from '../buttons/primary_button';
 import { TimeWheel } from '../pickers/time_wheel';
+import { REMINDER_PICKER_TITLE } from './dialog_texts';
 
 export interface ReminderPickerDialogProps {
   type: ReminderType;
@@ -14,7 +15,7 @@ export interface ReminderPickerDialogProps {
   close: (picked: Date) => void;
 }
 
-const TITLE = 'Heure du rendez-vous ?';
+const TITLE = REMINDER_PICKER_TITLE;
 const ROW_HEIGHT = 60;
 
 /**

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayLayer } from '../../../platform/ui/overlay_layer';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { TextSliderSheet } from './text_slider_sheet';
+import { MINIMIZE_LABEL } from '../buttons/button_texts';
 
 describe('TextSliderSheet', () => {
   afterEach(() => {
@@ -44,7 +45,7 @@ describe('TextSliderSheet', () => {
     render(<OverlayLayer dark={false} />);
     act(() => TextSliderSheet.show(['Posez-vous.']));
     await flush();
-    fireEvent.click(screen.getByRole('button', { name: 'Réduire' }));
+    fireEvent.click(screen.getByRole('button', { name: MINIMIZE_LABEL }));
     expect(overlays.overlays).toHaveLength(0);
   });
 });

@@ -3,9 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { eventBus } from '../../../service/event_bus';
 import { AppInternetEvent, AppStateEvent } from '../../../service/events';
+import { delivered } from '../../../test_support/delivered';
 import { AppStateListener } from './app_state_listener';
+import { CONNECTION_LOST_MESSAGE, CONNECTION_LOST_TITLE } from './app_state_texts';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** The bus has delivered what the listener fired. */
+const flush = delivered;
 
 function setVisibility(state: 'hidden' | 'visible') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -44,8 +47,8 @@ describe('AppStateListener', () => {
     await flush();
     expect(seen).toEqual([false, true, false]);
     expect(overlays.snacks.map((s) => [s.title, s.message])).toEqual([
-      ['Information', "Votre téléphone n'est plus connecté à Internet."],
-      ['Information', "Votre téléphone n'est plus connecté à Internet."],
+      [CONNECTION_LOST_TITLE, CONNECTION_LOST_MESSAGE],
+      [CONNECTION_LOST_TITLE, CONNECTION_LOST_MESSAGE],
     ]);
     stop();
   });

@@ -4,6 +4,7 @@ import { Logger } from '../../../platform/logging/logger';
 import { eventBus } from '../../../service/event_bus';
 import { AppInternetEvent, AppStateEvent } from '../../../service/events';
 import { Helper } from '../../../utils/helper';
+import { CONNECTION_LOST_MESSAGE, CONNECTION_LOST_TITLE } from './app_state_texts';
 
 const logger = new Logger('[_AppStateListenerState]');
 
@@ -19,7 +20,7 @@ export function AppStateListener({ children }: { children: ReactNode }) {
     });
     const stopInternet = listenConnectivity((connected) => {
       eventBus.fire(new AppInternetEvent(connected));
-      if (!connected) Helper.snack('Information', "Votre téléphone n'est plus connecté à Internet.");
+      if (!connected) Helper.snack(CONNECTION_LOST_TITLE, CONNECTION_LOST_MESSAGE);
     });
     return () => {
       stopFgBg();

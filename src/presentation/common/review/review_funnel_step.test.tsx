@@ -9,6 +9,7 @@ import { registry } from '../../../platform/registry/controller_registry';
 import { EmbeddedRemoteConfig } from '../../../platform/remote_config/embedded_remote_config';
 import { Analytics } from '../../../service/analytics';
 import { Remote } from '../../../service/remote';
+import { watchStarted } from '../../../test_support/started_work';
 import { openTestApp, until, type TestApp } from '../../../test_support/test_app';
 import { Helper } from '../../../utils/helper';
 import { ReviewConfig } from './review_config';
@@ -152,6 +153,7 @@ describe('ReviewFunnelStep', () => {
       [false, 1],
     ])('the store page opened: %s; never asked again only once it opened, and thanks 4 s later either way', async (opened, noReview) => {
       const open = vi.spyOn(Helper, 'openUrl').mockResolvedValue(opened);
+      const writes = watchStarted(UserController.prototype, 'neverAskReview');
       show();
       press('OUI');
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -165,7 +167,8 @@ describe('ReviewFunnelStep', () => {
       screen.getByText(THANKS_DESCR);
       vi.useRealTimers();
       await until(async () => (await userDoc()) !== null, 'the record');
-      await new Promise((r) => setTimeout(r, 50));
+      // The record is written, if at all, as the store page answers: before the thanks.
+      await writes.ended();
       expect((await userDoc())?.noReview).toBe(noReview);
       expect(onContinue).not.toHaveBeenCalled();
     });

@@ -5,9 +5,9 @@ import { overlays } from '../../../platform/ui/overlay_store';
 import { Analytics } from '../../../service/analytics';
 import { themeMode } from '../../../theme/theme_mode';
 import { questionaryDomains, questionaryGoals } from './questionary_goals';
-import { QuestionaryStep } from './questionary_step';
+import { QUESTIONARY_LIMIT_MESSAGE, QuestionaryStep } from './questionary_step';
 
-const LIMIT = ['Oops...', 'Vous pouvez sélectionner 3 domaines maximum.'];
+const LIMIT = ['Oops...', QUESTIONARY_LIMIT_MESSAGE];
 const snacks = () => overlays.snacks.map((s) => [s.title, s.message]);
 const chip = (name: string) => screen.getByRole('button', { name });
 const cta = () => screen.getByRole('button', { name: 'Valider' });
