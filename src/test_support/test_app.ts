@@ -1,3 +1,4 @@
+import { cleanup } from '@testing-library/react';
 import { vi } from 'vitest';
 import { registerAppViews, unregisterAppViews } from '../app_views';
 import { setPlayerLaunchers } from '../data/controller/player_launcher_port';
@@ -100,6 +101,8 @@ export async function openTestApp(label: string, { withRecord = true }: { withRe
     clients,
     criticalErrors,
     async close() {
+      // Views first: an effect still pending in a mounted view would otherwise run on services already gone.
+      cleanup();
       await delivered();
       await Promise.all(unawaited.map((work) => work.ended()));
       if (registry.isRegistered(UserController)) await registry.find(UserController).whenIdle();
