@@ -6,7 +6,7 @@ import { untilStarted } from './support/app';
 import { launchBrowser, openPhonePage } from './support/phone';
 
 /** The JavaScript the first page may load, gzip, all files together. */
-const BUDGET_KB = 140;
+const BUDGET_KB = 120;
 
 /** Routes whose page is built (the others still show the placeholder). */
 const BUILT_ROUTES = ['/splashscreen'];
