@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from './platform/locator/service_locator';
 import { Analytics } from './service/analytics';
-import { fetchRemoteConfigFile } from './startup';
+import { fetchRemoteConfigFile, startNotif } from './startup';
 
 const answer = (status: number, body: unknown) => async () => new Response(JSON.stringify(body), { status });
 
@@ -45,5 +45,30 @@ describe('remote configuration file', () => {
     ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('fails on %s, so the defaults stay', async (_label, fetcher) => {
     await expect(fetchRemoteConfigFile(fetcher as typeof fetch)).rejects.toThrow();
+  });
+});
+
+describe('the reminders started at start-up', () => {
+  afterEach(() => locator.reset());
+
+  it('reports a load that failed and loads again on the next call, then starts the schedule once', async () => {
+    const logError = vi.fn();
+    locator.registerSingleton(Analytics, { logError } as unknown as Analytics);
+    const init = vi.fn(async () => undefined);
+    const module = { notifLct: () => ({ init }) } as unknown as typeof import('./service/notif');
+    const load = vi
+      .fn<() => Promise<typeof module>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(module);
+
+    await startNotif(load);
+    expect(logError).toHaveBeenCalledExactlyOnceWith('Notif', 'init', expect.any(TypeError), expect.any(String));
+    expect(init).not.toHaveBeenCalled();
+
+    await startNotif(load);
+    await startNotif(load);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(logError).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,10 +8,7 @@ import { Analytics, analyticsLct } from './service/analytics';
 import { Device, deviceLct } from './service/device';
 import { eventBus } from './service/event_bus';
 import { NoCode } from './service/no_code';
-import { Notif, notifLct } from './service/notif';
-import { buildServicePlayerAudio, PlayerAudio } from './service/player_audio';
 import { Remote, remoteLct } from './service/remote';
-import { Share } from './service/share';
 import { Sound, soundLct } from './service/sound';
 import { createAnalyticsClients, type AnalyticsClients } from './platform/analytics/analytics_clients';
 import { createEmbeddedBackend } from './platform/backend_factory';
@@ -58,11 +55,12 @@ export async function setupLocator(clients: AnalyticsClients): Promise<void> {
   });
   locator.registerSingleton(Remote, new Remote(remoteConfig));
   locator.registerSingleton(Analytics, new Analytics(clients));
-  locator.registerSingleton(Share, new Share());
+  // Share, the audio player and the reminders are made on first use, by code that loads their modules.
+  locator.registerOnFirstUse('Share');
   locator.registerSingleton(Sound, new Sound());
   locator.registerSingleton(Device, new Device());
-  locator.registerSingleton(PlayerAudio, buildServicePlayerAudio());
-  locator.registerLazySingleton(Notif, () => new Notif());
+  locator.registerOnFirstUse('PlayerAudio');
+  locator.registerOnFirstUse('Notif');
   await initilisationServices();
 }
 
@@ -73,12 +71,42 @@ export async function initilisationServices(): Promise<void> {
   await remoteLct().init();
   diagnostics.step('Remote.init');
   await Promise.all([
-    // Resolves at once: the reminder schedule starts in the background and reports its own failures.
-    guard('Notif', 'init', () => notifLct().init()),
+    // Resolves at once: the reminders' code loads and their schedule starts in the background.
+    guard('Notif', 'init', async () => void startNotif()),
     guard('Device', 'init', () => deviceLct().init()),
     guard('Sound', 'init', () => soundLct().init()),
   ]);
   diagnostics.step('Device.init+Sound.init');
+}
+
+type NotifModule = typeof import('./service/notif');
+let notifModule: Promise<NotifModule> | null = null;
+
+/**
+ * Loads the reminders' code once the page is idle, then starts their schedule. A load that failed (a chunk the
+ * network lost) is reported and not kept: the next call tries again.
+ */
+export function startNotif(load: () => Promise<NotifModule> = () => import('./service/notif')): Promise<void> {
+  notifModule ??= new Promise<void>((resolve) => whenIdle(resolve)).then(load).then(
+    async (module) => {
+      await module.notifLct().init();
+      return module;
+    },
+    (error: unknown) => {
+      notifModule = null;
+      throw error;
+    },
+  );
+  return notifModule.then(
+    () => undefined,
+    (error: unknown) => analyticsLct().logError('Notif', 'init', error, stackOf(error)),
+  );
+}
+
+/** Runs `work` once the page has nothing more urgent to do (or after two seconds at the latest). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 0);
 }
 
 /** A failing service is reported and start-up goes on. */

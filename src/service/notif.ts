@@ -54,6 +54,10 @@ function loadEveningTexts(): Promise<EveningTexts> {
  */
 export class Notif extends MyLog {
   static readonly typeName = 'Notif';
+  /** Made by the locator on first use. */
+  static create(): Notif {
+    return new Notif();
+  }
   /**
    * Every scheduling and cancelling runs after the ones called before it, so a reminder scheduled without
    * waiting and cancelled right after ends up cancelled, whatever had to load in between.

@@ -109,6 +109,10 @@ interface Address {
  */
 export class PlayerAudio extends MyLog {
   static readonly typeName = 'PlayerAudio';
+  /** The app's instance, made by the locator on first use. */
+  static create(): PlayerAudio {
+    return buildServicePlayerAudio();
+  }
   /** Receives the errors of the player; the last one set wins (`AudioController`, the ritual's audio page). */
   onError: ((text: string) => void) | null = null;
 

@@ -9,6 +9,10 @@ const STICKER_NAME = 'stickerAsset.png';
 /** Sharing to other apps through the system share sheet. */
 export class Share {
   static readonly typeName = 'Share';
+  /** Made by the locator on first use. */
+  static create(): Share {
+    return new Share();
+  }
   /** The text alone, through the share sheet (copied where there is none). A closed sheet is no failure. */
   static async shareMsgAllOption(text: string): Promise<ShareOutcome> {
     try {

@@ -1,6 +1,5 @@
-import { HistoryRepository } from '../data/repository/history_repository';
 import { ListExtension } from '../lib/extension/list_extension';
-import { Ritual } from '../lib/model/ritual';
+import type { Ritual } from '../lib/model/ritual';
 import type { Zuvi } from '../lib/model/zuvi';
 import { setDebugPrinter } from '../lib/utils/debug_print';
 import { errorMessage, stackOf } from '../lib/utils/error_details';
@@ -9,7 +8,6 @@ import { appNavigator } from '../platform/navigation/navigation';
 import { overlays } from '../platform/ui/overlay_store';
 import { analyticsLct } from '../service/analytics';
 import { dayPeriodOf, isMorningHour, type DayPeriod, type TimeOfDay } from '../service/day_period';
-import { initiateDbDocList } from '../service/doc_list';
 import { MyPrettyPrinter } from '../service/my_pretty_printer';
 import { Storage } from '../service/storage';
 import { themeMode } from '../theme/theme_mode';
@@ -147,7 +145,12 @@ export class Helper {
    * merges, so an entry another write has just added to the list is kept.
    */
   static initiateDbDocList<T>(path: string): T[] {
-    return initiateDbDocList<T>(path);
+    // The database's write helpers load with their first use, not with the first page.
+    void import('../service/doc_list').then(
+      (m) => m.initiateDbDocList<T>(path),
+      (error: unknown) => reportFailure('initiateDbDocList', error),
+    );
+    return [];
   }
 
   /**
@@ -156,10 +159,12 @@ export class Helper {
    */
   static async calculateCorrectRitual(
     rituals: readonly Ritual[],
-    ritualHistory: () => Promise<readonly { item: unknown }[]> = () => HistoryRepository.getRitualsInHistory(),
+    ritualHistory: () => Promise<readonly { item: unknown }[]> = async () =>
+      (await import('../data/repository/history_repository')).HistoryRepository.getRitualsInHistory(),
   ): Promise<Ritual> {
     const period = Helper.type;
-    const history = await ritualHistory();
+    // Loaded here rather than with the first page, which offers no ritual.
+    const [history, { Ritual }] = await Promise.all([ritualHistory(), import('../lib/model/ritual')]);
     const ofPeriod = rituals.find((r) => r.type === period);
     if (ofPeriod) return ofPeriod;
     for (const ritual of rituals) {

@@ -4,14 +4,22 @@ import { appNavigator } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/controller_registry';
 import { overlays } from '../../platform/ui/overlay_store';
 import { analyticsLct } from '../../service/analytics';
-import { stopEventListenerForNavigation } from './navigation_listeners';
 import { AccountScope } from '../../service/account_scope';
 import { NewAccount } from './new_account';
-import { UserController } from './user_controller';
 
 /** The first page: it sets the controllers up again for whoever is signed in. */
 const SPLASH_ROUTE = '/splashscreen';
 const logger = new Logger('[AccountWatch]');
+
+/**
+ * Closes a signed-in person's controllers and listeners; set by the signed-in code when it loads, so the
+ * first page does not carry that code. Until then no such controller exists, and closing all is enough.
+ */
+let closeSignedIn: (() => void) | null = null;
+
+export function setSignedInClosing(close: () => void): void {
+  closeSignedIn = close;
+}
 
 /**
  * Which account one `AuthController` has set the controllers up for. The session is shared between tabs:
@@ -44,9 +52,8 @@ export class AccountWatch {
  */
 export async function leaveAccount(): Promise<void> {
   NewAccount.end();
-  registry.delete(UserController);
-  registry.deleteAll();
-  stopEventListenerForNavigation();
+  if (closeSignedIn) closeSignedIn();
+  else registry.deleteAll();
   // The players and dialogs open over the pages worked for the previous person.
   while (overlays.closeTop()) {
     // closes one each turn

@@ -1,13 +1,21 @@
 import type { User } from '../../lib/model/user';
 import { registry } from '../../platform/registry/controller_registry';
-import { navigationListenersActive, setupEventListenerForNavigation } from './navigation_listeners';
+import { navigationListenersActive, setupEventListenerForNavigation, stopEventListenerForNavigation } from './navigation_listeners';
 import { NoCode } from '../../service/no_code';
 import { UserRepository } from '../repository/user_repository';
+import { setSignedInClosing } from './account_watch';
 import { AudioController } from './audio_controller';
 import { NewAccount } from './new_account';
 import { RitualDownloadController } from './ritual_download_controller';
 import { UserController } from './user_controller';
 import { ZuviController } from './zuvi_controller';
+
+// The person's own controller first, then the rest, then the listeners that would open their pages.
+setSignedInClosing(() => {
+  registry.delete(UserController);
+  registry.deleteAll();
+  stopEventListenerForNavigation();
+});
 
 /**
  * Registers the person's `UserController` once, whichever path (sign-in, sign-up) gets there first, and

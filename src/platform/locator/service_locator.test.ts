@@ -22,6 +22,31 @@ describe('ServiceLocator', () => {
     expect(make).toHaveBeenCalledTimes(1);
   });
 
+  it('makes a type registered by name with its own create, once, and forgets it at reset', () => {
+    const made: SelfMade[] = [];
+    class SelfMade {
+      static readonly typeName = 'SelfMade';
+      static create(): SelfMade {
+        const instance = new SelfMade();
+        made.push(instance);
+        return instance;
+      }
+    }
+    const locator = new ServiceLocator();
+    locator.registerOnFirstUse('SelfMade');
+    expect(made).toEqual([]);
+    expect(locator.isRegistered(SelfMade)).toBe(true);
+    expect(locator.get(SelfMade)).toBe(locator.get(SelfMade));
+    expect(made).toHaveLength(1);
+    // A test's own instance wins over the type's.
+    const fake = new SelfMade();
+    locator.registerSingleton(SelfMade, fake);
+    expect(locator.get(SelfMade)).toBe(fake);
+    locator.reset();
+    expect(locator.isRegistered(SelfMade)).toBe(false);
+    expect(() => locator.get(SelfMade)).toThrow('SelfMade');
+  });
+
   it('fails a lookup of a type never registered, naming it', () => {
     expect(() => new ServiceLocator().get(Remote)).toThrow('Remote');
   });

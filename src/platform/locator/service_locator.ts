@@ -4,6 +4,9 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceType<T> = (abstract new (...args: any[]) => T) & { readonly typeName: string };
 
+/** A service type that can make its own instance (see `registerOnFirstUse`). */
+export type SelfMadeServiceType<T> = ServiceType<T> & { create(): T };
+
 interface Entry {
   instance?: unknown;
   factory?: () => unknown;
@@ -11,6 +14,7 @@ interface Entry {
 
 export class ServiceLocator {
   private readonly entries = new Map<ServiceType<unknown>, Entry>();
+  private readonly onFirstUse = new Set<string>();
   private generation = 0;
 
   registerSingleton<T>(type: ServiceType<T>, instance: T): void {
@@ -22,11 +26,23 @@ export class ServiceLocator {
     this.entries.set(type, { factory });
   }
 
+  /**
+   * Made on the first lookup by the type's own `create`, named here by its `typeName` so that the registering
+   * code need not load the service's module: whoever looks it up has loaded it.
+   */
+  registerOnFirstUse(typeName: string): void {
+    this.onFirstUse.add(typeName);
+  }
+
   isRegistered(type: ServiceType<unknown>): boolean {
-    return this.entries.has(type);
+    return this.entries.has(type) || this.onFirstUse.has(type.typeName);
   }
 
   get<T>(type: ServiceType<T>): T {
+    const create = (type as Partial<SelfMadeServiceType<T>>).create;
+    if (!this.entries.has(type) && this.onFirstUse.has(type.typeName) && typeof create === 'function') {
+      this.entries.set(type, { factory: () => create.call(type) });
+    }
     const entry = this.entries.get(type);
     if (!entry) throw new Error(`No service registered for ${type.typeName}`);
     if (!('instance' in entry)) {
@@ -39,6 +55,7 @@ export class ServiceLocator {
   /** Forgets every registration (tests); accessors made by `accessor` look up again afterwards. */
   reset(): void {
     this.entries.clear();
+    this.onFirstUse.clear();
     this.generation += 1;
   }
 
