@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { AUDIO_SHEET, closeIntroductionIfShown, signUp, TOP_ROUTE, untilStarted, type Globals as AppGlobals } from './support/app';
+import { listenThrough, signUp, TOP_ROUTE, untilStarted, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, openPhonePage } from './support/phone';
 
 type Globals = AppGlobals<{
@@ -19,18 +19,6 @@ const uidIn = (page: Page) => test(page)(() => (window as unknown as Globals).__
 
 const historyOf = (page: Page, uid: string) =>
   test(page)(async (u) => (await (window as unknown as Globals).__zuviraTest!.documents(`user/${u}/history/`)).map((d) => d.id), uid);
-
-/** Plays a demo session in its sheet past the mark where it counts as listened, then closes the sheet. */
-async function listenThrough(page: Page) {
-  await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.startSession('voyage_sommet'), null, { timeout: 15_000 });
-  const sheet = page.locator(AUDIO_SHEET);
-  await sheet.waitFor();
-  await closeIntroductionIfShown(page);
-  await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
-  await sheet.getByRole('button', { name: '+ 15 sec' }).click();
-  await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
-  await sheet.getByRole('button', { name: 'Réduire' }).click();
-}
 
 describe('two tabs of the app sharing one session', () => {
   let browser: Browser;

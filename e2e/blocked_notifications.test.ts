@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { AUDIO_SHEET, closeIntroductionIfShown, signedIn, TOP_ROUTE, type Globals as AppGlobals } from './support/app';
+import { ENDING, listenThrough, signedIn, type Globals as AppGlobals } from './support/app';
 import { launchBrowser } from './support/phone';
 
 type Globals = AppGlobals<{
@@ -10,7 +10,6 @@ type Globals = AppGlobals<{
   fixRandom(value: number): void;
 }>;
 
-const ENDING = `${TOP_ROUTE}[data-route="/ending"] main[aria-label="Après la séance"]`;
 const BLOCKED_TEXT =
   'Les notifications sont bloquées pour ce site. Pour les activer, ouvrez les réglages du site dans votre navigateur (icône à gauche de l’adresse) et autorisez les notifications.';
 
@@ -42,18 +41,7 @@ describe('notifications blocked by the browser', () => {
 
     // The reminder step is drawn by chance: every draw now wins.
     await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.fixRandom(0.1));
-    await page.waitForFunction(
-      () => (window as unknown as Globals).__zuviraTest!.startSessionAs('voyage_sommet', { tag: 'réveil', feedback: false }),
-      null,
-      { timeout: 15_000 },
-    );
-    const sheet = page.locator(AUDIO_SHEET);
-    await sheet.waitFor();
-    await closeIntroductionIfShown(page);
-    await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
-    await sheet.getByRole('button', { name: '+ 15 sec' }).click();
-    await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
-    await sheet.getByRole('button', { name: 'Réduire' }).click();
+    await listenThrough(page, { tag: 'réveil', feedback: false });
 
     const ending = page.locator(ENDING);
     await ending.getByRole('button', { name: 'Suivant' }).click({ timeout: 10_000 });

@@ -1,9 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { AUDIO_SHEET, closeIntroductionIfShown, signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals, type SignedInOptions } from './support/app';
+import { ENDING, listenThrough, signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals, type SignedInOptions } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
-import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
 import { REMINDER_PICKER_TITLE } from '../src/presentation/common/dialogs/dialog_texts';
 import { FEEDBACK_HINT, FEEDBACK_TOO_SHORT_MESSAGE, MORNING_REMINDER_TEXT, SHARE_TITLE } from '../src/presentation/funnel/ending_texts';
 
@@ -15,25 +14,8 @@ type Globals = AppGlobals<{
   documents(path: string): Promise<Array<{ id: string; data: Record<string, unknown> | null }>>;
 }>;
 
-const ENDING = `${TOP_ROUTE}[data-route="/ending"] main[aria-label="Après la séance"]`;
-
 /** A new person, never asked for a review yet, signed up in the browser and on the home page at 08:00. */
 const NEW_PERSON: SignedInOptions = { at: '08:00', permissions: ['notifications'], user: { nbDone: 0, noReview: 0 } };
-
-/**
- * Plays a demo session, as another kind of session (`changes`), in its sheet, seeks past the mark where it
- * counts as listened, and closes the sheet, which leads to the sequence.
- */
-async function listenThrough(page: Page, changes: Record<string, unknown>) {
-  await page.waitForFunction((c) => (window as unknown as Globals).__zuviraTest!.startSessionAs('voyage_sommet', c), changes, { timeout: 15_000 });
-  const sheet = page.locator(AUDIO_SHEET);
-  await sheet.waitFor();
-  await closeIntroductionIfShown(page);
-  await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
-  await sheet.getByRole('button', { name: '+ 15 sec' }).click();
-  await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
-  await sheet.getByRole('button', { name: MINIMIZE_LABEL }).click();
-}
 
 
 describe('the after-session sequence', () => {

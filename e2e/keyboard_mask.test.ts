@@ -1,6 +1,6 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { AUDIO_SHEET, closeIntroductionIfShown, signUp, TOP_ROUTE, untilStarted, type Globals as AppGlobals } from './support/app';
+import { ENDING, listenThrough, signUp, TOP_ROUTE, untilStarted, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, openPhonePage, type PhonePage } from './support/phone';
 
 type Globals = AppGlobals<{
@@ -9,7 +9,6 @@ type Globals = AppGlobals<{
   fixRandom(value: number): void;
 }>;
 
-const ENDING = `${TOP_ROUTE}[data-route="/ending"] main[aria-label="Après la séance"]`;
 const HINT = 'Écrivez ici les améliorations à apporter…';
 const TITLE = 'Que pouvez nous améliorer ?';
 const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false, locale: 'fr-FR' };
@@ -29,18 +28,7 @@ async function signedInWith(browser: Browser, options: BrowserContextOptions = {
 async function toSuggestion(page: Page) {
   // Every draw loses: no reminder step.
   await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.fixRandom(0.9));
-  await page.waitForFunction(
-    () => (window as unknown as Globals).__zuviraTest!.startSessionAs('voyage_sommet', { tag: 'dormir', feedback: false }),
-    null,
-    { timeout: 15_000 },
-  );
-  const sheet = page.locator(AUDIO_SHEET);
-  await sheet.waitFor();
-  await closeIntroductionIfShown(page);
-  await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
-  await sheet.getByRole('button', { name: '+ 15 sec' }).click();
-  await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
-  await sheet.getByRole('button', { name: 'Réduire' }).click();
+  await listenThrough(page, { tag: 'dormir', feedback: false });
 
   const ending = page.locator(ENDING);
   await ending.getByRole('button', { name: 'Suivant' }).click({ timeout: 10_000 });

@@ -125,3 +125,34 @@ export async function untilShown(target: Locator, { still = true, timeout = 10_0
     { timeout },
   );
 }
+
+/** The after-session sequence's page, in front. */
+export const ENDING = `${TOP_ROUTE}[data-route="/ending"] main[aria-label="Après la séance"]`;
+
+type SessionHooks = Globals<{
+  startSession(id: string): boolean;
+  startSessionAs(id: string, changes: Record<string, unknown>): boolean;
+  playerAudio(): { listened: boolean };
+}>;
+
+/**
+ * Plays the demo session "voyage_sommet" (as another kind of session, `changes`, when given) in its sheet,
+ * seeks past the mark where it counts as listened, and closes the sheet, which leads to the sequence.
+ */
+export async function listenThrough(page: Page, changes?: Record<string, unknown>) {
+  await page.waitForFunction(
+    (c) => {
+      const hooks = (window as unknown as SessionHooks).__zuviraTest!;
+      return c === null ? hooks.startSession('voyage_sommet') : hooks.startSessionAs('voyage_sommet', c);
+    },
+    changes ?? null,
+    { timeout: 15_000 },
+  );
+  const sheet = page.locator(AUDIO_SHEET);
+  await sheet.waitFor();
+  await closeIntroductionIfShown(page);
+  await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
+  await sheet.getByRole('button', { name: '+ 15 sec' }).click();
+  await page.waitForFunction(() => (window as unknown as SessionHooks).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
+  await sheet.getByRole('button', { name: MINIMIZE_LABEL }).click();
+}
