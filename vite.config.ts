@@ -103,4 +103,8 @@ export default defineConfig({
   // The preview (used by the end-to-end tests) has no server behind it: it does not inherit the proxy.
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy: {} },
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  resolve: {
+    // RxJS's ES2015 build: its default one is ES5, with the class helpers of tslib it does not need here.
+    alias: [{ find: /^rxjs$/, replacement: path.resolve(import.meta.dirname, 'node_modules/rxjs/dist/esm/index.js') }],
+  },
 });

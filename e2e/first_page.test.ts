@@ -5,8 +5,15 @@ import { graveViolations } from './support/accessibility';
 import { untilShown, untilStarted } from './support/app';
 import { launchBrowser, openPhonePage } from './support/phone';
 
-/** The JavaScript the first page may load, gzip, all files together. */
-const BUDGET_KB = 140;
+/** The JavaScript the page may ask for before the splash shows its word, gzip, all files together. */
+const BUDGET_KB = 120;
+
+/** The splash's first breathing word: the first page is shown once it is in the page. */
+const WORD = 'Inspirez';
+
+interface WordGlobals {
+  __wordAt?: number;
+}
 
 /** Routes whose page is built (the others still show the placeholder). */
 const BUILT_ROUTES = ['/splashscreen'];
@@ -25,8 +32,15 @@ describe('the first page', () => {
     await browser?.close();
   });
 
-  it(`loads less than ${BUDGET_KB} KB of JavaScript (gzip) for a new visitor`, async () => {
+  it(`asks for at most ${BUDGET_KB} KB of JavaScript (gzip) before the splash word, for a new visitor`, async () => {
     const { page, context } = await openPhonePage(browser, { serviceWorkers: 'block' });
+    await context.addInitScript((word) => {
+      const w = window as unknown as WordGlobals;
+      const seen = () => {
+        if (w.__wordAt === undefined && document.body?.textContent?.includes(word)) w.__wordAt = performance.now();
+      };
+      new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+    }, WORD);
     const scripts = new Map<string, number>();
     const reads: Promise<void>[] = [];
     page.on('response', (response) => {
@@ -41,13 +55,26 @@ describe('the first page', () => {
     });
     await page.goto(inject('baseUrl'));
     await untilFirstPage(page);
-    // Whatever the first page starts on its own has been asked for once the network is quiet.
+    await page.waitForFunction(() => (window as unknown as WordGlobals).__wordAt !== undefined);
+    // Whatever the page asked for before the word has arrived once the network is quiet.
     await page.waitForLoadState('networkidle');
     await Promise.all(reads);
-    const totalKb = [...scripts.values()].reduce((a, b) => a + b, 0) / 1024;
-    const detail = [...scripts].map(([path, bytes]) => `${path} ${(bytes / 1024).toFixed(1)} KB`).join(', ');
-    console.log(`First page JavaScript: ${totalKb.toFixed(1)} KB gzip (${detail})`);
-    expect(totalKb).toBeLessThan(BUDGET_KB);
+    // Asked for before the word: by the time each request started, on the page's own clock.
+    const before = new Set(
+      await page.evaluate(() => {
+        const wordAt = (window as unknown as WordGlobals).__wordAt ?? Infinity;
+        return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.startTime < wordAt)
+          .map((e) => new URL(e.name).pathname);
+      }),
+    );
+    const counted = [...scripts].filter(([path]) => before.has(path));
+    expect(counted.length).toBeGreaterThan(0);
+    const totalKb = counted.reduce((sum, [, bytes]) => sum + bytes, 0) / 1024;
+    const detail = counted.map(([path, bytes]) => `${path} ${(bytes / 1024).toFixed(1)} KB`).join(', ');
+    const later = [...scripts].filter(([path]) => !before.has(path)).map(([path]) => path);
+    console.log(`JavaScript before the splash word: ${totalKb.toFixed(1)} KB gzip (${detail}); after it: ${later.join(', ') || 'none'}`);
+    expect(totalKb).toBeLessThanOrEqual(BUDGET_KB);
     await context.close();
   });
 

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstPageShown, resetFirstPage } from './platform/first_page/first_page';
 import { locator } from './platform/locator/service_locator';
 import { Analytics } from './service/analytics';
 import { fetchRemoteConfigFile, startNotif } from './startup';
@@ -49,6 +50,7 @@ describe('remote configuration file', () => {
 });
 
 describe('the reminders started at start-up', () => {
+  beforeEach(() => resetFirstPage());
   afterEach(() => locator.reset());
 
   it('reports a load that failed and loads again on the next call, then starts the schedule once', async () => {
@@ -61,6 +63,7 @@ describe('the reminders started at start-up', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(module);
 
+    firstPageShown();
     await startNotif(load);
     expect(logError).toHaveBeenCalledExactlyOnceWith('Notif', 'init', expect.any(TypeError), expect.any(String));
     expect(init).not.toHaveBeenCalled();

@@ -13,6 +13,7 @@ import { Sound, soundLct } from './service/sound';
 import { createAnalyticsClients, type AnalyticsClients } from './platform/analytics/analytics_clients';
 import { createEmbeddedBackend } from './platform/backend_factory';
 import { diagnostics } from './platform/diagnostics';
+import { afterFirstPage } from './platform/first_page/first_page';
 import { locator } from './platform/locator/service_locator';
 import { chooseNoCodePort } from './platform/nocode/choose_nocode_port';
 import { EmbeddedRemoteConfig } from './platform/remote_config/embedded_remote_config';
@@ -83,11 +84,11 @@ type NotifModule = typeof import('./service/notif');
 let notifModule: Promise<NotifModule> | null = null;
 
 /**
- * Loads the reminders' code once the page is idle, then starts their schedule. A load that failed (a chunk the
+ * Loads the reminders' code once the first page is shown and the page is idle, then starts their schedule. A load that failed (a chunk the
  * network lost) is reported and not kept: the next call tries again.
  */
 export function startNotif(load: () => Promise<NotifModule> = () => import('./service/notif')): Promise<void> {
-  notifModule ??= new Promise<void>((resolve) => whenIdle(resolve)).then(load).then(
+  notifModule ??= afterFirstPage().then(load).then(
     async (module) => {
       await module.notifLct().init();
       return module;
@@ -101,12 +102,6 @@ export function startNotif(load: () => Promise<NotifModule> = () => import('./se
     () => undefined,
     (error: unknown) => analyticsLct().logError('Notif', 'init', error, stackOf(error)),
   );
-}
-
-/** Runs `work` once the page has nothing more urgent to do (or after two seconds at the latest). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-  else setTimeout(work, 0);
 }
 
 /** A failing service is reported and start-up goes on. */

@@ -4,9 +4,7 @@ import { Duration } from '../lib/types/duration';
 import { errorMessage, stackOf } from '../lib/utils/error_details';
 import { EmbeddedFileStorage } from '../platform/file_storage/embedded_file_storage';
 import type { FileStorage, UploadTask } from '../platform/file_storage/file_storage';
-import { FilePath } from '../platform/files/file_path';
 import type { FileStore } from '../platform/files/file_store';
-import { openAppFileStore } from '../platform/files/file_store_factory';
 import type { LocalBox } from '../platform/local_store/local_box';
 import { LocalStore } from '../platform/local_store/local_store';
 import type { LocalValue } from '../platform/local_store/local_value';
@@ -61,9 +59,12 @@ export class Storage {
     return localStore;
   }
 
-  /** The app's files folder; downloads go to its "datafile" folder. */
+  /**
+   * The app's files folder; downloads go to its "datafile" folder. Its code loads at the first use (the first
+   * page reads no file); a load that failed is tried again at the next call.
+   */
   static localFiles(): Promise<FileStore> {
-    files ??= openAppFileStore().catch((error: unknown) => {
+    files ??= import('../platform/files/file_store_factory').then(({ openAppFileStore }) => openAppFileStore()).catch((error: unknown) => {
       files = null; // let the next call try again
       throw error;
     });
@@ -138,7 +139,7 @@ export class Storage {
    * + "/" + a name), or null when no file is there. The caller revokes it with `URL.revokeObjectURL` when done.
    */
   static async getLocalFileUrl(path: string): Promise<string | null> {
-    const store = await Storage.localFiles();
+    const [store, { FilePath }] = await Promise.all([Storage.localFiles(), import('../platform/files/file_path')]);
     const at = FilePath.split(store.rootPath, path);
     return at ? store.objectUrl(at.folder, at.name) : null;
   }

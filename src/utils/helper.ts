@@ -3,6 +3,7 @@ import type { Ritual } from '../lib/model/ritual';
 import type { Zuvi } from '../lib/model/zuvi';
 import { setDebugPrinter } from '../lib/utils/debug_print';
 import { errorMessage, stackOf } from '../lib/utils/error_details';
+import { afterFirstPage } from '../platform/first_page/first_page';
 import { Logger } from '../platform/logging/logger';
 import { appNavigator } from '../platform/navigation/navigation';
 import { overlays } from '../platform/ui/overlay_store';
@@ -30,12 +31,6 @@ function reportFailure(method: string, error: unknown): void {
   } catch {
     log.warning(`${method} failed: ${errorMessage(error)}`, error);
   }
-}
-
-/** Runs `work` once the page has nothing more urgent to do (or after two seconds at the latest). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-  else setTimeout(work, 0);
 }
 
 const HOME = '/home';
@@ -178,14 +173,15 @@ export class Helper {
   /**
    * The start-up step of the helpers: debug printing off, the logger started with its printer, then the
    * local store, the background downloader and the upright screen together. The downloader is started, not
-   * awaited, once the page is idle: the first page needs neither its code nor its worker. (Browsers have no
-   * alarm service; the chat client starts with its own service.) Never fails: a part that fails is reported.
+   * awaited, at the first idle moment after the first page is shown: that page needs neither its code nor its
+   * worker. (Browsers have no alarm service; the chat client starts with its own service.) Never fails: a part
+   * that fails is reported.
    */
   static async setup(): Promise<void> {
     setDebugPrinter(null);
     Logger.setLevel('all');
     new MyPrettyPrinter().listen();
-    whenIdle(() => void Helper.startDownloader());
+    void afterFirstPage().then(() => Helper.startDownloader());
     await Promise.all([Storage.init(), Helper.setVerticalMode()]);
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstPageShown, resetFirstPage } from '../platform/first_page/first_page';
 import { locator } from '../platform/locator/service_locator';
 import { Analytics } from '../service/analytics';
 import { Storage } from '../service/storage';
@@ -20,9 +21,10 @@ describe('Helper.setup with the downloader chunk', () => {
     logError = vi.fn();
     locator.registerSingleton(Analytics, { logError } as unknown as Analytics);
     vi.spyOn(Storage, 'init').mockResolvedValue(undefined);
-    // The downloader starts at the page's first idle moment: here, on the next timer.
+    // The downloader starts at the page's first idle moment after the first page: here, on the next timer.
     vi.stubGlobal('requestIdleCallback', undefined);
     vi.useFakeTimers();
+    resetFirstPage();
   });
 
   afterEach(() => {
@@ -33,12 +35,15 @@ describe('Helper.setup with the downloader chunk', () => {
     locator.reset();
   });
 
-  it('resolves before the downloader is loaded, then starts it once idle', async () => {
+  it('resolves before the downloader is loaded, then starts it once the first page is shown and idle', async () => {
     const { init, module } = fakeDownloader();
     const load = vi.fn(async () => module);
     Helper.useDownloaderImport(load);
     await Helper.setup();
     expect(load).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(load).not.toHaveBeenCalled();
+    firstPageShown();
     await vi.runAllTimersAsync();
     expect(load).toHaveBeenCalledTimes(1);
     expect(init).toHaveBeenCalledTimes(1);
@@ -49,6 +54,7 @@ describe('Helper.setup with the downloader chunk', () => {
     const { init, module } = fakeDownloader();
     const load = vi.fn<() => Promise<DownloaderModule>>().mockRejectedValueOnce(chunkError()).mockResolvedValue(module);
     Helper.useDownloaderImport(load);
+    firstPageShown();
     await expect(Helper.setup()).resolves.toBeUndefined();
     await vi.runAllTimersAsync();
     expect(logError).toHaveBeenCalledWith('Helper', 'setup', expect.any(TypeError), expect.any(String));

@@ -3,7 +3,7 @@ import { AuthError, type AuthUser } from '../../lib/port/auth_service';
 import { StreamProbe } from '../../test_support/stream_probe';
 import { request, runTransaction } from '../idb/idb';
 import { describeAuthServiceContract } from './auth_service.contract';
-import { EmbeddedAuthService, type EmbeddedAuthServiceOptions } from './embedded_auth_service';
+import { EmbeddedAuthService, type EmbeddedAuthServiceOptions, type PasswordHashing } from './embedded_auth_service';
 import { verifyPassword, type PasswordHashRecord } from './password_hash';
 
 const FAST = 1000;
@@ -363,5 +363,20 @@ describe('embedded auth service', () => {
     expect(error).toBeInstanceOf(AuthError);
     expect(error).toMatchObject({ code: 'auth/internal-error' });
     expect(String(error)).not.toContain(PASSWORD);
+  });
+
+  it('fails a sign-up whose hashing code did not load, and loads it again at the next call', async () => {
+    const chunkError = new TypeError('Failed to fetch dynamically imported module: /assets/password_hash-x.js');
+    const real = () => import('./password_hash');
+    const loadHashing = vi.fn<() => Promise<PasswordHashing>>().mockRejectedValueOnce(chunkError).mockImplementation(real);
+    const service = open(uniqueName(), { loadHashing });
+    // Like any failure of its own, it is an internal error for the caller to report.
+    await expect(service.createUser(LEA, PASSWORD)).rejects.toMatchObject({ code: 'auth/internal-error' });
+    expect(service.currentUser).toBeNull();
+    await expect(service.createUser(LEA, PASSWORD)).resolves.toMatchObject({ email: LEA });
+    await service.signOut();
+    await expect(service.signIn(LEA, PASSWORD)).resolves.toMatchObject({ email: LEA });
+    // Once loaded, the code is kept.
+    expect(loadHashing).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,10 @@
 import { Observable, type Subscriber } from 'rxjs';
 import { AuthError, type AuthErrorCode, type AuthService, type AuthUser } from '../../lib/port/auth_service';
 import { ensureStores, IdbConnection, request } from '../idb/idb';
-import { DEFAULT_PASSWORD_ITERATIONS, hashPassword, needsRehash, verifyPassword, type PasswordHashRecord } from './password_hash';
+import type { PasswordHashRecord } from './password_hash';
+import { DEFAULT_PASSWORD_ITERATIONS } from './password_iterations';
+
+export type PasswordHashing = typeof import('./password_hash');
 
 interface AccountRecord {
   uid: string;
@@ -21,6 +24,8 @@ interface SessionRecord {
 export interface EmbeddedAuthServiceOptions {
   /** The IndexedDB database; instances (tabs) on the same name share accounts and the signed-in session. */
   databaseName?: string;
+  /** Where the hashing code comes from (tests); by default the app's chunk, loaded at the first use. */
+  loadHashing?: () => Promise<PasswordHashing>;
   /** PBKDF2 iterations for new hashes; a sign-in upgrades a record made with fewer. */
   passwordIterations?: number;
   /** Epoch milliseconds, for the recent sign-in rule. */
@@ -108,6 +113,8 @@ export class EmbeddedAuthService implements AuthService {
   private readonly channel: BroadcastChannel | null;
   private readonly iterations: number;
   private readonly now: () => number;
+  private readonly loadHashing: () => Promise<PasswordHashing>;
+  private hashing: Promise<PasswordHashing> | null = null;
   private readonly listeners = new Set<Subscriber<AuthUser | null>>();
   private user: AuthUser | null = null;
   private restored = false;
@@ -122,6 +129,7 @@ export class EmbeddedAuthService implements AuthService {
       throw new RangeError('passwordIterations must be a positive whole number');
     }
     this.now = options.now ?? Date.now;
+    this.loadHashing = options.loadHashing ?? (() => import('./password_hash'));
     this.db = new IdbConnection(name, VERSION, (db, _oldVersion, tx) =>
       ensureStores(db, tx, {
         [ACCOUNTS]: { keyPath: 'uid', indexes: { [BY_EMAIL]: { keyPath: 'email', unique: true } } },
@@ -134,6 +142,18 @@ export class EmbeddedAuthService implements AuthService {
       this.channel.onmessage = () => void this.serial(() => this.reload()).catch(() => undefined);
     }
     this.queue = this.restore();
+  }
+
+  /**
+   * The hashing code, loaded at the first sign-up or sign-in (the first page needs none). A load that failed
+   * fails that call, for its caller to report, and is not kept: the next call loads again.
+   */
+  private passwordHashing(): Promise<PasswordHashing> {
+    this.hashing ??= this.loadHashing().catch((error: unknown) => {
+      this.hashing = null;
+      throw error;
+    });
+    return this.hashing;
   }
 
   get currentUser(): AuthUser | null {
@@ -161,6 +181,7 @@ export class EmbeddedAuthService implements AuthService {
       if (Array.from(password).length < MIN_PASSWORD_LENGTH) throw fail('auth/weak-password');
       // Checked before the slow hash; the unique index still settles a race with another tab.
       if (await this.hasAddress(address)) throw fail('auth/email-already-in-use');
+      const { hashPassword } = await this.passwordHashing();
       const passwordHash = await hashPassword(password, { iterations: this.iterations });
       const at = this.now();
       const account: AccountRecord = {
@@ -190,6 +211,7 @@ export class EmbeddedAuthService implements AuthService {
         request<AccountRecord | undefined>(accounts.index(BY_EMAIL).get(address)),
       );
       if (!found) throw fail('auth/user-not-found');
+      const { hashPassword, needsRehash, verifyPassword } = await this.passwordHashing();
       if (!(await verifyPassword(password, found.passwordHash))) throw fail('auth/wrong-password');
       const rehashed = needsRehash(found.passwordHash, { iterations: this.iterations })
         ? await hashPassword(password, { iterations: this.iterations })

@@ -9,7 +9,7 @@ export interface PasswordHashRecord {
 }
 
 export const PASSWORD_HASH_ALGORITHM = 'PBKDF2-SHA-256';
-export const DEFAULT_PASSWORD_ITERATIONS = 600_000;
+export { DEFAULT_PASSWORD_ITERATIONS } from './password_iterations';
 
 const SALT_BYTES = 16;
 const HASH_BITS = 256;

@@ -47,7 +47,8 @@ describe('RouteStackView', () => {
     act(() => void nav.push('/fav'));
     act(() => nav.back());
     await waitFor(() => expect(screen.queryByText('page /fav')).toBeNull());
-    expect(seen).toEqual(['made /fav', 'gone /fav']);
+    // The page's effects are undone after it has left the document.
+    await waitFor(() => expect(seen).toEqual(['made /fav', 'gone /fav']));
     nav.stop();
   });
 });

@@ -1,6 +1,8 @@
+import { afterFirstPage } from '../first_page/first_page';
+
 export interface ServiceWorkerRegistrationEnv {
   readonly container: Pick<ServiceWorkerContainer, 'register'> | null;
-  /** Resolves once the page has loaded and then has a moment with nothing to do. */
+  /** Resolves once the page has loaded, its first page is shown, and then it has a moment with nothing to do. */
   readonly settled: () => Promise<void>;
 }
 
@@ -20,7 +22,7 @@ export function pageSettled(win: Window = window): Promise<void> {
 function browserEnv(): ServiceWorkerRegistrationEnv {
   return {
     container: typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null,
-    settled: () => pageSettled(),
+    settled: () => pageSettled().then(afterFirstPage),
   };
 }
 

@@ -3,6 +3,8 @@ import { randomInt } from '../../lib/extension/random_source';
 import { BreathWork } from '../../lib/model/breath_work';
 import { Auth } from '../../lib/service/auth';
 import { Duration } from '../../lib/types/duration';
+import { stackOf } from '../../lib/utils/error_details';
+import { firstPageShown } from '../../platform/first_page/first_page';
 import { registry } from '../../platform/registry/controller_registry';
 import { analyticsLct } from '../../service/analytics';
 import { soundLct } from '../../service/sound';
@@ -39,7 +41,8 @@ export function SplashScreen() {
   const [signedIn, setSignedIn] = useState(() => Auth.isUserConnected);
 
   useEffect(() => {
-    void setupController();
+    // A controller whose chunk the network lost is reported; the splash and its hand-over go on.
+    setupController().catch((error: unknown) => analyticsLct().logError('SplashScreen', 'setupController', error, stackOf(error)));
     const handOver = setTimeout(() => {
       if (registry.isRegistered(AuthController)) void registry.find(AuthController).splashDone();
     }, breathwork.totalDuration.inMilliseconds);
@@ -55,6 +58,8 @@ export function SplashScreen() {
       clearTimeout(handOver);
       clearTimeout(welcome);
       auth.unsubscribe();
+      // Gone before its word: what waited for the first page waits no longer.
+      firstPageShown();
     };
   }, []);
 
@@ -62,7 +67,11 @@ export function SplashScreen() {
     // A person not signed in sees the splash in the night colours.
     <DarkScope active={!signedIn} style={{ width: '100%', height: '100%' }}>
       <main aria-label="Zuvira" style={{ width: '100%', height: '100%', background: themeColor('background') }}>
-        {drawn === 0 ? <HomeBreathworkCenter breathWork={breathwork} /> : <HomeBreathworkVertical breathWork={breathwork} />}
+        {drawn === 0 ? (
+          <HomeBreathworkCenter breathWork={breathwork} onShown={firstPageShown} />
+        ) : (
+          <HomeBreathworkVertical breathWork={breathwork} onShown={firstPageShown} />
+        )}
       </main>
     </DarkScope>
   );

@@ -4,8 +4,8 @@ import { HomeBreathworkInstructionText } from './home_breathwork_instruction_tex
 import { useBreathPhase } from './use_breath_phase';
 
 /** The breathing drawing above its phase word, spread evenly down the area. */
-export function HomeBreathworkCenter({ breathWork }: { breathWork: BreathWork }) {
-  const [word, report] = useBreathPhase();
+export function HomeBreathworkCenter({ breathWork, onShown }: { breathWork: BreathWork; onShown?: () => void }) {
+  const [word, report] = useBreathPhase(onShown);
   return (
     <div
       style={{

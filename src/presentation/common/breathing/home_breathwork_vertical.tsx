@@ -8,8 +8,8 @@ import { useBreathPhase } from './use_breath_phase';
 const square: CSSProperties = { position: 'absolute', width: '70cqh', height: '70cqh', left: 'calc(50% - 35cqh)' };
 
 /** Two breathing drawings, one upside down on the top edge and one on the bottom edge, the word between. */
-export function HomeBreathworkVertical({ breathWork }: { breathWork: BreathWork }) {
-  const [word, report] = useBreathPhase();
+export function HomeBreathworkVertical({ breathWork, onShown }: { breathWork: BreathWork; onShown?: () => void }) {
+  const [word, report] = useBreathPhase(onShown);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', containerType: 'size' }}>
       <div style={{ ...square, top: '-35cqh', transform: 'rotate(180deg)' }}>

@@ -51,6 +51,16 @@ describe('DownloadButton', () => {
   }
   const tap = () => fireEvent.click(screen.getByRole('button'));
 
+  it('registers the downloads controller itself when drawn before the splash did, and the splash then keeps that one', async () => {
+    registry.deleteAll();
+    const { container } = await show();
+    expect(registry.isRegistered(ZuviDownloadController)).toBe(true);
+    const mine = registry.find(ZuviDownloadController);
+    expect(mine.downloadItems.map((i) => i.id)).toEqual([session.id]);
+    expect(clouds(container)).toHaveLength(1);
+    expect(registry.put(new ZuviDownloadController())).toBe(mine);
+  });
+
   it('is empty until the controller has the session, then shows the ready cloud in the given colour', async () => {
     let added!: () => void;
     vi.spyOn(controller, 'addZuvi').mockImplementation(

@@ -154,7 +154,10 @@ const DownloadFace = observer(function DownloadFace({ record, color, disabled, s
  * download's start on a tap. The records are `ZuviDownloadController`'s.
  */
 export const DownloadButton = observer(function DownloadButton({ zuvi, color, disabled = false, size = 50 }: DownloadButtonProps) {
-  const [controller] = useState(() => registry.find(ZuviDownloadController));
+  // The splash registers it once its first page is shown; a button drawn before that registers it itself.
+  const [controller] = useState(() =>
+    registry.isRegistered(ZuviDownloadController) ? registry.find(ZuviDownloadController) : registry.put(new ZuviDownloadController()),
+  );
   const [startedHere, setStartedHere] = useState(false);
   const [hidden, setHidden] = useState(true);
 

@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { themeMode } from '../../../theme/theme_mode';
-import { DrawingAssets } from './drawing_assets';
+import { DrawingAssets, drawingAssetLocation } from './drawing_assets';
+import { ImageAll } from './image_all';
 
 describe('DrawingAssets', () => {
   afterEach(() => themeMode.setMode('system'));
@@ -19,5 +20,13 @@ describe('DrawingAssets', () => {
     const { container } = render(<DrawingAssets id="gift" />);
     const img = container.querySelector('img')!;
     expect([img.style.objectFit, img.style.objectPosition]).toEqual(['contain', 'center']);
+  });
+
+  it('draws the very element ImageAll draws for the same asset', () => {
+    themeMode.setMode('dark');
+    const mine = render(<DrawingAssets id="travel" />).container.innerHTML;
+    const theirs = render(<ImageAll location={drawingAssetLocation('travel', true)} fit="contain" alignment="center" />).container.innerHTML;
+    expect(mine).toContain('<img');
+    expect(mine).toBe(theirs);
   });
 });
