@@ -16,6 +16,7 @@ import { eventBus } from '../../service/event_bus';
 import { PlayerRituelFinish } from '../../service/events';
 import { Storage } from '../../service/storage';
 import { delivered } from '../../test_support/delivered';
+import { installPhoneKeyboard } from '../../test_support/fake_keyboard';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { Helper } from '../../utils/helper';
 import { PlaceholderPage } from '../common/containers/placeholder_page';
@@ -240,6 +241,27 @@ describe('RitualFunnel', () => {
     state.onFinishFunnel();
     await delivered();
     expect(names()).toEqual(['/home', '/fav']);
+  });
+
+  it('the finish button and the chevron are hidden while the keyboard is up, and a page change puts it down', async () => {
+    const restore = installPhoneKeyboard();
+    try {
+      setRandomSource(ALL_DRAWN);
+      runInAction(() => (zuvis.currentRitual = ritual()));
+      await open();
+      await settledOn('gratitude');
+      const field = document.createElement('textarea');
+      page().querySelector('[data-ritual-page="gratitude"]')!.append(field);
+      act(() => field.focus());
+      await until(() => finishButton() === null, 'the finish button to hide');
+      expect(within(page()).queryByRole('button', { name: CHEVRON_LABEL })).toBeNull();
+      swipe(-HEIGHT * 0.6);
+      await settledOn('breathwork');
+      await until(() => finishButton() !== null, 'the finish button to come back');
+      expect(document.activeElement).not.toBe(field);
+    } finally {
+      restore();
+    }
   });
 
   describe('the night hold zone', () => {
