@@ -78,10 +78,18 @@ describe('the daily ritual', () => {
 
   it('by day, "TERMINER" tapped by a finger asks first; the back key closes the sheet, then the ritual', async () => {
     const { page, errors } = await signedIn(browser, { at: '08:00' });
-    await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.fixRandom(0.99));
+    // Every chance page is drawn: the gratitude page comes first.
+    await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.fixRandom(0));
     await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.openRitual('rituel_matin_eveil'));
-    await untilPage(page, 'player');
+    await untilPage(page, 'gratitude');
     expect(await page.locator(`${RITUAL} [data-testid="ritual-hold-zone"]`).count()).toBe(0);
+    await page.locator(RITUAL).getByRole('button', { name: 'chevron bas' }).tap();
+    await page.waitForFunction(
+      () => !['gratitude', null].includes(document.querySelector('[data-route="/ritual"] [data-ritual-page]:not([aria-hidden])')?.getAttribute('data-ritual-page') ?? null),
+      null,
+      { timeout: 10_000 },
+    );
+    const second = await shownPage(page);
 
     const finish = page.locator(RITUAL).getByRole('button', { name: 'button terminer' });
     const sheet = page.getByRole('dialog', { name: 'Terminer le rituel ?' });
@@ -89,7 +97,7 @@ describe('the daily ritual', () => {
     await sheet.waitFor();
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
-    expect(await shownPage(page)).toBe('player');
+    expect(await shownPage(page)).toBe(second);
     await page.locator(RITUAL).waitFor();
 
     await finish.tap();

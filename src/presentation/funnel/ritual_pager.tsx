@@ -258,7 +258,8 @@ export function RitualPager({ pageController, onPageChanged, steps }: RitualPage
           <HomeProgressBar count={count - 2} index={index} step={1} />
         </AnimatedOpacity>
       </div>
-      <SafeArea style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      {/* Only the chevron takes taps: the rest of the strip belongs to the page under it. */}
+      <SafeArea style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
         <RitualSwipeChevron active={index === 0} onTap={() => animateTo(live.current.index + 1, CHEVRON_PAGE_MS)} />
       </SafeArea>
       {nightZone && (

@@ -45,7 +45,8 @@ export function RitualSwipeChevron({ active, onTap }: RitualSwipeChevronProps) {
         }}
         style={{
           height: 60,
-          width: '100%',
+          width: 90,
+          pointerEvents: 'auto',
           padding: 0,
           border: 'none',
           background: 'transparent',
