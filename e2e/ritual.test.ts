@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { graveViolations } from './support/accessibility';
 import { signedIn, TOP_ROUTE, type Globals as AppGlobals } from './support/app';
 import { launchBrowser } from './support/phone';
 
@@ -93,8 +94,10 @@ describe('the daily ritual', () => {
 
     const finish = page.locator(RITUAL).getByRole('button', { name: 'button terminer' });
     const sheet = page.getByRole('dialog', { name: 'Terminer le rituel ?' });
+    expect(await graveViolations(page, RITUAL)).toEqual([]);
     await finish.tap();
     await sheet.waitFor();
+    expect(await graveViolations(page, '[role="dialog"]')).toEqual([]);
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     expect(await shownPage(page)).toBe(second);
