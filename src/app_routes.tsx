@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { RouteEntry } from './platform/navigation/app_navigator';
 import type { RouteSpec, RouteTable } from './platform/navigation/route_stack_view';
 import { PlaceholderPage } from './presentation/common/containers/placeholder_page';
+import { RITUAL_ROUTE } from './presentation/funnel/ritual_route';
 import { VIDEO_PLAYER_ROUTE } from './presentation/screen/player_routes';
 import { SplashScreen } from './presentation/screen/splash_screen';
 
@@ -57,6 +58,17 @@ function EndingPage({ entry }: { entry: RouteEntry }) {
   );
 }
 
+const RitualFunnelPage = lazy(() => import('./presentation/funnel/ritual_funnel').then(({ RitualFunnel: page }) => ({ default: page })));
+
+/** The daily ritual, loaded when a ritual is first opened. */
+function RitualPage({ entry }: { entry: RouteEntry }) {
+  return (
+    <Suspense fallback={null}>
+      <RitualFunnelPage entry={entry} />
+    </Suspense>
+  );
+}
+
 const OnBoardingScreenPage = lazy(() => import('./presentation/funnel/on_boarding_page').then(({ OnBoardingPage: page }) => ({ default: page })));
 
 /** The onboarding, loaded when nobody is signed in. */
@@ -78,6 +90,7 @@ export const routeTable: RouteTable = {
   [Routes.share]: { page: SharePage, transition: 'fade' },
   [Routes.ending]: { page: EndingPage, transition: 'slideFromRight' },
   [VIDEO_PLAYER_ROUTE]: { page: VideoPlayer, transition: 'slideFromRight' },
+  [RITUAL_ROUTE]: { page: RitualPage, transition: 'slideFromTop' },
 };
 
 export const unknownRoute: RouteSpec = { page: Placeholder, transition: 'fade' };

@@ -21,6 +21,7 @@ import { ZuviRow } from './presentation/common/cards/zuvi_row';
 import { themeColor } from './theme/text_style';
 import { appNavigator } from './platform/navigation/navigation';
 import { Routes } from './app_routes';
+import { RITUAL_ROUTE } from './presentation/funnel/ritual_route';
 import { notifLct } from './service/notif';
 import { ReminderType } from './service/reminder_type';
 import { ReminderStore } from './platform/notifications/reminder_store';
@@ -119,6 +120,10 @@ const hooks = {
   async settled(): Promise<void> {
     await new Promise<void>((done) => queueMicrotask(done));
     if (registry.isRegistered(UserController)) await registry.find(UserController).whenIdle();
+  },
+  /** Opens a ritual of the catalogue by its id, as the home's and the history's cards do. */
+  openRitual(id: string): void {
+    void appNavigator().push(RITUAL_ROUTE, id);
   },
   /** Closes the dialog or sheet on top (the row shown above); false when there is none. */
   closeTop(): boolean {

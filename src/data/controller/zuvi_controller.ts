@@ -91,6 +91,13 @@ export class ZuviController extends Controller {
     return this.courses.filter((course) => course.type === 'programmé');
   }
 
+  /** The ritual with this id: the current one when it is that one, else read from the catalogue; fails when there is none. */
+  async ritualById(id: string): Promise<Ritual> {
+    const current = this.currentRitual;
+    if (current && current.id === id) return current;
+    return RitualRepository.getRitual(id);
+  }
+
   /** The session with this id, else one drawn at random; null only when there are no sessions. */
   getZuvi(id: string): Zuvi | null {
     const found = this.zuvis.find((zuvi) => zuvi.id === id);

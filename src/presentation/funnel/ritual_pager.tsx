@@ -1,0 +1,277 @@
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { animateElement, type RunningAnimation } from '../../lib/animation/animate';
+import { SafeArea } from '../../lib/view/safe_area';
+import { Helper } from '../../utils/helper';
+import { AnimatedOpacity } from '../common/containers/animated_opacity';
+import { HomeProgressBar } from '../home/home_progress_bar';
+import { RitualSwipeChevron } from '../home/ritual_swipe_chevron';
+import { RitualPageContext } from './ritual_page_context';
+import type { RitualPageController, RitualPagerHandle } from './ritual_page_controller';
+import type { RitualPagerStep } from './ritual_step';
+
+export const CHEVRON_PAGE_MS = 500;
+/** A swipe's release: past this share of the page it moves on, as does a flick this fast (px/s). */
+export const PAGE_SWIPE_SHARE = 0.5;
+export const PAGE_FLING_PX_S = 500;
+export const PAGE_DRAG_SLOP_PX = 8;
+const SETTLE_MS = 250;
+const VELOCITY_WINDOW_MS = 100;
+const EASE_IN_OUT: [number, number, number, number] = [0.42, 0, 0.58, 1];
+
+export interface RitualPagerProps {
+  pageController: RitualPageController;
+  onPageChanged: (index: number) => void;
+  steps: readonly RitualPagerStep[];
+}
+
+interface Drag {
+  readonly pointerId: number;
+  readonly x: number;
+  readonly y: number;
+  active: boolean;
+  offset: number;
+  samples: { t: number; y: number }[];
+}
+
+const clampPage = (page: number, count: number) => Math.max(0, Math.min(count - 1, page));
+
+/**
+ * The ritual's pages, one screen each, moved vertically by swipes (finger or mouse), the chevron and the
+ * page controller. Only the current page is mounted, with its neighbour while a swipe or a move shows it;
+ * the pages learn through `RitualPageContext` when they become the current one and when they stop being it.
+ */
+export function RitualPager({ pageController, onPageChanged, steps }: RitualPagerProps) {
+  const count = steps.length;
+  const [index, setIndex] = useState(() => clampPage(pageController.page, count));
+  /** The other page shown while a swipe or a move is under way. */
+  const [neighbour, setNeighbour] = useState<number | null>(null);
+  const [progressVisible, setProgressVisible] = useState(true);
+  const root = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const run = useRef<RunningAnimation | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const swallowClick = useRef(false);
+  const scrollAllowed = useRef(true);
+  const holding = useRef<number | null>(null);
+  const live = useRef({ index, count, onPageChanged, mounted: true });
+  live.current = { ...live.current, index, count, onPageChanged };
+
+  const place = (offset: number) => {
+    if (track.current) track.current.style.transform = `translateY(${offset}px)`;
+  };
+  const pageHeight = () => root.current?.getBoundingClientRect().height || window.innerHeight;
+
+  const settle = (to: number) => {
+    run.current = null;
+    const { index: from, count: n, onPageChanged: changed, mounted } = live.current;
+    if (!mounted) return;
+    setNeighbour(null);
+    pageController.settledOn(to);
+    if (to === from) {
+      place(0);
+      return;
+    }
+    // Read again before a later move within the same render.
+    live.current.index = to;
+    changed(to);
+    setIndex(to);
+    setProgressVisible(to !== n - 1);
+  };
+
+  const stopRun = () => {
+    const current = run.current;
+    run.current = null;
+    current?.cancel();
+  };
+
+  /** Moves from where the track is now (`from` px) to the page `to`. */
+  const animateTo = (to: number, durationMs: number, from = 0) => {
+    const { index: at, count: n } = live.current;
+    const target = clampPage(to, n);
+    if (target === at && from === 0) return;
+    stopRun();
+    if (target !== at) setNeighbour(target);
+    const el = track.current;
+    if (!el) {
+      settle(target);
+      return;
+    }
+    const end = -(target - at) * pageHeight();
+    const current = animateElement(el, { transform: [`translateY(${from}px)`, `translateY(${end}px)`] }, { duration: durationMs / 1000, ease: EASE_IN_OUT });
+    run.current = current;
+    void current.finished.then(() => {
+      if (run.current === current) settle(target);
+    });
+  };
+
+  const jumpTo = (to: number) => {
+    stopRun();
+    drag.current = null;
+    settle(clampPage(to, live.current.count));
+  };
+
+  // The handle lives with the view; its calls read the latest render through `live`.
+  const handle = useRef<RitualPagerHandle | null>(null);
+  handle.current ??= {
+    animateToPage: (page, ms) => animateTo(page, ms),
+    jumpToPage: (page) => jumpTo(page),
+  };
+  useEffect(() => {
+    const pager = handle.current!;
+    live.current.mounted = true;
+    pageController.attach(pager);
+    return () => {
+      live.current.mounted = false;
+      pageController.detach(pager);
+      stopRun();
+    };
+  }, [pageController]);
+
+  // The track is back under the settled page.
+  useLayoutEffect(() => place(0), [index]);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
+    if (!scrollAllowed.current || run.current || drag.current || e.button !== 0) return;
+    drag.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, active: false, offset: 0, samples: [] };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dy = e.clientY - d.y;
+    if (!d.active) {
+      const dx = Math.abs(e.clientX - d.x);
+      if (Math.abs(dy) > PAGE_DRAG_SLOP_PX && Math.abs(dy) > dx) {
+        d.active = true;
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // Without capture the swipe still follows the moves over the pager.
+        }
+      } else {
+        if (dx > PAGE_DRAG_SLOP_PX) drag.current = null;
+        return;
+      }
+    }
+    const { index: at, count: n } = live.current;
+    const h = pageHeight();
+    // No page before the first nor after the last: the track stops there, without a bounce.
+    let offset = Math.max(-h, Math.min(h, dy));
+    if (at === 0) offset = Math.min(0, offset);
+    if (at === n - 1) offset = Math.max(0, offset);
+    d.offset = offset;
+    const now = performance.now();
+    d.samples.push({ t: now, y: e.clientY });
+    while (d.samples.length > 2 && now - d.samples[0]!.t > VELOCITY_WINDOW_MS) d.samples.shift();
+    const shown = offset < 0 ? at + 1 : offset > 0 ? at - 1 : null;
+    setNeighbour(shown);
+    place(offset);
+  };
+
+  const release = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.active) return;
+    swallowClick.current = true;
+    const first = d.samples[0];
+    const last = d.samples[d.samples.length - 1];
+    const velocity = first && last && last.t > first.t ? ((last.y - first.y) / (last.t - first.t)) * 1000 : 0;
+    const share = d.offset / pageHeight();
+    const { index: at } = live.current;
+    let target = at;
+    if (!cancelled && d.offset < 0 && (share <= -PAGE_SWIPE_SHARE || velocity <= -PAGE_FLING_PX_S)) target = at + 1;
+    if (!cancelled && d.offset > 0 && (share >= PAGE_SWIPE_SHARE || velocity >= PAGE_FLING_PX_S)) target = at - 1;
+    if (d.offset === 0) {
+      setNeighbour(null);
+      return;
+    }
+    animateTo(target, SETTLE_MS, d.offset);
+  };
+
+  // The click that ends a swipe reaches nothing on the page.
+  const onClickCapture = (e: MouseEvent) => {
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
+  const holdOn = (e: PointerEvent<HTMLDivElement>) => {
+    if (holding.current !== null) return;
+    holding.current = e.pointerId;
+    scrollAllowed.current = false;
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // Without capture, lifting the finger over the zone still lets go.
+    }
+  };
+  const holdOff = (e: PointerEvent<HTMLDivElement>) => {
+    if (holding.current !== e.pointerId) return;
+    holding.current = null;
+    scrollAllowed.current = true;
+  };
+  // A zone that goes away (a later page) holds nothing.
+  const nightZone = index === 0 && Helper.isNightType;
+  useEffect(() => {
+    if (!nightZone) {
+      holding.current = null;
+      scrollAllowed.current = true;
+    }
+  }, [nightZone]);
+
+  const step = steps[index];
+  const progressOpacity = !step || step.hideProgress ? 0 : progressVisible ? 1 : 0;
+  const mountedPages = neighbour === null || neighbour === index ? [index] : [index, neighbour];
+
+  return (
+    <div
+      ref={root}
+      data-testid="ritual-pager"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', overscrollBehavior: 'none', touchAction: 'none' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => release(e, false)}
+      onPointerCancel={(e) => release(e, true)}
+      onClickCapture={onClickCapture}
+    >
+      <div ref={track} style={{ position: 'absolute', inset: 0 }}>
+        {mountedPages.map((page) => {
+          const pageStep = steps[page];
+          if (!pageStep) return null;
+          return (
+            <section
+              key={`${page}-${pageStep.id}`}
+              data-ritual-page={pageStep.id}
+              aria-hidden={page !== index || undefined}
+              style={{ position: 'absolute', left: 0, right: 0, height: '100%', top: `${(page - index) * 100}%`, overflow: 'hidden' }}
+            >
+              <RitualPageContext.Provider value={page === index}>{pageStep.view}</RitualPageContext.Provider>
+            </section>
+          );
+        })}
+      </div>
+      <div style={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)' }}>
+        <AnimatedOpacity opacity={progressOpacity} durationMs={200}>
+          <HomeProgressBar count={count - 2} index={index} step={1} />
+        </AnimatedOpacity>
+      </div>
+      {/* Only the chevron takes taps: the rest of the strip belongs to the page under it. */}
+      <SafeArea style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        <RitualSwipeChevron active={index === 0} onTap={() => animateTo(live.current.index + 1, CHEVRON_PAGE_MS)} />
+      </SafeArea>
+      {nightZone && (
+        <div
+          data-testid="ritual-hold-zone"
+          style={{ position: 'absolute', left: '15%', top: '35%', width: '70%', height: '30%' }}
+          onPointerDown={holdOn}
+          onPointerUp={holdOff}
+          onPointerCancel={holdOff}
+          onLostPointerCapture={holdOff}
+        />
+      )}
+    </div>
+  );
+}

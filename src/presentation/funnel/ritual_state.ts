@@ -1,0 +1,200 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { createElement } from 'react';
+import { IntExtension } from '../../lib/extension/int_extension';
+import { ListExtension } from '../../lib/extension/list_extension';
+import type { BreathWork } from '../../lib/model/breath_work';
+import type { Ritual } from '../../lib/model/ritual';
+import { errorMessage, stackOf } from '../../lib/utils/error_details';
+import { Logger } from '../../platform/logging/logger';
+import { Controller } from '../../platform/registry/controller';
+import { analyticsLct } from '../../service/analytics';
+import { eventBus } from '../../service/event_bus';
+import { PlayerRituelFinish } from '../../service/events';
+import { allBreathwork } from '../../utils/constants';
+import { RitualPageController } from './ritual_page_controller';
+import { RitualPlaceholderStep } from './ritual_placeholder_step';
+import { RitualStep, type RitualPagerStep } from './ritual_step';
+
+const SOURCE = 'RitualState';
+const log = new Logger('[RitualState]');
+
+export const GRATITUDE_CHANCE = 15;
+export const BREATHWORK_CHANCE = 60;
+export const MOVE_VIDEO = '/ambiance/video/Nd10SxHNEbyDUeKQQtFj.mp4';
+export const NEXT_STEP_MS = 250;
+
+/** The three arrangements of the breathing page. */
+export type BreathworkLayout = 'center' | 'vertical' | 'bottom';
+
+/** One run of a ritual: its pages, drawn once when it starts, the page shown, and what its pages hand on. */
+export class RitualState extends Controller {
+  static readonly typeName = 'RitualState';
+  /** Empty until the state is ready. */
+  steps: RitualPagerStep[] = [];
+  currentIndex = 0;
+  /** Set by the gratitude page when a text is sent, once in a run. */
+  gratitude = '';
+  readonly pageController = new RitualPageController(0);
+  /** The breathing page's pattern and arrangement, drawn with the pages. */
+  breathWork: BreathWork | null = null;
+  breathworkLayout: BreathworkLayout | null = null;
+  private gratitudeSent = false;
+  private readonly ran = new Set<RitualStep>();
+  private reported = false;
+  private closed = false;
+
+  constructor(
+    readonly ritual: Ritual,
+    /** Leaves the funnel (one page back); called at most once. */
+    private readonly leave: () => void,
+  ) {
+    super();
+    makeObservable<RitualState, 'closeFunnel'>(this, {
+      steps: observableRef,
+      currentIndex: observable,
+      gratitude: observable,
+      fillSteps: action,
+      onStepChanged: action,
+      onGratitudeSubmit: action,
+      closeFunnel: action,
+    });
+  }
+
+  override onReady(): void {
+    analyticsLct().logRitualStarted(this.ritual);
+    this.fillSteps();
+  }
+
+  override onClose(): void {
+    // Gone with its page: whatever fires later (a timer, a late callback) closes nothing more.
+    this.closed = true;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  fillSteps(): void {
+    const steps = [
+      this.setGratitudeStep(),
+      this.setMoveStep(),
+      this.setBreathworkStep(),
+      this.setPlayerStep(),
+      this.setEnding(),
+      this.setFinishEmptyStep(),
+    ].filter((step): step is RitualPagerStep => step !== null);
+    this.steps = steps;
+    log.info(`steplist: ${steps.map((step) => step.id).join(', ')}`);
+  }
+
+  setGratitudeStep(): RitualPagerStep | null {
+    if (!IntExtension.pourcentageOfChance(GRATITUDE_CHANCE)) return null;
+    return this.page(RitualStep.gratitude);
+  }
+
+  setMoveStep(): RitualPagerStep | null {
+    if (!this.ritual.move) return null;
+    return this.page(RitualStep.move, false, MOVE_VIDEO);
+  }
+
+  setBreathworkStep(): RitualPagerStep | null {
+    if (!IntExtension.pourcentageOfChance(BREATHWORK_CHANCE)) return null;
+    this.breathWork = ListExtension.oneRandom(allBreathwork);
+    this.breathworkLayout = IntExtension.pourcentageOfChance(33) ? 'center' : IntExtension.pourcentageOfChance(50) ? 'vertical' : 'bottom';
+    return this.page(RitualStep.breathwork);
+  }
+
+  setPlayerStep(): RitualPagerStep {
+    return this.page(RitualStep.player, false, this.ritual.id);
+  }
+
+  setEnding(): RitualPagerStep {
+    return {
+      id: RitualStep.ending,
+      view: createElement(RitualPlaceholderStep, { id: RitualStep.ending, onCurrent: () => this.onShowEnd() }),
+      hideProgress: true,
+    };
+  }
+
+  setFinishEmptyStep(): RitualPagerStep {
+    return {
+      id: RitualStep.fake,
+      view: createElement(RitualPlaceholderStep, { id: RitualStep.fake, onCurrent: () => this.onFinishFunnel() }),
+      hideProgress: true,
+    };
+  }
+
+  /** The gratitude page's hand-on: the first text sent is the run's, then the next page. */
+  onGratitudeSubmit(text: string): void {
+    if (!this.gratitudeSent) {
+      this.gratitudeSent = true;
+      this.gratitude = text;
+    }
+    this.goNextStep();
+  }
+
+  /** Whether a page has already done its work in this run (pages are built again when revisited). */
+  hasRun(id: RitualStep): boolean {
+    return this.ran.has(id);
+  }
+
+  markRun(id: RitualStep): void {
+    this.ran.add(id);
+  }
+
+  goNextStep(): void {
+    if (this.closed) return;
+    log.info('goNextStep');
+    try {
+      this.pageController.nextPage(NEXT_STEP_MS);
+    } catch (error) {
+      const ids = this.steps.map((step) => step.id).join(', ');
+      analyticsLct().logError(SOURCE, 'goNextStep', `steps: [${ids}] index: ${this.currentIndex} error:${errorMessage(error)}`, stackOf(error));
+      this.closeFunnel();
+    }
+  }
+
+  /** The pager's page change: the keyboard goes with the page it was typing in. */
+  onStepChanged(index: number): void {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    this.currentIndex = index;
+  }
+
+  getIsStep(id: RitualStep): boolean {
+    return this.steps[this.currentIndex]?.id === id;
+  }
+
+  /** The finish button's jump: straight to the closing page. */
+  toClosingPage(): void {
+    if (this.closed || this.steps.length < 2) return;
+    try {
+      this.pageController.jumpToPage(this.steps.length - 2);
+    } catch (error) {
+      analyticsLct().logError(SOURCE, 'toClosingPage', error, stackOf(error));
+      this.closeFunnel();
+    }
+  }
+
+  /** The closing page came into view: the ritual is done, reported once in the run. */
+  onShowEnd(): void {
+    if (this.reported || this.closed) return;
+    this.reported = true;
+    eventBus.fire(new PlayerRituelFinish(this.ritual, this.gratitude, ''));
+  }
+
+  onFinishFunnel(): void {
+    log.info('onFinishFunnel');
+    this.closeFunnel();
+  }
+
+  private closeFunnel(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.leave();
+  }
+
+  private page(id: RitualStep, hideProgress = false, detail?: string): RitualPagerStep {
+    return { id, view: createElement(RitualPlaceholderStep, { id, detail }), hideProgress };
+  }
+}
