@@ -54,6 +54,14 @@ function policyMessages(page: Page): string[] {
   return lines;
 }
 
+/** No violation, policy line, failed answer or page error was seen. */
+async function expectClean(page: Page, seen: { messages: string[]; missing: string[]; errors: string[] }) {
+  expect(await violations(page)).toEqual([]);
+  expect(seen.messages).toEqual([]);
+  expect(seen.missing).toEqual([]);
+  expect(seen.errors).toEqual([]);
+}
+
 /** The page was served under the app's policy, so that no violation means something. */
 function expectStrictPolicy(response: Response | null) {
   const headers = response!.headers();
@@ -119,10 +127,7 @@ describe('the app under its security headers', () => {
     await page.waitForFunction((from) => Number(document.querySelector('[role="dialog"] [role="slider"]')?.getAttribute('aria-valuenow')) > from + 500, first, {
       timeout: 10_000,
     });
-    expect(await violations(page)).toEqual([]);
-    expect(messages).toEqual([]);
-    expect(missing).toEqual([]);
-    expect(errors).toEqual([]);
+    await expectClean(page, { messages, missing, errors });
     await context.close();
   });
 
@@ -142,10 +147,7 @@ describe('the app under its security headers', () => {
         ),
       ),
     ).toBe('granted');
-    expect(await violations(page)).toEqual([]);
-    expect(messages).toEqual([]);
-    expect(missing).toEqual([]);
-    expect(errors).toEqual([]);
+    await expectClean(page, { messages, missing, errors });
     await context.close();
   });
 
@@ -160,10 +162,7 @@ describe('the app under its security headers', () => {
     const picture = await page.evaluate(() => (window as unknown as Globals).__sharedPicture!);
     expect(picture.type).toBe('image/png');
     expect(picture.size).toBeGreaterThan(10_000);
-    expect(await violations(page)).toEqual([]);
-    expect(messages).toEqual([]);
-    expect(missing).toEqual([]);
-    expect(errors).toEqual([]);
+    await expectClean(page, { messages, missing, errors });
     await context.close();
   });
 });

@@ -7,18 +7,10 @@ import { type LogRecord, Logger } from '../platform/logging/logger';
 import { StreamProbe } from '../test_support/stream_probe';
 import { LOGO_ARTWORK_URL, NOT_PLAYABLE_ADDRESS, PlayerAudio, PlayerAudioState, STALL_MS } from './player_audio';
 import { Storage } from './storage';
+import { until } from '../test_support/until';
 
 const URL_A = 'https://media.example/zuvi/calme.mp3';
 const URL_B = 'https://media.example/zuvi/pluie.mp3';
-/** Polls `test` once per task turn: the player answers the element within a few. */
-async function until(test: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (test()) return;
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  }
-  throw new Error(`Never happened: ${what}`);
-}
-
 /** Starts a setup and waits until it has given the element its source; gives the setup's promise, boxed. */
 async function sourceGiven<T>(start: () => Promise<T>): Promise<{ setup: Promise<T> }> {
   const before = element.sources.length;

@@ -12,6 +12,7 @@ import { delivered } from '../../test_support/delivered';
 import { watchStarted, type StartedWork } from '../../test_support/started_work';
 import { Helper } from '../../utils/helper';
 import { AudioController, OFFLINE_SNACK_MESSAGE, OFFLINE_SNACK_TITLE } from './audio_controller';
+import { until } from '../../test_support/until';
 
 const AUDIO_URL = 'https://media.example/zuvi/calme.mp3';
 const audio = new Zuvi({ id: 'calme', gsUrl: 'gs://zuvira/zuvi/calme.mp3', name: 'Calme du soir' });
@@ -23,15 +24,6 @@ class FakeAnalytics extends Analytics {
   override logError(source: string, method: string, error: unknown): void {
     this.errors.push({ source, method, error });
   }
-}
-
-/** Polls `test` once per task turn: the fake element and the player answer within a few. */
-async function until(test: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (test()) return;
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  }
-  throw new Error(`Never happened: ${what}`);
 }
 
 let element: FakeAudioElement;
