@@ -56,6 +56,8 @@ describe('RitualFunnel', () => {
     heard = [];
     stopListening = eventBus.listen(PlayerRituelFinish, (event) => heard.push(event));
     vi.spyOn(Helper, 'isNightType', 'get').mockReturnValue(false);
+    // The closing page's drawing: an address, never a fetch.
+    vi.spyOn(Storage, 'getUrlFromGS').mockImplementation(async (key) => `https://media.example/${key}`);
   });
   afterEach(async () => {
     stopListening();
@@ -215,7 +217,8 @@ describe('RitualFunnel', () => {
     swipe(-HEIGHT * 0.6);
     await until(() => closed.mock.calls.length === 1, 'the ritual to close');
     expect(names()).toEqual(['/home', '/fav']);
-    expect(registry.isRegistered(RitualState)).toBe(false);
+    // Gone with its page, once the page's way out has run.
+    await until(() => !registry.isRegistered(RitualState), 'the ritual state to go');
     state.onFinishFunnel();
     state.goNextStep();
     await delivered();
@@ -273,18 +276,26 @@ describe('RitualFunnel', () => {
       await settledOn('player');
     }
 
-    it.each(['pointerUp', 'pointerCancel'] as const)('at night, a finger held on it stops the swipes until it lifts (%s)', async (lift) => {
+    it.each(['pointerUp', 'pointerCancel'] as const)('at night, a finger held on it stops the swipes until it lifts anywhere (%s)', async (lift) => {
       await openAt(true);
+      vi.spyOn(pager(), 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: 0, width: 390, height: HEIGHT }));
       const zone = within(page()).getByTestId('ritual-hold-zone');
-      expect(zone.style).toMatchObject({ width: '70%', height: '30%' });
+      expect(zone.style).toMatchObject({ width: '70%', height: '30%', pointerEvents: 'none' });
+      // Outside the zone (near the left edge) a finger swipes as usual; that swipe is brought back.
+      fireEvent.pointerDown(pager(), { pointerId: 6, button: 0, clientX: 20, clientY: HEIGHT / 2 });
+      fireEvent.pointerMove(pager(), { pointerId: 6, clientX: 20, clientY: HEIGHT / 2 - 40 });
+      expect(mountedPages()).toEqual(['player', 'ending']);
+      fireEvent.pointerCancel(pager(), { pointerId: 6 });
+      await until(() => mountedPages().length === 1, 'the swipe brought back');
+      expect(shownPage()).toBe('player');
       // The finger that holds the zone does not swipe, even when it moves.
-      fireEvent.pointerDown(zone, { pointerId: 7, button: 0, clientX: 200, clientY: 400 });
-      fireEvent.pointerMove(pager(), { pointerId: 7, clientX: 200, clientY: 400 - HEIGHT * 0.6 });
+      fireEvent.pointerDown(pager(), { pointerId: 7, button: 0, clientX: 195, clientY: HEIGHT / 2 });
+      fireEvent.pointerMove(pager(), { pointerId: 7, clientX: 195, clientY: HEIGHT / 2 - HEIGHT * 0.6 });
       expect(mountedPages()).toEqual(['player']);
       // Nor does another one while it holds.
       expect(swipe(-HEIGHT * 0.6)).toEqual(['player']);
-      fireEvent[lift](zone, { pointerId: 7 });
-      await delivered();
+      // Lifted far from the zone, over something else of the page.
+      fireEvent[lift](document.body, { pointerId: 7 });
       expect(shownPage()).toBe('player');
       swipe(-HEIGHT * 0.6);
       await settledOn('ending');

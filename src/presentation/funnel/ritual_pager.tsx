@@ -16,6 +16,8 @@ export const PAGE_FLING_PX_S = 500;
 export const PAGE_DRAG_SLOP_PX = 8;
 const SETTLE_MS = 250;
 const VELOCITY_WINDOW_MS = 100;
+/** The night's hold zone, in % of the pager: the middle 70 % of its width and 30 % of its height. */
+const NIGHT_ZONE = { left: 15, top: 35, width: 70, height: 30 };
 const EASE_IN_OUT: [number, number, number, number] = [0.42, 0, 0.58, 1];
 
 export interface RitualPagerProps {
@@ -198,29 +200,40 @@ export function RitualPager({ pageController, onPageChanged, steps }: RitualPage
     e.preventDefault();
   };
 
-  const holdOn = (e: PointerEvent<HTMLDivElement>) => {
-    if (holding.current !== null) return;
-    holding.current = e.pointerId;
-    scrollAllowed.current = false;
-    try {
-      e.currentTarget.setPointerCapture(e.pointerId);
-    } catch {
-      // Without capture, lifting the finger over the zone still lets go.
-    }
-  };
-  const holdOff = (e: PointerEvent<HTMLDivElement>) => {
-    if (holding.current !== e.pointerId) return;
+  const nightZone = index === 0 && Helper.isNightType;
+  /** Lets go of the hold, wherever the finger was lifted or cancelled. */
+  const stopHold = useRef<(() => void) | null>(null);
+  const endHold = () => {
+    stopHold.current?.();
+    stopHold.current = null;
     holding.current = null;
     scrollAllowed.current = true;
   };
-  // A zone that goes away (a later page) holds nothing.
-  const nightZone = index === 0 && Helper.isNightType;
-  useEffect(() => {
-    if (!nightZone) {
-      holding.current = null;
-      scrollAllowed.current = true;
-    }
-  }, [nightZone]);
+  const inNightZone = (e: PointerEvent<HTMLDivElement>) => {
+    const rect = root.current?.getBoundingClientRect();
+    if (!rect || rect.width === 0 || rect.height === 0) return false;
+    const x = ((e.clientX - rect.left) / rect.width) * 100 - NIGHT_ZONE.left;
+    const y = ((e.clientY - rect.top) / rect.height) * 100 - NIGHT_ZONE.top;
+    return x >= 0 && x <= NIGHT_ZONE.width && y >= 0 && y <= NIGHT_ZONE.height;
+  };
+  // The zone is a region the pager watches, not a layer over the page: what the page has there still takes taps.
+  const onPointerDownCapture = (e: PointerEvent<HTMLDivElement>) => {
+    if (!nightZone || holding.current !== null || !inNightZone(e)) return;
+    const pointerId = e.pointerId;
+    holding.current = pointerId;
+    scrollAllowed.current = false;
+    const onLift = (lifted: globalThis.PointerEvent) => {
+      if (lifted.pointerId === pointerId) endHold();
+    };
+    window.addEventListener('pointerup', onLift, true);
+    window.addEventListener('pointercancel', onLift, true);
+    stopHold.current = () => {
+      window.removeEventListener('pointerup', onLift, true);
+      window.removeEventListener('pointercancel', onLift, true);
+    };
+  };
+  // A zone that goes away (a later page, the pager gone) holds nothing.
+  useEffect(() => endHold, [nightZone]);
 
   const step = steps[index];
   const progressOpacity = !step || step.hideProgress ? 0 : progressVisible ? 1 : 0;
@@ -231,6 +244,7 @@ export function RitualPager({ pageController, onPageChanged, steps }: RitualPage
       ref={root}
       data-testid="ritual-pager"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', overscrollBehavior: 'none', touchAction: 'none' }}
+      onPointerDownCapture={onPointerDownCapture}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => release(e, false)}
@@ -265,11 +279,15 @@ export function RitualPager({ pageController, onPageChanged, steps }: RitualPage
       {nightZone && (
         <div
           data-testid="ritual-hold-zone"
-          style={{ position: 'absolute', left: '15%', top: '35%', width: '70%', height: '30%' }}
-          onPointerDown={holdOn}
-          onPointerUp={holdOff}
-          onPointerCancel={holdOff}
-          onLostPointerCapture={holdOff}
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            left: `${NIGHT_ZONE.left}%`,
+            top: `${NIGHT_ZONE.top}%`,
+            width: `${NIGHT_ZONE.width}%`,
+            height: `${NIGHT_ZONE.height}%`,
+            pointerEvents: 'none',
+          }}
         />
       )}
     </div>

@@ -11,9 +11,12 @@ import { analyticsLct } from '../../service/analytics';
 import { eventBus } from '../../service/event_bus';
 import { PlayerRituelFinish } from '../../service/events';
 import { allBreathwork } from '../../utils/constants';
+import { EmptyStep } from './empty_step';
+import { HomeBreathworkStep } from './home_breathwork_step';
+import { RitualEndingStep } from './ritual_ending_step';
 import { RitualPageController } from './ritual_page_controller';
 import { RitualPlaceholderStep } from './ritual_placeholder_step';
-import { RitualStep, type RitualPagerStep } from './ritual_step';
+import { RitualStep, type BreathworkLayout, type RitualPagerStep } from './ritual_step';
 
 const SOURCE = 'RitualState';
 const log = new Logger('[RitualState]');
@@ -22,9 +25,6 @@ export const GRATITUDE_CHANCE = 15;
 export const BREATHWORK_CHANCE = 60;
 export const MOVE_VIDEO = '/ambiance/video/Nd10SxHNEbyDUeKQQtFj.mp4';
 export const NEXT_STEP_MS = 250;
-
-/** The three arrangements of the breathing page. */
-export type BreathworkLayout = 'center' | 'vertical' | 'bottom';
 
 /** One run of a ritual: its pages, drawn once when it starts, the page shown, and what its pages hand on. */
 export class RitualState extends Controller {
@@ -99,9 +99,21 @@ export class RitualState extends Controller {
 
   setBreathworkStep(): RitualPagerStep | null {
     if (!IntExtension.pourcentageOfChance(BREATHWORK_CHANCE)) return null;
-    this.breathWork = ListExtension.oneRandom(allBreathwork);
-    this.breathworkLayout = IntExtension.pourcentageOfChance(33) ? 'center' : IntExtension.pourcentageOfChance(50) ? 'vertical' : 'bottom';
-    return this.page(RitualStep.breathwork);
+    const breathWork = ListExtension.oneRandom(allBreathwork);
+    const layout: BreathworkLayout = IntExtension.pourcentageOfChance(33) ? 'center' : IntExtension.pourcentageOfChance(50) ? 'vertical' : 'bottom';
+    this.breathWork = breathWork;
+    this.breathworkLayout = layout;
+    return {
+      id: RitualStep.breathwork,
+      view: createElement(HomeBreathworkStep, {
+        breathWork,
+        layout,
+        onFinish: () => this.goNextStep(),
+        hasRun: () => this.hasRun(RitualStep.breathwork),
+        markRun: () => this.markRun(RitualStep.breathwork),
+      }),
+      hideProgress: false,
+    };
   }
 
   setPlayerStep(): RitualPagerStep {
@@ -111,7 +123,7 @@ export class RitualState extends Controller {
   setEnding(): RitualPagerStep {
     return {
       id: RitualStep.ending,
-      view: createElement(RitualPlaceholderStep, { id: RitualStep.ending, onCurrent: () => this.onShowEnd() }),
+      view: createElement(RitualEndingStep, { onShowEnd: () => this.onShowEnd(), onClose: () => this.onFinishFunnel() }),
       hideProgress: true,
     };
   }
@@ -119,7 +131,7 @@ export class RitualState extends Controller {
   setFinishEmptyStep(): RitualPagerStep {
     return {
       id: RitualStep.fake,
-      view: createElement(RitualPlaceholderStep, { id: RitualStep.fake, onCurrent: () => this.onFinishFunnel() }),
+      view: createElement(EmptyStep, { onShow: () => this.onFinishFunnel() }),
       hideProgress: true,
     };
   }

@@ -19,3 +19,6 @@ export interface RitualPagerStep {
   readonly view: ReactNode;
   readonly hideProgress: boolean;
 }
+
+/** The three arrangements of the breathing page. */
+export type BreathworkLayout = 'center' | 'vertical' | 'bottom';
