@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { animateElement, type RunningAnimation } from '../../lib/animation/animate';
 import { SafeArea } from '../../lib/view/safe_area';
+import { capturePointer, VerticalDrag } from '../../lib/view/vertical_drag';
 import { Helper } from '../../utils/helper';
 import { AnimatedOpacity } from '../common/containers/animated_opacity';
 import { HomeProgressBar } from '../home/home_progress_bar';
@@ -15,7 +16,6 @@ export const PAGE_SWIPE_SHARE = 0.5;
 export const PAGE_FLING_PX_S = 500;
 export const PAGE_DRAG_SLOP_PX = 8;
 const SETTLE_MS = 250;
-const VELOCITY_WINDOW_MS = 100;
 /** The night's hold zone, in % of the pager: the middle 70 % of its width and 30 % of its height. */
 const NIGHT_ZONE = { left: 15, top: 35, width: 70, height: 30 };
 const EASE_IN_OUT: [number, number, number, number] = [0.42, 0, 0.58, 1];
@@ -26,14 +26,6 @@ export interface RitualPagerProps {
   steps: readonly RitualPagerStep[];
 }
 
-interface Drag {
-  readonly pointerId: number;
-  readonly x: number;
-  readonly y: number;
-  active: boolean;
-  offset: number;
-  samples: { t: number; y: number }[];
-}
 
 const clampPage = (page: number, count: number) => Math.max(0, Math.min(count - 1, page));
 
@@ -51,7 +43,7 @@ export function RitualPager({ pageController, onPageChanged, steps }: RitualPage
   const root = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const run = useRef<RunningAnimation | null>(null);
-  const drag = useRef<Drag | null>(null);
+  const drag = useRef<VerticalDrag | null>(null);
   const swallowClick = useRef(false);
   const scrollAllowed = useRef(true);
   const holding = useRef<number | null>(null);
@@ -135,7 +127,7 @@ export function RitualPager({ pageController, onPageChanged, steps }: RitualPage
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     swallowClick.current = false;
     if (!scrollAllowed.current || run.current || drag.current || e.button !== 0) return;
-    drag.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, active: false, offset: 0, samples: [] };
+    drag.current = new VerticalDrag(e.pointerId, e.clientX, e.clientY);
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -146,11 +138,7 @@ export function RitualPager({ pageController, onPageChanged, steps }: RitualPage
       const dx = Math.abs(e.clientX - d.x);
       if (Math.abs(dy) > PAGE_DRAG_SLOP_PX && Math.abs(dy) > dx) {
         d.active = true;
-        try {
-          e.currentTarget.setPointerCapture(e.pointerId);
-        } catch {
-          // Without capture the swipe still follows the moves over the pager.
-        }
+        capturePointer(e.currentTarget, e.pointerId);
       } else {
         if (dx > PAGE_DRAG_SLOP_PX) drag.current = null;
         return;
@@ -163,9 +151,7 @@ export function RitualPager({ pageController, onPageChanged, steps }: RitualPage
     if (at === 0) offset = Math.min(0, offset);
     if (at === n - 1) offset = Math.max(0, offset);
     d.offset = offset;
-    const now = performance.now();
-    d.samples.push({ t: now, y: e.clientY });
-    while (d.samples.length > 2 && now - d.samples[0]!.t > VELOCITY_WINDOW_MS) d.samples.shift();
+    d.track(e.clientY);
     const shown = offset < 0 ? at + 1 : offset > 0 ? at - 1 : null;
     setNeighbour(shown);
     place(offset);
@@ -177,9 +163,7 @@ export function RitualPager({ pageController, onPageChanged, steps }: RitualPage
     drag.current = null;
     if (!d.active) return;
     swallowClick.current = true;
-    const first = d.samples[0];
-    const last = d.samples[d.samples.length - 1];
-    const velocity = first && last && last.t > first.t ? ((last.y - first.y) / (last.t - first.t)) * 1000 : 0;
+    const velocity = d.velocity;
     const share = d.offset / pageHeight();
     const { index: at } = live.current;
     let target = at;

@@ -11,6 +11,7 @@ import {
   type Ref,
 } from 'react';
 import { animateElement, type RunningAnimation } from '../../../lib/animation/animate';
+import { capturePointer, VerticalDrag } from '../../../lib/view/vertical_drag';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { themeColor } from '../../../theme/text_style';
 
@@ -24,7 +25,6 @@ export const SHEET_FLING_PX_S = 700;
 /** How far a finger moves before a press becomes a drag rather than a tap. */
 export const SHEET_DRAG_SLOP_PX = 8;
 // The speed is read over the last moments of the drag, not over all of it.
-const VELOCITY_WINDOW_MS = 100;
 const EASE_OUT_CUBIC: [number, number, number, number] = [0.215, 0.61, 0.355, 1];
 
 export interface BottomSheetHandle {
@@ -54,14 +54,6 @@ export interface BottomSheetProps extends BottomSheetOptions {
   ref?: Ref<BottomSheetHandle>;
 }
 
-interface Drag {
-  readonly pointerId: number;
-  readonly x: number;
-  readonly y: number;
-  active: boolean;
-  offset: number;
-  samples: { t: number; y: number }[];
-}
 
 const translate = (px: number) => `translateY(${px}px)`;
 
@@ -91,7 +83,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
   const run = useRef<RunningAnimation | null>(null);
-  const drag = useRef<Drag | null>(null);
+  const drag = useRef<VerticalDrag | null>(null);
   const leaving = useRef<Promise<void> | null>(null);
   const mounted = useRef(false);
   const dismissed = useRef(false);
@@ -136,7 +128,7 @@ export function BottomSheet({
     swallowClick.current = false;
     if (!draggable || leaving.current || drag.current || e.button !== 0) return;
     if (inScrolledContent(e.target, e.currentTarget)) return;
-    drag.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, active: false, offset: 0, samples: [] };
+    drag.current = new VerticalDrag(e.pointerId, e.clientX, e.clientY);
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -148,11 +140,7 @@ export function BottomSheet({
       if (dy > SHEET_DRAG_SLOP_PX && dy > dx) {
         d.active = true;
         run.current?.cancel();
-        try {
-          e.currentTarget.setPointerCapture(e.pointerId);
-        } catch {
-          // Without capture the drag still follows the moves that reach the sheet.
-        }
+        capturePointer(e.currentTarget, e.pointerId);
       } else if (dx > SHEET_DRAG_SLOP_PX || dy < -SHEET_DRAG_SLOP_PX) {
         // Sideways or upwards: not a drag of the sheet.
         drag.current = null;
@@ -161,9 +149,7 @@ export function BottomSheet({
     }
     d.offset = Math.max(0, dy - SHEET_DRAG_SLOP_PX);
     offset.current = d.offset;
-    const now = performance.now();
-    d.samples.push({ t: now, y: e.clientY });
-    while (d.samples.length > 2 && now - d.samples[0]!.t > VELOCITY_WINDOW_MS) d.samples.shift();
+    d.track(e.clientY);
     if (sheet.current) sheet.current.style.transform = translate(d.offset);
   };
 
@@ -173,9 +159,7 @@ export function BottomSheet({
     drag.current = null;
     if (!d.active) return;
     swallowClick.current = true;
-    const first = d.samples[0];
-    const last = d.samples[d.samples.length - 1];
-    const velocity = first && last && last.t > first.t ? ((last.y - first.y) / (last.t - first.t)) * 1000 : 0;
+    const velocity = d.velocity;
     const closes = !cancelled && (velocity >= SHEET_FLING_PX_S || (velocity > -SHEET_FLING_PX_S && d.offset > heightOf() * SHEET_CLOSE_SHARE));
     if (closes) {
       void slideOut(d.offset).then(() => {
