@@ -64,3 +64,94 @@ function eye(shade) {
 for (const [name, shade] of [['white', '#F4EBDC'], ['black', '#241F37']]) {
   writeFileSync(path.join(root, `public/assets/lottie/closing-eye-${name}.json`), JSON.stringify(eye(shade)));
 }
+
+// The ritual's thank-you: a heart traces itself, fills, beats once and sends out sparks and small rising lights.
+const GRATITUDE_FRAMES = 84;
+const HEART_GOLD = '#C6A179';
+const HEART_ROSE = '#D98C73';
+const SPARK = '#E8C58F';
+
+const heartPath = {
+  c: true,
+  v: [[100, 152], [152, 86], [100, 70], [48, 86]],
+  i: [[-22, -18], [0, 30], [4, -30], [0, -34]],
+  o: [[22, -18], [0, -34], [-4, -30], [0, 30]],
+};
+
+function gratitude() {
+  const group = (nm, items, tr = {}) => ({ ty: 'gr', nm, it: [...items, { ty: 'tr', ...transform(tr) }] });
+  const line = (from, to) => ({ ty: 'sh', nm: 'trait', ks: value({ i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]], v: [from, to], c: false }) });
+  const layer = (ind, nm, shapes, ks = transform()) => ({ ddd: 0, ind, ty: 4, nm, sr: 1, ks, ao: 0, ip: 0, op: GRATITUDE_FRAMES, st: 0, bm: 0, shapes });
+
+  // Scaled about the heart's middle: it grows into place, then one beat.
+  const heart = layer(
+    1,
+    'coeur',
+    [
+      group('contour', [
+        { ty: 'sh', nm: 'coeur', ks: value(heartPath) },
+        { ty: 'tm', nm: 'trace', s: value(0), e: keys([[0, [0]], [28, [100]]]), o: value(0), m: 1 },
+        { ty: 'st', nm: 'trait', c: value(color(HEART_GOLD)), o: value(100), w: value(6), lc: 2, lj: 2 },
+      ]),
+      group('plein', [
+        { ty: 'sh', nm: 'coeur', ks: value(heartPath) },
+        { ty: 'fl', nm: 'couleur', c: value(color(HEART_ROSE)), o: keys([[22, [0]], [40, [100]]]), r: 1 },
+      ]),
+    ],
+    transform({
+      p: value([100, 110]),
+      a: value([100, 110]),
+      s: keys([[0, [78, 78]], [30, [100, 100]], [44, [100, 100]], [50, [114, 114]], [58, [100, 100]]]),
+    }),
+  );
+
+  // Eight sparks shoot out from around the heart as it beats: each stroke runs outward and fades.
+  const sparks = Array.from({ length: 8 }, (_, n) => {
+    const angle = (n * Math.PI) / 4 - Math.PI / 2;
+    const at = (r) => [Math.round((100 + r * Math.cos(angle)) * 10) / 10, Math.round((110 + r * Math.sin(angle)) * 10) / 10];
+    return group(`eclat ${n + 1}`, [line(at(66), at(90))]);
+  });
+  const burst = layer(2, 'eclats', [
+    group('eclats', [
+      ...sparks,
+      { ty: 'tm', nm: 'jaillir', s: keys([[50, [0]], [64, [100]]]), e: keys([[46, [0]], [58, [100]]]), o: value(0), m: 1 },
+      { ty: 'st', nm: 'trait', c: value(color(SPARK)), o: value(100), w: value(5), lc: 2, lj: 2 },
+    ]),
+  ]);
+
+  // Three small lights drift up from the top of the heart and go out, one after the other.
+  const lights = [
+    [74, 52, 7],
+    [100, 56, 9],
+    [126, 60, 7],
+  ].map(([x, start, size], n) =>
+    group(
+      `lumiere ${n + 1}`,
+      [
+        { ty: 'el', nm: 'rond', p: value([0, 0]), s: value([size, size]) },
+        { ty: 'fl', nm: 'couleur', c: value(color(SPARK)), o: value(100), r: 1 },
+      ],
+      {
+        p: keys([[start, [x, 62]], [start + 24, [x + (n - 1) * 8, 16]]]),
+        o: keys([[start, [0]], [start + 6, [100]], [start + 24, [0]]]),
+      },
+    ),
+  );
+  const rising = layer(3, 'lumieres', lights);
+
+  return {
+    v: '5.7.4',
+    fr: FPS,
+    ip: 0,
+    op: GRATITUDE_FRAMES,
+    w: 200,
+    h: 200,
+    nm: 'gratitude',
+    ddd: 0,
+    assets: [],
+    // The first layer is drawn on top.
+    layers: [rising, burst, heart],
+  };
+}
+
+writeFileSync(path.join(root, 'public/assets/lottie/gratitude.json'), JSON.stringify(gratitude()));

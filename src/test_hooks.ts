@@ -53,6 +53,13 @@ const hooks = {
   async historyIds(): Promise<string[]> {
     return (await HistoryRepository.userAllHistory()).map((doc) => doc.id);
   },
+  /** The signed-in person's history entries, newest first: id, kind and the ritual's gratitude text. */
+  async historyEntries(): Promise<Array<{ id: string; type: unknown; gratitude: unknown }>> {
+    return (await HistoryRepository.userAllHistory()).map((doc) => {
+      const data = doc.data() ?? {};
+      return { id: doc.id, type: data['type'], gratitude: data['gratitude'] };
+    });
+  },
   /** Shows a catalogue session's row, with its download button, over the current page; false when unknown. */
   showRow(id: string): boolean {
     const zuvi = catalogueSession(id);

@@ -193,7 +193,8 @@ describe('RitualFunnel', () => {
     runInAction(() => (zuvis.currentRitual = ritual()));
     const { closed } = await open();
     await settledOn('gratitude');
-    registry.find(RitualState).onGratitudeSubmit('Le calme');
+    registry.find(RitualState).keepGratitude('Le calme');
+    registry.find(RitualState).goNextStep();
     await settledOn('breathwork');
     fireEvent.click(finishButton()!);
     await settledOn('ending');

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetRandomSource, setRandomSource } from '../../lib/extension/random_source';
 import { Ritual } from '../../lib/model/ritual';
@@ -8,6 +9,7 @@ import { PlayerRituelFinish } from '../../service/events';
 import { delivered } from '../../test_support/delivered';
 import { openTestApp, type TestApp } from '../../test_support/test_app';
 import { allBreathwork } from '../../utils/constants';
+import { HomeGratitudeStep, type HomeGratitudeStepProps } from './home_gratitude_step';
 import type { RitualPagerHandle } from './ritual_page_controller';
 import { RitualState } from './ritual_state';
 
@@ -124,13 +126,32 @@ describe('RitualState', () => {
     ]);
   });
 
-  it('keeps the first gratitude text sent, then moves on', () => {
+  it.each([
+    ['one text, as typed', ['Le soleil '], 'Le soleil '],
+    ['only spaces', ['   '], '   '],
+    ['the first of two', ['Le soleil ', 'autre chose'], 'Le soleil '],
+    ['nothing for an empty send', [''], ''],
+    ['a text written after an empty send', ['', 'Ma famille', 'autre chose'], 'Ma famille'],
+  ])('keeps the gratitude text sent: %s, without moving on', (_, sent, kept) => {
     const state = started();
     const moves = attachPager(state);
-    state.onGratitudeSubmit('Le soleil ');
-    state.onGratitudeSubmit('autre chose');
-    expect(state.gratitude).toBe('Le soleil ');
-    expect(moves).toEqual(['animate 1 250', 'animate 1 250']);
+    for (const text of sent) state.keepGratitude(text);
+    expect(state.gratitude).toBe(kept);
+    expect(moves).toEqual([]);
+  });
+
+  it('builds the gratitude page to keep its text and then move on', () => {
+    setRandomSource(ALL_DRAWN);
+    const state = started();
+    const moves = attachPager(state);
+    const page = state.steps[0]!;
+    expect([page.id, page.hideProgress]).toEqual(['gratitude', false]);
+    const view = page.view as ReactElement<HomeGratitudeStepProps>;
+    expect(view.type).toBe(HomeGratitudeStep);
+    view.props.onKeep('La pluie');
+    expect([state.gratitude, moves]).toEqual(['La pluie', []]);
+    view.props.onNext();
+    expect(moves).toEqual(['animate 1 250']);
   });
 
   it('keeps which pages have run', () => {
@@ -145,7 +166,7 @@ describe('RitualState', () => {
     const stop = eventBus.listen(PlayerRituelFinish, (event) => heard.push(event));
     const state = started();
     attachPager(state);
-    state.onGratitudeSubmit('Ma famille');
+    state.keepGratitude('Ma famille');
     state.onShowEnd();
     state.onShowEnd();
     await delivered();

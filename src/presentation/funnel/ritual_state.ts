@@ -13,6 +13,7 @@ import { PlayerRituelFinish } from '../../service/events';
 import { allBreathwork } from '../../utils/constants';
 import { EmptyStep } from './empty_step';
 import { HomeBreathworkStep } from './home_breathwork_step';
+import { HomeGratitudeStep } from './home_gratitude_step';
 import { RitualEndingStep } from './ritual_ending_step';
 import { RitualPageController } from './ritual_page_controller';
 import { RitualPlaceholderStep } from './ritual_placeholder_step';
@@ -32,13 +33,13 @@ export class RitualState extends Controller {
   /** Empty until the state is ready. */
   steps: RitualPagerStep[] = [];
   currentIndex = 0;
-  /** Set by the gratitude page when a text is sent, once in a run. */
+  /** Kept from the gratitude page when a text is sent, once in a run. */
   gratitude = '';
   readonly pageController = new RitualPageController(0);
   /** The breathing page's pattern and arrangement, drawn with the pages. */
   breathWork: BreathWork | null = null;
   breathworkLayout: BreathworkLayout | null = null;
-  private gratitudeSent = false;
+  private gratitudeKept = false;
   private readonly ran = new Set<RitualStep>();
   private reported = false;
   private closed = false;
@@ -55,7 +56,7 @@ export class RitualState extends Controller {
       gratitude: observable,
       fillSteps: action,
       onStepChanged: action,
-      onGratitudeSubmit: action,
+      keepGratitude: action,
       closeFunnel: action,
     });
   }
@@ -89,7 +90,11 @@ export class RitualState extends Controller {
 
   setGratitudeStep(): RitualPagerStep | null {
     if (!IntExtension.pourcentageOfChance(GRATITUDE_CHANCE)) return null;
-    return this.page(RitualStep.gratitude);
+    return {
+      id: RitualStep.gratitude,
+      view: createElement(HomeGratitudeStep, { onKeep: (text: string) => this.keepGratitude(text), onNext: () => this.goNextStep() }),
+      hideProgress: false,
+    };
   }
 
   setMoveStep(): RitualPagerStep | null {
@@ -136,13 +141,14 @@ export class RitualState extends Controller {
     };
   }
 
-  /** The gratitude page's hand-on: the first text sent is the run's, then the next page. */
-  onGratitudeSubmit(text: string): void {
-    if (!this.gratitudeSent) {
-      this.gratitudeSent = true;
-      this.gratitude = text;
-    }
-    this.goNextStep();
+  /**
+   * The gratitude page's text, as sent: the first written one is the run's. An empty send keeps nothing, so
+   * a text written after coming back to the page is not lost.
+   */
+  keepGratitude(text: string): void {
+    if (this.gratitudeKept || text === '') return;
+    this.gratitudeKept = true;
+    this.gratitude = text;
   }
 
   /** Whether a page has already done its work in this run (pages are built again when revisited). */
