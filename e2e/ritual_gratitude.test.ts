@@ -114,8 +114,15 @@ describe('the ritual gratitude page', () => {
     await screenshot(page, 'gratitude_night');
     expect(await graveViolations(page, RITUAL)).toEqual([]);
 
+    // The night's hold zone lies over the text box: a tap there still reaches the field.
     const text = 'Une soirée calme';
-    await field.focus();
+    const zone = (await page.locator(`${RITUAL} [data-testid="ritual-hold-zone"]`).boundingBox())!;
+    const box = (await field.boundingBox())!;
+    const x = Math.max(box.x, zone.x) + 10;
+    const y = Math.max(box.y, zone.y) + 10;
+    expect(x < zone.x + zone.width && y < zone.y + zone.height && x < box.x + box.width && y < box.y + box.height).toBe(true);
+    await page.mouse.click(x, y);
+    await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
     await page.keyboard.type(text);
     await page.keyboard.press('Enter');
     await thanks.waitFor();

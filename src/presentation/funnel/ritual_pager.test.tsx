@@ -1,12 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { animateElement } from '../../lib/animation/animate';
 import { Helper } from '../../utils/helper';
 import { CHEVRON_LABEL } from '../home/ritual_swipe_chevron';
 import { useIsCurrentRitualPage } from './ritual_page_context';
 import { RitualPageController } from './ritual_page_controller';
 import { RitualPager } from './ritual_pager';
 import { RitualStep, type RitualPagerStep } from './ritual_step';
+
+vi.mock('../../lib/animation/animate', async (original) => {
+  const actual = await original<typeof import('../../lib/animation/animate')>();
+  return { ...actual, animateElement: vi.fn(actual.animateElement) };
+});
 
 /** A page that records when it becomes the current page and when it stops being it. */
 function Probe({ name, log }: { name: string; log: string[] }) {
@@ -57,5 +63,21 @@ describe('RitualPager', () => {
     expect(() => controller.nextPage(250)).toThrow('No pager is attached');
     render(<RitualPager steps={pages(log)} pageController={controller} onPageChanged={() => {}} />);
     expect(shown()).toBe('fake');
+  });
+
+  it('a second move to the page a move is already heading for goes on with the first', async () => {
+    vi.spyOn(Helper, 'isNightType', 'get').mockReturnValue(false);
+    const controller = new RitualPageController();
+    const changed = vi.fn();
+    render(<RitualPager steps={pages([])} pageController={controller} onPageChanged={changed} />);
+    vi.mocked(animateElement).mockClear();
+    // The chevron, then the page's own move, before the chevron's slide has ended.
+    fireEvent.click(screen.getByRole('button', { name: CHEVRON_LABEL }));
+    controller.nextPage(250);
+    await act(async () => {});
+    const slides = vi.mocked(animateElement).mock.calls.filter(([, keyframes]) => 'transform' in keyframes);
+    expect(slides).toHaveLength(1);
+    expect(changed.mock.calls).toEqual([[1]]);
+    expect(shown()).toBe('ending');
   });
 });

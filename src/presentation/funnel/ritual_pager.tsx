@@ -43,6 +43,7 @@ export function RitualPager({ pageController, onPageChanged, steps }: RitualPage
   const root = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const run = useRef<RunningAnimation | null>(null);
+  const runTarget = useRef<number | null>(null);
   const drag = useRef<VerticalDrag | null>(null);
   const swallowClick = useRef(false);
   const scrollAllowed = useRef(true);
@@ -83,6 +84,8 @@ export function RitualPager({ pageController, onPageChanged, steps }: RitualPage
     const { index: at, count: n } = live.current;
     const target = clampPage(to, n);
     if (target === at && from === 0) return;
+    // Already on its way there (the chevron and a page's own move at once): the move goes on as it is.
+    if (run.current && runTarget.current === target && from === 0) return;
     stopRun();
     if (target !== at) setNeighbour(target);
     const el = track.current;
@@ -93,6 +96,7 @@ export function RitualPager({ pageController, onPageChanged, steps }: RitualPage
     const end = -(target - at) * pageHeight();
     const current = animateElement(el, { transform: [`translateY(${from}px)`, `translateY(${end}px)`] }, { duration: durationMs / 1000, ease: EASE_IN_OUT });
     run.current = current;
+    runTarget.current = target;
     void current.finished.then(() => {
       if (run.current === current) settle(target);
     });
