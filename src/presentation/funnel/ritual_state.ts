@@ -11,6 +11,7 @@ import { analyticsLct } from '../../service/analytics';
 import { eventBus } from '../../service/event_bus';
 import { PlayerRituelFinish } from '../../service/events';
 import { allBreathwork } from '../../utils/constants';
+import { HomePlayerAudioStep } from './home_player_audio_step';
 import { RitualPageController } from './ritual_page_controller';
 import { RitualPlaceholderStep } from './ritual_placeholder_step';
 import { RitualStep, type RitualPagerStep } from './ritual_step';
@@ -105,7 +106,11 @@ export class RitualState extends Controller {
   }
 
   setPlayerStep(): RitualPagerStep {
-    return this.page(RitualStep.player, false, this.ritual.id);
+    return {
+      id: RitualStep.player,
+      view: createElement(HomePlayerAudioStep, { id: this.ritual.id, onFinish: () => this.goNextStep() }),
+      hideProgress: false,
+    };
   }
 
   setEnding(): RitualPagerStep {
