@@ -82,8 +82,9 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       injectManifest: {
-        // The app shell is kept for offline starts; the optional analytics clients and the demo media are not.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3}'],
+        // The app shell is kept for offline starts, with the vector animations its pages play (a downloaded
+        // ritual plays offline, eyes included); the optional analytics clients and the demo media are not.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3}', 'assets/lottie/*.json'],
         globIgnores: ['demo-media/**', 'assets/mixpanel*', 'assets/*bugsnag*'],
         // A classic script: every browser that has service workers can run it.
         rollupFormat: 'iife',

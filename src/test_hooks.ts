@@ -14,6 +14,7 @@ import { PlayerZuviFinish, PlayerZuviRecordHistory, PlayerZuviStarted } from './
 import { UserController } from './data/controller/user_controller';
 import { ZuviController } from './data/controller/zuvi_controller';
 import { DownloadsProbe } from './data/controller/downloads_probe';
+import { RitualDownloadController } from './data/controller/ritual_download_controller';
 import { HistoryRepository } from './data/repository/history_repository';
 import { Downloader } from './service/downloader';
 import { Storage } from './service/storage';
@@ -131,6 +132,12 @@ const hooks = {
   /** Opens a ritual of the catalogue by its id, as the home's and the history's cards do. */
   openRitual(id: string): void {
     void appNavigator().push(RITUAL_ROUTE, id);
+  },
+  /** Switches the automatic downloads of the coming rituals on, as the downloads settings do; false before sign-in. */
+  autoDownloadRituals(): boolean {
+    if (!registry.isRegistered(RitualDownloadController)) return false;
+    registry.find(RitualDownloadController).autoDownloads = true;
+    return true;
   },
   /** Closes the dialog or sheet on top (the row shown above); false when there is none. */
   closeTop(): boolean {

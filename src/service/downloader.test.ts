@@ -128,12 +128,43 @@ describe('Downloader', () => {
       await vi.waitFor(async () => expect(await kit.files.list('datafile')).toEqual(['other.mp3']));
     });
 
+    it('of one ritual takes it out of the ritual list with its record and its file, and leaves the others', async () => {
+      for (const id of ['r1', 'r2', 'r3']) {
+        await Downloader.updateDownloadItemInStorage(record(ritual(id), 100, S.complete));
+        await kit.files.write('datafile', `${id}.mp3`, new Blob([id]));
+      }
+      expect(await Downloader.deleteDownloadedRitual('r2')).toBe(true);
+      expect(Downloader.ritualIds()).toEqual(['r1', 'r3']);
+      expect([box().has('r1'), box().has('r2'), box().has('r3')]).toEqual([true, false, true]);
+      await vi.waitFor(async () => expect((await kit.files.list('datafile')).sort()).toEqual(['r1.mp3', 'r3.mp3']));
+      // Listed without a record: the list is put right all the same.
+      await box().put('downloadRitualIdList', ['r1', 'ghost', 'r3']);
+      expect(await Downloader.deleteDownloadedRitual('ghost')).toBe(false);
+      expect(Downloader.ritualIds()).toEqual(['r1', 'r3']);
+    });
+
     it('gives false and reports when the record cannot be deleted', async () => {
       await Downloader.updateDownloadItemInStorage(record(session('s1'), 100, S.complete));
       vi.spyOn(box(), 'delete').mockRejectedValueOnce(new Error('disk full'));
       expect(await Downloader.deleteDownloadedItem('s1')).toBe(false);
       expect(kit.analytics.errors).toEqual([{ source: 'Downloader', method: 'removeZuviDownloaded', error: new Error('disk full') }]);
     });
+  });
+
+  it.each([
+    ['listed and complete at 100', ritual('r1'), 100, S.complete, true],
+    ['still running', ritual('r1'), 40, S.running, false],
+    ['failed', ritual('r1'), 100, S.failed, false],
+    ['a session of the same id', session('r1'), 100, S.complete, false],
+  ])('counts a ritual as downloaded only when %s', async (_case, item, progress, status, downloaded) => {
+    await Downloader.updateDownloadItemInStorage(record(item, progress, status));
+    expect(Downloader.isRitualDownloaded('r1')).toBe(downloaded);
+  });
+
+  it('does not count a complete ritual record left out of the ritual list', async () => {
+    await Downloader.updateDownloadItemInStorage(record(ritual('r1'), 100, S.complete));
+    await box().put('downloadRitualIdList', []);
+    expect(Downloader.isRitualDownloaded('r1')).toBe(false);
   });
 
   describe('the one file name of an item', () => {

@@ -194,6 +194,23 @@ export class Downloader {
     }
   }
 
+  /**
+   * Removes one ritual's download: its id leaves "downloadRitualIdList", then its record and its file go.
+   * False when it had no record (the list is emptied of it all the same).
+   */
+  static async deleteDownloadedRitual(id: string): Promise<boolean> {
+    const ids = Downloader.ritualIds();
+    if (ids.includes(id)) await Storage.boxDownloadLocalData().put(RITUAL_ID_LIST, ids.filter((other) => other !== id));
+    return Downloader.deleteDownloadedItem(id);
+  }
+
+  /** Whether the ritual's download is listed and complete, so that its file is there to play. */
+  static isRitualDownloaded(id: string): boolean {
+    if (!Downloader.ritualIds().includes(id)) return false;
+    const record = Downloader.getDownloadItemWithId(id);
+    return record !== null && record.isRitual && record.progress >= 100 && record.status === DownloadTaskStatus.complete;
+  }
+
   /** The stored form of a record: "taskId", "progress", "status", "type", "item", in this order. */
   static convertItemToMap(record: DownloadItem): DocumentData {
     const item = record.item;

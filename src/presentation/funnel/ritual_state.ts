@@ -14,6 +14,7 @@ import { allBreathwork } from '../../utils/constants';
 import { EmptyStep } from './empty_step';
 import { HomeBreathworkStep } from './home_breathwork_step';
 import { HomeGratitudeStep } from './home_gratitude_step';
+import { HomePlayerAudioStep } from './home_player_audio_step';
 import { RitualEndingStep } from './ritual_ending_step';
 import { RitualPageController } from './ritual_page_controller';
 import { RitualPlaceholderStep } from './ritual_placeholder_step';
@@ -122,7 +123,11 @@ export class RitualState extends Controller {
   }
 
   setPlayerStep(): RitualPagerStep {
-    return this.page(RitualStep.player, false, this.ritual.id);
+    return {
+      id: RitualStep.player,
+      view: createElement(HomePlayerAudioStep, { id: this.ritual.id, onFinish: () => this.goNextStep() }),
+      hideProgress: false,
+    };
   }
 
   setEnding(): RitualPagerStep {
