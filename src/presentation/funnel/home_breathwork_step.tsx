@@ -34,7 +34,8 @@ export function HomeBreathworkStep({ breathWork, layout, onFinish, hasRun, markR
   useEffect(() => {
     visible.current = shown;
     if (!shown || timer.current !== null || latest.current.hasRun()) return;
-    const endAt = Date.now() + latest.current.breathWork.totalDuration.inMilliseconds;
+    // A monotonic clock: a change of the device's time does not shorten or stretch the exercise.
+    const endAt = performance.now() + latest.current.breathWork.totalDuration.inMilliseconds;
     const stop = () => {
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
@@ -45,7 +46,7 @@ export function HomeBreathworkStep({ breathWork, layout, onFinish, hasRun, markR
         stop();
         return;
       }
-      if (Date.now() > endAt) {
+      if (performance.now() > endAt) {
         log.info('onFinish');
         stop();
         latest.current.markRun();
