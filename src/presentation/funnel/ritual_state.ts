@@ -11,6 +11,7 @@ import { analyticsLct } from '../../service/analytics';
 import { eventBus } from '../../service/event_bus';
 import { PlayerRituelFinish } from '../../service/events';
 import { allBreathwork } from '../../utils/constants';
+import { HomeMoveStep } from './home_move_step';
 import { RitualPageController } from './ritual_page_controller';
 import { RitualPlaceholderStep } from './ritual_placeholder_step';
 import { RitualStep, type RitualPagerStep } from './ritual_step';
@@ -94,7 +95,7 @@ export class RitualState extends Controller {
 
   setMoveStep(): RitualPagerStep | null {
     if (!this.ritual.move) return null;
-    return this.page(RitualStep.move, false, MOVE_VIDEO);
+    return { id: RitualStep.move, view: createElement(HomeMoveStep, { path: MOVE_VIDEO }), hideProgress: false };
   }
 
   setBreathworkStep(): RitualPagerStep | null {
