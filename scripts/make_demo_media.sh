@@ -147,7 +147,7 @@ audio ritual/rituel_soir_lacher.mp3 chord:87.3:130.8:174.6 \
 
 echo "Movement video…"
 # The ritual's movement page: filmed upright (9:16), which is how the page shows it.
-video ambiance/video/Nd10SxHNEbyDUeKQQtFj.mp4 360x640 28 0x12304A:0x2E6B5E:0x4F7F8F 0xF4EBDC "Bougez en douceur" chord:146.8:220:293.7 \
+video ambiance/video/Nd10SxHNEbyDUeKQQtFj.mp4 360x640 24 0xCFE8DC:0xF6E7C1:0xB9D7EA 0x030F2F "Bougez en douceur" chord:146.8:220:293.7 \
   "Bougez en douceur. Debout, les pieds à la largeur du bassin, relâchez les épaules. Inspirez en levant lentement les bras vers le ciel. Expirez en les laissant redescendre. Faites rouler les épaules vers l'arrière, puis vers l'avant. Balancez doucement le bassin, de droite à gauche. Écoutez votre corps, sans jamais forcer. Une dernière fois, levez les bras, et relâchez."
 
 echo "Pictures…"

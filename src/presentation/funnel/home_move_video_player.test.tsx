@@ -62,7 +62,7 @@ describe('HomeMoveVideoPlayer', () => {
   /** What is shown, not fading out. */
   const showing = (selector: string) => [...document.querySelectorAll(selector)].find((el) => !el.closest('[inert]')) ?? null;
   const controls = () => showing('[data-testid="move-controls"]');
-  const controlsOpacity = () => (screen.getByRole('button', { name: MOVE_CONTROLS_LABEL }).firstElementChild as HTMLElement).style.opacity;
+  const controlsOpacity = () => (screen.getByTestId('move-controls-area').firstElementChild as HTMLElement).style.opacity;
   const symbol = () => showing('[aria-label^="icone"]')?.getAttribute('aria-label');
   const timeLeft = () => showing('[data-testid="move-time-left"]')?.textContent;
 

@@ -56,7 +56,7 @@ export const HomeMoveVideoPlayer = observer(function HomeMoveVideoPlayer({ url }
   const video = state.videoCtrl;
   if (state.loading || !video) return null;
 
-  // One control for assistive technology: activating it plays or pauses (the circle takes the taps).
+  // The control as assistive technology and the keyboard reach it; the circle inside takes the taps.
   const onControl = (e: MouseEvent<HTMLDivElement>) => {
     if (e.target === e.currentTarget) state.playPauseVideo();
   };
@@ -71,19 +71,14 @@ export const HomeMoveVideoPlayer = observer(function HomeMoveVideoPlayer({ url }
       {(masked) => (
         <div style={{ position: 'absolute', inset: 0 }}>
           <MoveVideoSurface element={video.element} />
-          <div
-            role="button"
-            tabIndex={0}
-            aria-label={MOVE_CONTROLS_LABEL}
-            onClick={onControl}
-            onKeyDown={onControlKey}
-            style={{ position: 'absolute', left: '50%', bottom: 90, transform: 'translateX(-50%)' }}
-          >
+          <div data-testid="move-controls-area" style={{ position: 'absolute', left: '50%', bottom: 90, transform: 'translateX(-50%)' }}>
             <EntranceFader delayMs={MOVE_CONTROLS_ENTRANCE_MS} durationMs={400} offset={{ x: 0, y: 32 }}>
               <FadeInOutTransitionner durationMs={500}>
                 {masked ? null : (
                   <div key="controls" data-testid="move-controls" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                    <HomeMovePlayPauseButton />
+                    <div role="button" tabIndex={0} aria-label={MOVE_CONTROLS_LABEL} onClick={onControl} onKeyDown={onControlKey} style={{ borderRadius: '50%' }}>
+                      <HomeMovePlayPauseButton />
+                    </div>
                     <div style={{ height: 15 }} />
                     <HomeMoveVideoDuration />
                   </div>
