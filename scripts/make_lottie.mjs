@@ -65,7 +65,7 @@ function eye(shade) {
 const MOVE_FRAMES = 96;
 const line = (...v) => ({ i: v.map(() => [0, 0]), o: v.map(() => [0, 0]), v, c: false });
 const armsDown = (side) => line([100, 80], [100 + side * 13, 102], [100 + side * 20, 124]);
-const armsUp = (side) => line([100, 80], [100 + side * 14, 58], [100 + side * 22, 34]);
+const armsUp = (side) => line([100, 80], [100 + side * 22, 62], [100 + side * 32, 36]);
 
 function mouvement(shade) {
   const stroke = { ty: 'st', c: value(color(shade)), o: value(100), w: value(6), lc: 2, lj: 2, nm: 'trait' };
@@ -113,8 +113,8 @@ function mouvement(shade) {
               group('jambes', [{ ty: 'sh', nm: 'ligne', ks: value(line([84, 170], [100, 124], [116, 170])) }, stroke]),
               arm('bras gauche', -1),
               arm('bras droit', 1),
-              arc('arc gauche', 66, -8),
-              arc('arc droit', 134, 8),
+              arc('arc gauche', 56, -8),
+              arc('arc droit', 144, 8),
             ],
             { a: value([100, 170]), p: value([100, 170]), r: keys([[36, [0]], [44, [-6]], [52, [6]], [60, [0]]]) },
           ),
