@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Makes the media of the demo catalogue under public/demo-media/: the sessions (French speech over a soft
-# tone or noise bed, mp3; two short videos, H.264/AAC mp4), the ritual audio, the home backgrounds, the
-# recommendation pictures, the course pictograms and the course drawings (rendered from scripts/demo_media/*.svg).
+# tone or noise bed, mp3; two short videos, H.264/AAC mp4), the ritual audio, the ritual's movement video,
+# the home backgrounds, the recommendation pictures, the course pictograms and the course drawings
+# (rendered from scripts/demo_media/*.svg).
 # Everything is made here from scratch; running it again gives the same files.
 # Needs: apt-get install espeak-ng sox ffmpeg librsvg2-bin pngquant fonts-dejavu-core
 # After a change, copy the printed durations and sizes into src/platform/database/demo_catalogue.ts.
@@ -24,7 +25,7 @@ RATE=44100
 # (repeatable noise and dither) for the same reason.
 EXACT=(-map_metadata -1 -fflags +bitexact -flags:a +bitexact)
 
-mkdir -p "$OUT/zuvi" "$OUT/ritual" "$OUT/background" "$OUT/recoimage" "$OUT/picto/black" "$OUT/picto/white" \
+mkdir -p "$OUT/zuvi" "$OUT/ritual" "$OUT/ambiance/video" "$OUT/background" "$OUT/recoimage" "$OUT/picto/black" "$OUT/picto/white" \
   "$OUT/drawing/black" "$OUT/drawing/white"
 
 # speech TEXT OUT.wav: French voice, 2 s of quiet before and 3 s after, a touch of room.
@@ -75,20 +76,21 @@ audio() {
   mp3 "$WORK/mix.wav" "$OUT/$1"
 }
 
-# video NAME.mp4 COLOURS TITLE_COLOUR TITLE KIND TEXT: a slow drifting gradient with a fading title, and its voice over.
+# video DIR/NAME.mp4 SIZE FONT_SIZE COLOURS TITLE_COLOUR TITLE KIND TEXT: a slow drifting gradient with a fading
+# title, and its voice over.
 video() {
-  voice_over "$5" "$6" "$WORK/mix.wav"
+  voice_over "$7" "$8" "$WORK/mix.wav"
   local len
   len=$(soxi -D "$WORK/mix.wav")
-  IFS=: read -r c0 c1 c2 <<<"$2"
+  IFS=: read -r c0 c1 c2 <<<"$4"
   ffmpeg -nostdin -v error -y \
-    -f lavfi -i "gradients=s=640x360:r=24:c0=$c0:c1=$c1:c2=$c2:nb_colors=3:speed=0.004:seed=7:duration=$len" \
+    -f lavfi -i "gradients=s=$2:r=24:c0=$c0:c1=$c1:c2=$c2:nb_colors=3:speed=0.004:seed=7:duration=$len" \
     -i "$WORK/mix.wav" \
-    -vf "drawtext=fontfile=$FONT:text='$4':fontsize=34:fontcolor=$3:x=(w-text_w)/2:y=(h-text_h)/2:alpha='min(1,t/1.5)'" \
+    -vf "drawtext=fontfile=$FONT:text='$6':fontsize=$3:fontcolor=$5:x=(w-text_w)/2:y=(h-text_h)/2:alpha='min(1,t/1.5)'" \
     -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow -crf 32 -g 48 -threads 1 \
     -c:a aac -b:a 64k -ac 1 -ar "$RATE" -shortest -movflags +faststart \
-    -map_metadata -1 -fflags +bitexact -flags +bitexact "$OUT/zuvi/$1"
-  echo "zuvi/$1 $(ffprobe -v error -show_entries format=duration -of default=nw=1:nk=1 "$OUT/zuvi/$1")" >>"$WORK/lengths"
+    -map_metadata -1 -fflags +bitexact -flags +bitexact "$OUT/$1"
+  echo "$1 $(ffprobe -v error -show_entries format=duration -of default=nw=1:nk=1 "$OUT/$1")" >>"$WORK/lengths"
 }
 
 echo "Sessions…"
@@ -120,9 +122,9 @@ audio zuvi/lune_nouvelle.mp3 chord:103.8:155.6:207.7 \
   "La lune est nouvelle, le ciel est sombre. C'est le moment de semer. Choisissez une intention pour le cycle qui commence. Formulez-la au présent, simplement. Imaginez-la comme une graine que vous déposez dans la terre. Elle grandira avec la lune."
 
 echo "Videos…"
-video sommeil_etirements.mp4 0x2F2772:0x6E3F7E:0xB676C9 0xF4EBDC "Étirements doux du soir" chord:98:146.8:196 \
+video zuvi/sommeil_etirements.mp4 640x360 34 0x2F2772:0x6E3F7E:0xB676C9 0xF4EBDC "Étirements doux du soir" chord:98:146.8:196 \
   "Levez les bras au-dessus de la tête et étirez-vous. Massez doucement votre nuque du bout des doigts. Puis laissez retomber les épaules."
-video energie_reveil.mp4 0xFBD687:0xE89AE7:0xA3C3FF 0x030F2F "Réveil en mouvement" chord:196:293.7:392 \
+video zuvi/energie_reveil.mp4 640x360 34 0xFBD687:0xE89AE7:0xA3C3FF 0x030F2F "Réveil en mouvement" chord:196:293.7:392 \
   "Debout, les pieds écartés. Inspirez en levant les bras. Expirez en vous penchant vers l'avant. Secouez doucement les mains. Votre corps s'éveille."
 
 echo "Rituals…"
@@ -142,6 +144,11 @@ audio ritual/rituel_soir_etoiles.mp3 wind \
   "Imaginez que vous êtes allongé dans l'herbe, sous un ciel rempli d'étoiles. Chaque étoile est un souvenir heureux. Laissez-vous bercer par leur lumière douce, jusqu'au sommeil."
 audio ritual/rituel_soir_lacher.mp3 chord:87.3:130.8:174.6 \
   "Inspirez profondément. En expirant, répétez : je lâche ce qui ne m'appartient pas. Inspirez encore. En expirant : je mérite le repos. Une dernière fois : je suis en paix."
+
+echo "Movement video…"
+# The ritual's movement page: filmed upright (9:16), which is how the page shows it.
+video ambiance/video/Nd10SxHNEbyDUeKQQtFj.mp4 360x640 24 0xCFE8DC:0xF6E7C1:0xB9D7EA 0x030F2F "Bougez en douceur" chord:146.8:220:293.7 \
+  "Bougez en douceur. Debout, les pieds à la largeur du bassin, relâchez les épaules. Inspirez en levant lentement les bras vers le ciel. Expirez en les laissant redescendre. Faites rouler les épaules vers l'arrière, puis vers l'avant. Balancez doucement le bassin, de droite à gauche. Écoutez votre corps, sans jamais forcer. Une dernière fois, levez les bras, et relâchez."
 
 echo "Pictures…"
 for svg in "$SVG"/background_*.svg; do

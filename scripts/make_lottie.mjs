@@ -1,4 +1,4 @@
-// Writes the closing-eyes vector animations (one per theme shade) as Lottie JSON.
+// Writes the vector animations (one per theme shade) as Lottie JSON: the closing eyes and the movement invitation.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -61,8 +61,72 @@ function eye(shade) {
   };
 }
 
+// The movement invitation: a figure raises its arms, sways gently from side to side, and lowers them again.
+const MOVE_FRAMES = 96;
+const line = (...v) => ({ i: v.map(() => [0, 0]), o: v.map(() => [0, 0]), v, c: false });
+const armsDown = (side) => line([100, 80], [100 + side * 13, 102], [100 + side * 20, 124]);
+const armsUp = (side) => line([100, 80], [100 + side * 22, 62], [100 + side * 32, 36]);
+
+function mouvement(shade) {
+  const stroke = { ty: 'st', c: value(color(shade)), o: value(100), w: value(6), lc: 2, lj: 2, nm: 'trait' };
+  const group = (nm, items, tr = {}) => ({ ty: 'gr', nm, it: [...items, { ty: 'tr', ...transform(tr) }] });
+  const arm = (nm, side) =>
+    group(nm, [
+      { ty: 'sh', nm: 'bras', ks: keys([[10, [armsDown(side)]], [36, [armsUp(side)]], [60, [armsUp(side)]], [84, [armsDown(side)]]]) },
+      stroke,
+    ]);
+  const arc = (nm, x, bend) =>
+    group(nm, [{ ty: 'sh', nm: 'arc', ks: value({ i: [[0, 0], [bend, 0]], o: [[bend, 0], [0, 0]], v: [[x, 22], [x, 46]], c: false }) }, stroke], {
+      o: keys([[30, [0]], [40, [100]], [54, [100]], [64, [0]]]),
+    });
+  return {
+    v: '5.7.4',
+    fr: FPS,
+    ip: 0,
+    op: MOVE_FRAMES,
+    w: 200,
+    h: 200,
+    nm: 'mouvement',
+    ddd: 0,
+    assets: [],
+    layers: [
+      {
+        ddd: 0,
+        ind: 1,
+        ty: 4,
+        nm: 'silhouette',
+        sr: 1,
+        ks: transform(),
+        ao: 0,
+        ip: 0,
+        op: MOVE_FRAMES,
+        st: 0,
+        bm: 0,
+        shapes: [
+          group('sol', [{ ty: 'sh', nm: 'ligne', ks: value(line([64, 176], [136, 176])) }, { ...stroke, o: value(40) }]),
+          // The body sways about the feet while the arms are up.
+          group(
+            'corps',
+            [
+              group('tete', [{ ty: 'el', nm: 'rond', p: value([100, 54]), s: value([26, 26]) }, stroke]),
+              group('buste', [{ ty: 'sh', nm: 'ligne', ks: value(line([100, 68], [100, 124])) }, stroke]),
+              group('jambes', [{ ty: 'sh', nm: 'ligne', ks: value(line([84, 170], [100, 124], [116, 170])) }, stroke]),
+              arm('bras gauche', -1),
+              arm('bras droit', 1),
+              arc('arc gauche', 56, -8),
+              arc('arc droit', 144, 8),
+            ],
+            { a: value([100, 170]), p: value([100, 170]), r: keys([[36, [0]], [44, [-6]], [52, [6]], [60, [0]]]) },
+          ),
+        ],
+      },
+    ],
+  };
+}
+
 for (const [name, shade] of [['white', '#F4EBDC'], ['black', '#241F37']]) {
   writeFileSync(path.join(root, `public/assets/lottie/closing-eye-${name}.json`), JSON.stringify(eye(shade)));
+  writeFileSync(path.join(root, `public/assets/lottie/mouvement-${name}.json`), JSON.stringify(mouvement(shade)));
 }
 
 // The ritual's thank-you: a heart traces itself, fills, beats once and sends out sparks and small rising lights.

@@ -37,8 +37,8 @@ const player = vi.hoisted(() => {
 
 vi.mock('lottie-web', () => ({ default: { loadAnimation: vi.fn(player.loadAnimation) } }));
 
-async function shown(delayMs = 300) {
-  const view = render(<LottieAnimated delayMs={delayMs} path="assets/lottie/check.json" />);
+async function shown(delayMs = 300, onComplete?: () => void) {
+  const view = render(<LottieAnimated delayMs={delayMs} path="assets/lottie/check.json" onComplete={onComplete} />);
   const box = view.container.firstElementChild as HTMLElement;
   await vi.waitFor(() => expect(player.items).toHaveLength(1));
   return { ...view, box, item: player.items[0]! };
@@ -119,5 +119,45 @@ describe('LottieAnimated', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect((container.firstElementChild as HTMLElement).style.opacity).toBe('0');
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  describe('its end', () => {
+    it('is told once, when the run reaches its end, not when it starts', async () => {
+      const onComplete = vi.fn();
+      const { item } = await shown(300, onComplete);
+      act(() => item.emit('DOMLoaded'));
+      act(() => vi.advanceTimersByTime(300));
+      expect(item.play).toHaveBeenCalled();
+      expect(onComplete).not.toHaveBeenCalled();
+      act(() => item.emit('complete'));
+      act(() => item.emit('complete'));
+      expect(onComplete).toHaveBeenCalledTimes(1);
+    });
+
+    it('is told when the file cannot be read, so that nobody waits for it for ever', async () => {
+      const onComplete = vi.fn();
+      const { item } = await shown(300, onComplete);
+      act(() => item.emit('data_failed'));
+      expect(onComplete).toHaveBeenCalledTimes(1);
+    });
+
+    it('is told when the player cannot start', async () => {
+      const onComplete = vi.fn();
+      const { default: lottie } = await import('lottie-web');
+      vi.mocked(lottie.loadAnimation).mockImplementationOnce(() => {
+        throw new Error('no SVG here');
+      });
+      render(<LottieAnimated delayMs={0} path="assets/lottie/check.json" onComplete={onComplete} />);
+      await vi.waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
+    });
+
+    it('is not told after the view has gone', async () => {
+      const onComplete = vi.fn();
+      const { item, unmount } = await shown(0, onComplete);
+      act(() => item.emit('DOMLoaded'));
+      unmount();
+      item.emit('complete');
+      expect(onComplete).not.toHaveBeenCalled();
+    });
   });
 });

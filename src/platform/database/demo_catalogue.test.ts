@@ -159,10 +159,12 @@ describe('demo catalogue', () => {
       }
     });
 
-    it('has the ritual audio, the backgrounds, the recommendation pictures and the course pictograms', async () => {
+    it('has the ritual audio and movement video, the backgrounds, the recommendation pictures and the course pictograms', async () => {
       const fs = (await import(/* @vite-ignore */ nodeFs)) as Fs;
       const paths = [
         ...DEMO_RITUALS.map((r) => `ritual/${r.filename}`),
+        // The ritual's movement page plays the stored "/ambiance/video/Nd10SxHNEbyDUeKQQtFj.mp4".
+        'ambiance/video/Nd10SxHNEbyDUeKQQtFj.mp4',
         ...DEMO_BACKGROUNDS.map((b) => `background/${b.id}.png`),
         ...Array.from({ length: 9 }, (_, n) => `recoimage/${n}.png`),
         ...demoCourses(NOW).flatMap((c) => [`picto/black/${c.id}.png`, `picto/white/${c.id}.png`]),

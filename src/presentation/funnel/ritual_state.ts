@@ -14,10 +14,10 @@ import { allBreathwork } from '../../utils/constants';
 import { EmptyStep } from './empty_step';
 import { HomeBreathworkStep } from './home_breathwork_step';
 import { HomeGratitudeStep } from './home_gratitude_step';
+import { HomeMoveStep } from './home_move_step';
 import { HomePlayerAudioStep } from './home_player_audio_step';
 import { RitualEndingStep } from './ritual_ending_step';
 import { RitualPageController } from './ritual_page_controller';
-import { RitualPlaceholderStep } from './ritual_placeholder_step';
 import { RitualStep, type BreathworkLayout, type RitualPagerStep } from './ritual_step';
 
 const SOURCE = 'RitualState';
@@ -100,7 +100,7 @@ export class RitualState extends Controller {
 
   setMoveStep(): RitualPagerStep | null {
     if (!this.ritual.move) return null;
-    return this.page(RitualStep.move, false, MOVE_VIDEO);
+    return { id: RitualStep.move, view: createElement(HomeMoveStep, { path: MOVE_VIDEO }), hideProgress: false };
   }
 
   setBreathworkStep(): RitualPagerStep | null {
@@ -215,9 +215,5 @@ export class RitualState extends Controller {
     if (this.closed) return;
     this.closed = true;
     this.leave();
-  }
-
-  private page(id: RitualStep, hideProgress = false, detail?: string): RitualPagerStep {
-    return { id, view: createElement(RitualPlaceholderStep, { id, detail }), hideProgress };
   }
 }
