@@ -1,13 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { signedIn, TOP_ROUTE, type Globals as AppGlobals } from './support/app';
-import { launchBrowser } from './support/phone';
+import { signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
+import { RITUAL_UNAVAILABLE } from '../src/presentation/funnel/ritual_texts';
+import { launchBrowser, screenshot } from './support/phone';
 
 type Globals = AppGlobals<{
   fixRandom(value: number): void;
   openRitual(id: string): void;
   historyIds(): Promise<string[]>;
+  historyEntries(): Promise<Array<{ id: string; type: unknown; gratitude: unknown }>>;
 }>;
 
 const RITUAL = `${TOP_ROUTE}[data-route="/ritual"]`;
@@ -29,6 +31,9 @@ async function fingerSwipeUp(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+const ritualEntries = (page: Page) =>
+  page.evaluate(async () => (await (window as unknown as Globals).__zuviraTest!.historyEntries()).filter((entry) => entry.type === 'ritual'));
 
 async function mouseSwipe(page: Page, fromY: number, toY: number, x = 30) {
   await page.mouse.move(x, fromY);
@@ -103,6 +108,12 @@ describe('the daily ritual', () => {
     expect(await shownPage(page)).toBe(second);
     await page.locator(RITUAL).waitFor();
 
+    // "Annuler" stays on the page.
+    await finish.tap();
+    await sheet.getByRole('button', { name: 'Annuler' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await shownPage(page)).toBe(second);
+
     await finish.tap();
     await sheet.getByRole('button', { name: 'Terminer' }).tap();
     await sheet.waitFor({ state: 'detached' });
@@ -114,6 +125,99 @@ describe('the daily ritual', () => {
     );
     await page.goBack();
     await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor({ timeout: 10_000 });
+
+    // Confirmed once: the next ritual's "TERMINER" goes straight to the closing page.
+    await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.openRitual('rituel_matin_clarte'));
+    await untilPage(page, 'gratitude');
+    await finish.tap();
+    await untilPage(page, 'ending');
+    expect(await sheet.count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('runs all six pages by day and writes one history entry with the gratitude text', async () => {
+    const { page, errors, missing } = await signedIn(browser, { at: '08:00' });
+    await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.fixRandom(0.01));
+    // A ritual with a movement page.
+    await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.openRitual('rituel_matin_soleil'));
+    const ritual = page.locator(RITUAL);
+
+    // Gratitude: typed, sent, thanked; the ritual moves on by itself.
+    await untilPage(page, 'gratitude');
+    const field = ritual.getByRole('textbox', { name: 'saisie texte gratitude' });
+    await field.waitFor();
+    const text = 'Le soleil du matin';
+    await field.tap();
+    await page.keyboard.type(text);
+    await screenshot(page, 'ritual_1_gratitude');
+    expect(await graveViolations(page, RITUAL)).toEqual([]);
+    await ritual.getByRole('button', { name: 'Valider' }).tap();
+    await ritual.getByTestId('gratitude-thanks').waitFor();
+
+    // The movement video plays, with its controls.
+    await untilPage(page, 'move');
+    const video = ritual.locator('[data-ritual-page="move"] video');
+    await video.waitFor({ timeout: 10_000 });
+    await page.waitForFunction(
+      () => {
+        const v = document.querySelector<HTMLVideoElement>('[data-ritual-page="move"] video');
+        return !!v && !v.paused && v.currentTime > 1;
+      },
+      null,
+      { timeout: 15_000 },
+    );
+    await ritual.locator('[data-testid="move-controls"] [aria-label="icone pause"]').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'ritual_2_move');
+    expect(await graveViolations(page, RITUAL)).toEqual([]);
+    await mouseSwipe(page, 750, 250);
+
+    // Breathing moves on by itself once its pattern has run.
+    await untilPage(page, 'breathwork');
+    expect(await video.count()).toBe(0);
+    // Checked between two words' cross-fades.
+    await untilShown(ritual.locator('[aria-label^="instruction exercice respiration "]').last(), { still: false });
+    await screenshot(page, 'ritual_3_breathwork');
+    expect(await graveViolations(page, RITUAL)).toEqual([]);
+    await page.waitForFunction(
+      () => document.querySelector('[data-route="/ritual"] [data-ritual-page]:not([aria-hidden])')?.getAttribute('data-ritual-page') === 'player',
+      null,
+      { timeout: 45_000, polling: 250 },
+    );
+
+    // The audio page moves on when its audio ends (sought near the end).
+    const slider = ritual.getByRole('slider', { name: 'Position de lecture' });
+    await slider.waitFor({ timeout: 15_000 });
+    await screenshot(page, 'ritual_4_player');
+    expect(await graveViolations(page, RITUAL)).toEqual([]);
+    await slider.focus();
+    for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
+
+    // The closing page writes the ritual, once, with the gratitude text.
+    await untilPage(page, 'ending');
+    await ritual.getByRole('note', { name: 'citation de fin de rituel' }).waitFor();
+    await expect.poll(async () => (await ritualEntries(page)).map((entry) => entry.gratitude), { timeout: 10_000 }).toEqual([text]);
+    await screenshot(page, 'ritual_5_ending');
+    expect(await graveViolations(page, RITUAL)).toEqual([]);
+
+    // Swiped on: the empty page closes the ritual.
+    await mouseSwipe(page, 750, 250);
+    await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor({ timeout: 10_000 });
+    expect((await ritualEntries(page)).map((entry) => entry.gratitude)).toEqual([text]);
+    expect(errors).toEqual([]);
+    expect(missing).toEqual([]);
+  });
+
+  it('a ritual that does not exist shows a way out', async () => {
+    const { page, errors } = await signedIn(browser, { at: '08:00' });
+    await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.openRitual('rituel_inconnu'));
+    const close = page.locator(RITUAL).getByRole('button', { name: 'Fermer' });
+    await close.waitFor({ timeout: 10_000 });
+    await page.locator(RITUAL).getByText(RITUAL_UNAVAILABLE).waitFor();
+    await screenshot(page, 'ritual_unavailable');
+    expect(await graveViolations(page, RITUAL)).toEqual([]);
+    await close.tap();
+    await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor({ timeout: 10_000 });
+    // Reported, not thrown at the page.
     expect(errors).toEqual([]);
   });
 });

@@ -23,8 +23,9 @@ import { PlaceholderPage } from '../common/containers/placeholder_page';
 import { FINISH_SHEET_TITLE } from '../home/home_ritual_finish_bottom_sheet';
 import { FINISH_BUTTON_LABEL, SHOW_RITUAL_FINISH_SHEET } from '../home/ritual_finish_button';
 import { CHEVRON_LABEL } from '../home/ritual_swipe_chevron';
-import { RITUAL_PAGE_LABEL, RitualFunnel } from './ritual_funnel';
+import { RitualFunnel } from './ritual_funnel';
 import { RITUAL_ROUTE } from './ritual_route';
+import { RITUAL_PAGE_LABEL, RITUAL_UNAVAILABLE } from './ritual_texts';
 import { RitualState } from './ritual_state';
 
 const ALL_DRAWN = { next: () => 0 };
@@ -129,6 +130,7 @@ describe('RitualFunnel', () => {
     const errors = vi.spyOn(Analytics.prototype, 'logError');
     const { closed } = await open('nope');
     const close = await within(page()).findByRole('button', { name: 'Fermer' });
+    expect(within(page()).getByRole('status').textContent).toBe(RITUAL_UNAVAILABLE);
     expect(errors.mock.calls.map((c) => c.slice(0, 2))).toContainEqual(['RitualFunnel', 'getRitual']);
     fireEvent.click(close);
     fireEvent.click(close);

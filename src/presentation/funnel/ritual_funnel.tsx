@@ -8,7 +8,7 @@ import { appNavigator } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/controller_registry';
 import { useController } from '../../platform/registry/use_controller';
 import { analyticsLct } from '../../service/analytics';
-import { themeColor } from '../../theme/text_style';
+import { textStyle, themeColor } from '../../theme/text_style';
 import { CrossButton } from '../common/buttons/cross_button';
 import { AnimatedOpacity } from '../common/containers/animated_opacity';
 import { FadeContainer } from '../common/containers/fade_container';
@@ -18,8 +18,7 @@ import { RitualPager } from './ritual_pager';
 import { RITUAL_ROUTE } from './ritual_route';
 import { RitualState } from './ritual_state';
 import { RitualStep } from './ritual_step';
-
-export const RITUAL_PAGE_LABEL = 'Rituel';
+import { RITUAL_PAGE_LABEL, RITUAL_UNAVAILABLE } from './ritual_texts';
 
 async function getRitual(id: string, zuviController: ZuviController | null): Promise<Ritual> {
   if (!zuviController) throw new Error('No ZuviController to read the ritual from');
@@ -99,7 +98,14 @@ export function RitualFunnel({ entry }: { entry: RouteEntry }) {
       aria-label={RITUAL_PAGE_LABEL}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: themeColor('surfaceVariant') }}
     >
-      {loading === 'failed' && <CrossButton onPressed={close} />}
+      {loading === 'failed' && (
+        <>
+          <CrossButton onPressed={close} />
+          <p role="status" style={{ ...textStyle('bodyLarge'), position: 'absolute', top: '40%', left: 0, right: 0, margin: 0, padding: '0 32px', textAlign: 'center' }}>
+            {RITUAL_UNAVAILABLE}
+          </p>
+        </>
+      )}
       {typeof loading === 'object' && <RitualRun ritual={loading.ritual} close={close} />}
     </main>
   );

@@ -231,7 +231,8 @@ export function RitualPager({ pageController, onPageChanged, steps }: RitualPage
     <div
       ref={root}
       data-testid="ritual-pager"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', overscrollBehavior: 'none', touchAction: 'none' }}
+      // A mouse swipe must not select the page's words as it goes.
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', overscrollBehavior: 'none', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
       onPointerDownCapture={onPointerDownCapture}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
