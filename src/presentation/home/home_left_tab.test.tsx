@@ -74,8 +74,7 @@ describe('HomeLeftTab', () => {
   const clicks = () =>
     app.clients.diagnostics
       .recentEvents()
-      .filter((e) => e.kind === 'event' && e.name.startsWith('click'))
-      .map((e) => e.name);
+      .flatMap((e) => (e.kind === 'event' && e.name.startsWith('click') ? [e.name] : []));
 
   it('asks its question over one button per mood and adventure, in order', () => {
     show();

@@ -10,6 +10,7 @@ import { eventBus } from '../../service/event_bus';
 import { GoZuviTab, HomeTabBarVisibility } from '../../service/events';
 import { ZuviQuickActions } from '../../service/zuvi_quick_actions';
 import { delivered } from '../../test_support/delivered';
+import { themeMode } from '../../theme/theme_mode';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { HomePage } from './home_page';
 import { HomeTabBar } from './home_tab_bar';
@@ -31,6 +32,7 @@ describe('HomePage', () => {
   });
   afterEach(async () => {
     Reflect.deleteProperty(navigator, 'clearAppBadge');
+    themeMode.setMode('system');
     vi.restoreAllMocks();
     await app.close();
   });
@@ -79,6 +81,23 @@ describe('HomePage', () => {
     // Out of front, the courses tab is still there, inert.
     within(panel(COURSES)).getByText(LEFT_TAB_TITLE);
     expect(panel(COURSES).hasAttribute('inert')).toBe(true);
+  });
+
+  it.each([
+    [false, COURSES, ['assets/image/tab/left_light_active.png', 30], ['assets/image/tab/middle.svg', 30], ['assets/image/tab/profile_right.svg', 25]],
+    [false, CHECK_IN, ['assets/image/tab/left.svg', 30], ['assets/image/tab/middle_light_active.png', 30], ['assets/image/tab/profile_right.svg', 25]],
+    [true, CHECK_IN, ['assets/image/tab/left.svg', 30], ['assets/image/tab/middle_dark_active.png', 45], ['assets/image/tab/profile_right.svg', 25]],
+    [true, PROFILE, ['assets/image/tab/left.svg', 30], ['assets/image/tab/middle.svg', 30], ['assets/image/tab/profile_right_dark_active.png', 25]],
+  ])('in the dark theme %s with %s selected, shows each tab\'s picture at its side', async (dark, selected, ...expected) => {
+    themeMode.setMode(dark ? 'dark' : 'light');
+    await signedIn({ withHistory: true });
+    render(<HomePage />);
+    fireEvent.click(tab(selected));
+    const pictures = HOME_TAB_LABELS.map((name) => {
+      const box = tab(name).querySelector<HTMLElement>('[data-picture]')!;
+      return [box.dataset.picture, parseFloat(box.style.width)];
+    });
+    expect(pictures).toEqual(expected);
   });
 
   it('starts the bar from a visibility sent before it existed', async () => {

@@ -24,15 +24,19 @@ export function CourseStandIn({ course, onClose }: { course: Course; onClose: ()
     if (!page.current) return onClose();
     void animateElement(page.current, OUT, { duration: SLIDE_S, ease: 'easeIn' }).finished.then(onClose);
   };
+  // The frame stays still over the whole screen while the page slides in it, so a second tap of a double tap
+  // lands on the frame, never on what is behind.
   return (
-    <main aria-label={course.name} style={{ position: 'fixed', inset: 0, background: themeColor('background'), overflowY: 'auto' }} ref={page}>
-      <SafeArea sides={['left', 'right', 'bottom']}>
-        <ZuviBackButton onPressed={leave} />
-        <div style={{ padding: '24px 20px' }}>
-          <ZuviTitle text={course.name} />
-        </div>
-      </SafeArea>
-    </main>
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <main aria-label={course.name} style={{ position: 'absolute', inset: 0, background: themeColor('background'), overflowY: 'auto' }} ref={page}>
+        <SafeArea sides={['left', 'right', 'bottom']}>
+          <ZuviBackButton onPressed={leave} />
+          <div style={{ padding: '24px 20px' }}>
+            <ZuviTitle text={course.name} />
+          </div>
+        </SafeArea>
+      </main>
+    </div>
   );
 }
 
