@@ -21,9 +21,5 @@ export function HomePage() {
     void clearAppBadge();
     return stop;
   }, [tabs]);
-  return (
-    <div style={{ width: '100%', height: '100%' }}>
-      <HomeScaffold controller={tabs} />
-    </div>
-  );
+  return <HomeScaffold controller={tabs} />;
 }
