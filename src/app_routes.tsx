@@ -69,6 +69,17 @@ function RitualPage({ entry }: { entry: RouteEntry }) {
   );
 }
 
+const HomeScreenPage = lazy(() => import('./presentation/home/home_page').then(({ HomePage: page }) => ({ default: page })));
+
+/** The home page, loaded once someone is signed in. */
+function HomePage() {
+  return (
+    <Suspense fallback={null}>
+      <HomeScreenPage />
+    </Suspense>
+  );
+}
+
 const OnBoardingScreenPage = lazy(() => import('./presentation/funnel/on_boarding_page').then(({ OnBoardingPage: page }) => ({ default: page })));
 
 /** The onboarding, loaded when nobody is signed in. */
@@ -83,7 +94,7 @@ function OnBoardingPage() {
 /** Each page with its transition; pages not built yet show the placeholder. */
 export const routeTable: RouteTable = {
   [Routes.splash]: { page: SplashScreen, transition: 'fade' },
-  [Routes.home]: { page: Placeholder, transition: 'fade', durationMs: 1000 },
+  [Routes.home]: { page: HomePage, transition: 'fade', durationMs: 1000 },
   [Routes.onboarding]: { page: OnBoardingPage, transition: 'fade', durationMs: 1000 },
   [Routes.settings]: { page: Placeholder, transition: 'slideFromRight' },
   [Routes.fav]: { page: Placeholder, transition: 'slideFromRight' },

@@ -568,14 +568,32 @@ describe('UserController', () => {
       await vi.waitFor(() => expect(hidden).toEqual([true]));
       expect(controller.firstVisit).toBe(true);
       expect(controller.generatedMessage).toBeNull();
+      expect(controller.homeTabBarHidden).toBe(true);
     });
 
-    it('shows the tab bar to a person with a history but no message', async () => {
+    it('shows the tab bar to a person with a history but no message, and holds that for a bar made later', async () => {
       const entry = new History({ id: '1700000000000', type: 'zuvi', item: breathing, date: new Date(1_700_000_000_000) });
       await backend.db.setDocument(`${path.history()}${entry.id}`, entry.toJson());
       const controller = await signIn();
       await vi.waitFor(() => expect(hidden).toEqual([false]));
       expect(controller.firstVisit).toBe(false);
+      expect(controller.homeTabBarHidden).toBe(false);
+    });
+
+    it('holds the last visibility sent by anyone, the first visit included', async () => {
+      const controller = await signIn();
+      await vi.waitFor(() => expect(hidden).toEqual([true]));
+      const held: boolean[] = [];
+      const stop = reaction(
+        () => controller.homeTabBarHidden,
+        (value) => held.push(value),
+      );
+      for (const value of [false, false, true]) eventBus.fire(new HomeTabBarVisibility(value));
+      await delivered();
+      stop();
+      // An equal value changes nothing.
+      expect(held).toEqual([false, true]);
+      expect(controller.homeTabBarHidden).toBe(true);
     });
   });
 });

@@ -68,6 +68,11 @@ export class UserController extends Controller {
   firstVisit = false;
   /** The entry written for the session now ending; cleared at each session start. */
   pendingHistory: History | null = null;
+  /**
+   * The last `HomeTabBarVisibility` sent, true while the home's bar is to stay hidden. The bus does not
+   * replay, and the first one may go out during the splash, before any bar listens: a bar starts from this.
+   */
+  homeTabBarHidden = true;
   /** Read from the remote configuration when made. */
   readonly minimunUserRef: number;
   /** The account this controller works for; its writes go nowhere once another is signed in. */
@@ -94,12 +99,14 @@ export class UserController extends Controller {
       foundIds: observableRef,
       generatedMessage: observableRef,
       firstVisit: observable,
+      homeTabBarHidden: observable,
     });
   }
 
   override onInit(): void {
     runInAction(() => (this.user = this.initialUser));
     this.listeners.push(
+      eventBus.listen(HomeTabBarVisibility, (event) => runInAction(() => (this.homeTabBarHidden = event.hidden))),
       eventBus.listen(PlayerZuviStarted, () => {
         this.pendingHistory = null;
       }),

@@ -1,0 +1,161 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { graveViolations } from './support/accessibility';
+import { signedIn, signUp, TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
+import { launchBrowser, openPhonePage, screenshot } from './support/phone';
+import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/home_texts';
+
+const HOME = `${TOP_ROUTE}[data-route="/home"]`;
+const [COURSES, CHECK_IN, PROFILE] = HOME_TAB_LABELS;
+/** The demo moods by position, then its adventure; its daily course is not shown. */
+const DEMO_COURSES = ['SOS', 'Sommeil', 'Énergie', 'Voyage intérieur'];
+
+const panel = (page: Page, name: string) => page.locator(`${HOME} [role="tabpanel"][aria-label="${name}"]`);
+const bar = (page: Page) => page.locator(HOME).getByRole('navigation', { name: HOME_NAVIGATION_LABEL });
+const tab = (page: Page, name: string) => bar(page).getByRole('tab', { name });
+/** The tabs in front: the others are inert. */
+const inFront = (page: Page) =>
+  page.locator(`${HOME} [role="tabpanel"]:not([inert])`).evaluateAll((panels) => panels.map((p) => p.getAttribute('aria-label')));
+
+async function courseNames(page: Page): Promise<string[]> {
+  return panel(page, COURSES).getByRole('listitem').allTextContents();
+}
+
+/** Signed in with a history: the bar is shown from the start. */
+async function withHistory(page: Page) {
+  await page.evaluate(async () => {
+    const backend = (window as unknown as Globals).__zuviraTest!.backend();
+    const uid = backend.auth.currentUser!.uid;
+    await backend.db.setDocument(`user/${uid}/history/1700000000000`, {
+      id: '1700000000000',
+      type: 'zuvi',
+      item: { id: 'sos_souffle', name: 'Souffle carré', tag: 'sos' },
+    });
+  });
+  await page.reload();
+  await untilStarted(page);
+  await page.locator(HOME).waitFor({ timeout: 20_000 });
+}
+
+describe('the home page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens a first visit on the middle tab without its bar, which " Passer " shows, and switches tabs', async () => {
+    const { page, context, errors } = await signedIn(browser, {
+      at: '10:00',
+      initScript: () => {
+        const w = window as unknown as { __badgeCleared: number };
+        w.__badgeCleared = 0;
+        Object.defineProperty(Navigator.prototype, 'clearAppBadge', { configurable: true, value: async () => void (w.__badgeCleared += 1) });
+      },
+    });
+    await untilShown(panel(page, CHECK_IN));
+    expect(await inFront(page)).toEqual([CHECK_IN]);
+    expect(await bar(page).count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __badgeCleared: number }).__badgeCleared)).toBeGreaterThan(0);
+    await screenshot(page, 'home_first_visit');
+    expect(await graveViolations(page)).toEqual([]);
+
+    await panel(page, CHECK_IN).getByRole('button', { name: 'Passer' }).click();
+    await untilShown(bar(page));
+    expect(await bar(page).getByRole('tab').evaluateAll((tabs) => tabs.map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-selected')]))).toEqual([
+      [COURSES, 'false'],
+      [CHECK_IN, 'true'],
+      [PROFILE, 'false'],
+    ]);
+    expect(await panel(page, CHECK_IN).getByRole('button', { name: 'Passer' }).count()).toBe(0);
+
+    await tab(page, COURSES).click();
+    await untilShown(panel(page, COURSES).getByRole('button', { name: 'SOS' }));
+    expect(await inFront(page)).toEqual([COURSES]);
+    expect(await courseNames(page)).toEqual(DEMO_COURSES);
+    await screenshot(page, 'home_courses_light');
+    expect(await graveViolations(page)).toEqual([]);
+
+    await tab(page, PROFILE).click();
+    await untilShown(panel(page, PROFILE).getByText('Profil'));
+    expect(await inFront(page)).toEqual([PROFILE]);
+    await screenshot(page, 'home_profile_light');
+    // The courses tab out of front keeps its buttons, which can take no focus.
+    const sos = panel(page, COURSES).getByRole('button', { name: 'SOS', includeHidden: true });
+    expect(await sos.evaluate((button: HTMLElement) => (button.focus(), document.activeElement === button))).toBe(false);
+    expect(await graveViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a course screen once for a double tap, a mood and an adventure alike, and its back arrow brings the home back', async () => {
+    const { page, context, errors } = await signedIn(browser, { at: '10:00' });
+    await withHistory(page);
+    await untilShown(bar(page));
+    await tab(page, COURSES).click();
+    for (const name of ['Sommeil', 'Voyage intérieur']) {
+      const screen = page.getByRole('main', { name });
+      // Taps are ignored for a second after a screen closes: double taps until one opens.
+      await expect
+        .poll(async () => {
+          await panel(page, COURSES).getByRole('button', { name }).dblclick();
+          return screen.count();
+        })
+        .toBe(1);
+      await untilShown(screen);
+      const pages = await page.locator('main').evaluateAll((mains) => mains.map((main) => main.getAttribute('aria-label')));
+      expect(pages.filter((label) => DEMO_COURSES.includes(label!))).toEqual([name]);
+      if (name === 'Sommeil') await screenshot(page, 'home_course_screen');
+      await screen.getByRole('button', { name: 'Retour' }).click();
+      await screen.waitFor({ state: 'detached' });
+    }
+    expect(await inFront(page)).toEqual([COURSES]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the bar from the start to a person with a history, at night in the dark colours', async () => {
+    const { page, context, errors } = await signedIn(browser, { at: '21:00' });
+    await withHistory(page);
+    // The visibility went out during the splash, before the bar was made.
+    await untilShown(bar(page));
+    expect(await inFront(page)).toEqual([CHECK_IN]);
+    expect(await panel(page, CHECK_IN).getByRole('button', { name: 'Passer' }).count()).toBe(0);
+    await screenshot(page, 'home_middle_dark');
+    expect(await graveViolations(page)).toEqual([]);
+
+    await tab(page, COURSES).click();
+    await untilShown(panel(page, COURSES).getByRole('button', { name: 'SOS' }));
+    await screenshot(page, 'home_courses_dark');
+    expect(await graveViolations(page)).toEqual([]);
+    await tab(page, PROFILE).click();
+    await untilShown(panel(page, PROFILE).getByText('Profil'));
+    await screenshot(page, 'home_profile_dark');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('leaves the app with the browser back on "/home", never to the onboarding', async () => {
+    const { page, context, errors } = await openPhonePage(browser);
+    // A page of another site before the app, for the back to return to.
+    const before = new URL('/favicon.svg', inject('baseUrl'));
+    await page.goto(before.href);
+    await page.goto(inject('e2eUrl'));
+    // The picture page has no icon of its own: its missing one is no fault of the app.
+    errors.length = 0;
+    await untilStarted(page);
+    await signUp(page);
+    await page.locator(HOME).waitFor({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+    const addresses: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) addresses.push(frame.url());
+    });
+    await page.goBack();
+    await page.waitForURL(before.href);
+    expect(addresses.filter((address) => address.includes('/onboarding'))).toEqual([]);
+    await context.close();
+  });
+});
