@@ -1,46 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
 import { signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
 import { RITUAL_UNAVAILABLE } from '../src/presentation/funnel/ritual_texts';
 import { launchBrowser, screenshot } from './support/phone';
+import { fingerSwipeUp, mouseSwipe, RITUAL, ritualEntries, shownPage, untilPage, untilStill } from './support/ritual';
 
 type Globals = AppGlobals<{
   fixRandom(value: number): void;
   openRitual(id: string): void;
   historyIds(): Promise<string[]>;
-  historyEntries(): Promise<Array<{ id: string; type: unknown; gratitude: unknown }>>;
 }>;
-
-const RITUAL = `${TOP_ROUTE}[data-route="/ritual"]`;
-const shownPage = (page: Page) =>
-  page.evaluate(() => document.querySelector('[data-route="/ritual"] [data-ritual-page]:not([aria-hidden])')?.getAttribute('data-ritual-page') ?? null);
-const untilPage = (page: Page, id: string) =>
-  page.waitForFunction(
-    (want) => document.querySelector('[data-route="/ritual"] [data-ritual-page]:not([aria-hidden])')?.getAttribute('data-ritual-page') === want,
-    id,
-    { timeout: 10_000 },
-  );
-
-/** A finger sliding up the screen's left edge (clear of the night zone in the middle), through the touch events. */
-async function fingerSwipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 700 }] });
-  for (let y = 680; y >= 200; y -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-const ritualEntries = (page: Page) =>
-  page.evaluate(async () => (await (window as unknown as Globals).__zuviraTest!.historyEntries()).filter((entry) => entry.type === 'ritual'));
-
-async function mouseSwipe(page: Page, fromY: number, toY: number, x = 30) {
-  await page.mouse.move(x, fromY);
-  await page.mouse.down();
-  await page.mouse.move(x, toY, { steps: 12 });
-  await page.mouse.up();
-}
 
 describe('the daily ritual', () => {
   let browser: Browser;
@@ -149,6 +119,7 @@ describe('the daily ritual', () => {
     const text = 'Le soleil du matin';
     await field.tap();
     await page.keyboard.type(text);
+    await untilStill(page);
     await screenshot(page, 'ritual_1_gratitude');
     expect(await graveViolations(page, RITUAL)).toEqual([]);
     await ritual.getByRole('button', { name: 'Valider' }).tap();
@@ -166,7 +137,9 @@ describe('the daily ritual', () => {
       null,
       { timeout: 15_000 },
     );
-    await ritual.locator('[data-testid="move-controls"] [aria-label="icone pause"]').waitFor({ timeout: 10_000 });
+    await ritual.getByRole('img', { name: 'invitation à bouger' }).waitFor({ state: 'detached', timeout: 15_000 });
+    await untilShown(ritual.locator('[data-testid="move-controls"] [aria-label="icone pause"]'), { still: false, timeout: 10_000 });
+    await untilStill(page);
     await screenshot(page, 'ritual_2_move');
     expect(await graveViolations(page, RITUAL)).toEqual([]);
     await mouseSwipe(page, 750, 250);
@@ -187,6 +160,7 @@ describe('the daily ritual', () => {
     // The audio page moves on when its audio ends (sought near the end).
     const slider = ritual.getByRole('slider', { name: 'Position de lecture' });
     await slider.waitFor({ timeout: 15_000 });
+    await untilStill(page);
     await screenshot(page, 'ritual_4_player');
     expect(await graveViolations(page, RITUAL)).toEqual([]);
     await slider.focus();
@@ -196,6 +170,7 @@ describe('the daily ritual', () => {
     await untilPage(page, 'ending');
     await ritual.getByRole('note', { name: 'citation de fin de rituel' }).waitFor();
     await expect.poll(async () => (await ritualEntries(page)).map((entry) => entry.gratitude), { timeout: 10_000 }).toEqual([text]);
+    await untilStill(page);
     await screenshot(page, 'ritual_5_ending');
     expect(await graveViolations(page, RITUAL)).toEqual([]);
 

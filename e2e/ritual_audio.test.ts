@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
+import { signedIn, untilShown, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
+import { RITUAL, untilPage } from './support/ritual';
 
 type Globals = AppGlobals<{
   fixRandom(value: number): void;
@@ -14,17 +15,10 @@ type Globals = AppGlobals<{
 }>;
 type Diagnostics = { __zuvira: { logs: { logger: string; message: string }[] } };
 
-const RITUAL = `${TOP_ROUTE}[data-route="/ritual"]`;
 const AUDIO_PAGE = `${RITUAL} [data-ritual-page="player"]`;
 const RITUAL_ID = 'rituel_matin_eveil';
 const COMPLETE = 3;
 
-const untilPage = (page: Page, id: string, timeout = 10_000) =>
-  page.waitForFunction(
-    (want) => document.querySelector('[data-route="/ritual"] [data-ritual-page]:not([aria-hidden])')?.getAttribute('data-ritual-page') === want,
-    id,
-    { timeout },
-  );
 
 /** The sources the audio page logged, in order. */
 const sourcesPlayed = (page: Page) =>

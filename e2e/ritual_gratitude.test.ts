@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
 import { signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
+import { mouseSwipe, RITUAL, ritualEntries, shownPage, untilPage } from './support/ritual';
 import { GRATITUDE_INPUT_LABEL, GRATITUDE_TITLE, GRATITUDE_TITLE_LABEL, GRATITUDE_VALIDATE, GRATITUDE_VALIDATE_LABEL } from '../src/presentation/funnel/home_gratitude_texts';
 
 type Globals = AppGlobals<{
@@ -12,18 +13,12 @@ type Globals = AppGlobals<{
   historyEntries(): Promise<Array<{ id: string; type: unknown; gratitude: unknown }>>;
 }>;
 
-const RITUAL = `${TOP_ROUTE}[data-route="/ritual"]`;
 const GRATITUDE_PAGE = `${RITUAL} [data-ritual-page="gratitude"]`;
 const SHOWN = '[data-route="/ritual"] [data-ritual-page]:not([aria-hidden])';
-const shownPage = (page: Page) => page.evaluate((shown) => document.querySelector(shown)?.getAttribute('data-ritual-page') ?? null, SHOWN);
-const untilPage = (page: Page, id: string) =>
-  page.waitForFunction(([shown, want]) => document.querySelector(shown)?.getAttribute('data-ritual-page') === want, [SHOWN, id] as const, { timeout: 10_000 });
 const untilPastGratitude = (page: Page) =>
   page.waitForFunction((shown) => !['gratitude', null].includes(document.querySelector(shown)?.getAttribute('data-ritual-page') ?? null), SHOWN, {
     timeout: 10_000,
   });
-const ritualEntries = (page: Page) =>
-  page.evaluate(async () => (await (window as unknown as Globals).__zuviraTest!.historyEntries()).filter((entry) => entry.type === 'ritual'));
 
 /** Every chance page drawn: the gratitude page comes first. */
 async function openOnGratitude(page: Page, ritualId: string) {
@@ -51,13 +46,6 @@ async function finishRitual(page: Page) {
   );
 }
 
-/** A mouse drag up the screen's left edge (clear of the night zone in the middle). */
-async function swipeUp(page: Page) {
-  await page.mouse.move(30, 750);
-  await page.mouse.down();
-  await page.mouse.move(30, 250, { steps: 12 });
-  await page.mouse.up();
-}
 
 describe('the ritual gratitude page', () => {
   let browser: Browser;
@@ -99,7 +87,7 @@ describe('the ritual gratitude page', () => {
     expect(await shownPage(page)).toBe('breathwork');
 
     await finishRitual(page);
-    await swipeUp(page);
+    await mouseSwipe(page);
     await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor({ timeout: 10_000 });
     const entries = await ritualEntries(page);
     expect(entries.map((entry) => entry.gratitude)).toEqual([text]);
@@ -129,7 +117,7 @@ describe('the ritual gratitude page', () => {
     expect(await field.count()).toBe(0);
 
     // Swiped on during the thank-you: the text was kept when it was sent.
-    await swipeUp(page);
+    await mouseSwipe(page);
     await untilPage(page, 'breathwork');
     await finishRitual(page);
     expect((await ritualEntries(page)).map((entry) => entry.gratitude)).toEqual([text]);

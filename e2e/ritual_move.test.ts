@@ -1,23 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
+import { signedIn, untilShown, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
+import { fingerSwipeUp, RITUAL, untilPage } from './support/ritual';
 
 type Globals = AppGlobals<{
   fixRandom(value: number): void;
   openRitual(id: string): void;
 }>;
 
-const RITUAL = `${TOP_ROUTE}[data-route="/ritual"]`;
 const MOVE_PAGE = `${RITUAL} [data-ritual-page="move"]`;
 const VIDEO = `${MOVE_PAGE} video`;
-const untilPage = (page: Page, id: string) =>
-  page.waitForFunction(
-    (want) => document.querySelector('[data-route="/ritual"] [data-ritual-page]:not([aria-hidden])')?.getAttribute('data-ritual-page') === want,
-    id,
-    { timeout: 10_000 },
-  );
 
 /** The video's position, and whether it is paused. */
 const videoState = (page: Page) => page.locator(VIDEO).evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, paused: v.paused }));
@@ -32,15 +26,6 @@ const untilPlayingPast = (page: Page, seconds: number) =>
     { timeout: 15_000 },
   );
 
-/** A finger sliding up the screen's left edge, through the touch events. */
-async function fingerSwipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 700 }] });
-  for (let y = 680; y >= 200; y -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 describe('the ritual movement page', () => {
   let browser: Browser;
