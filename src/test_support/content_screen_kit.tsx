@@ -11,7 +11,7 @@ import { setDebugPrinter, resetDebugPrinter } from '../lib/utils/debug_print';
 import { createAnalyticsClients } from '../platform/analytics/analytics_clients';
 import { locator } from '../platform/locator/service_locator';
 import { AppNavigator } from '../platform/navigation/app_navigator';
-import { MemoryHistory } from '../platform/navigation/history_port';
+import { browserHistory, MemoryHistory, type HistoryPort } from '../platform/navigation/history_port';
 import { setAppNavigator } from '../platform/navigation/navigation';
 import { registry } from '../platform/registry/controller_registry';
 import { EmbeddedRemoteConfig } from '../platform/remote_config/embedded_remote_config';
@@ -21,6 +21,7 @@ import { Analytics } from '../service/analytics';
 import { eventBus } from '../service/event_bus';
 import { PlayerZuviStarted } from '../service/events';
 import { Remote } from '../service/remote';
+import { Storage } from '../service/storage';
 import { AppStack } from './app_stack';
 
 /** The part of `UserController` the content screens read and write, without its documents. */
@@ -57,7 +58,8 @@ export class FakeContentUser {
 
 export interface ContentScreenKit {
   readonly nav: AppNavigator;
-  readonly history: MemoryHistory;
+  /** The history the navigator follows: the window's, or one in memory. */
+  readonly history: HistoryPort;
   readonly user: FakeContentUser;
   readonly zuviController: ZuviController;
   /** The ids of the sessions started, as `PlayerZuviStarted` delivered them. */
@@ -72,6 +74,8 @@ export interface ContentScreenKitOptions {
   remote?: Record<string, string>;
   /** Draws the app's pages and overlays on the kit's navigator (the default). */
   view?: boolean;
+  /** The navigator follows the window's history (as the app does) rather than one in memory. */
+  windowHistory?: boolean;
 }
 
 /**
@@ -79,7 +83,13 @@ export interface ContentScreenKitOptions {
  * controller without its channel, the remote configuration, a memory navigator on "/home" drawn with the
  * app's routes and overlays, and a record of the sessions started.
  */
-export async function openContentScreenKit({ courses, user = new FakeContentUser(), remote = {}, view = true }: ContentScreenKitOptions): Promise<ContentScreenKit> {
+export async function openContentScreenKit({
+  courses,
+  user = new FakeContentUser(),
+  remote = {},
+  view = true,
+  windowHistory = false,
+}: ContentScreenKitOptions): Promise<ContentScreenKit> {
   setDebugPrinter(null);
   const analytics = new Analytics(createAnalyticsClients({}));
   locator.registerSingleton(Analytics, analytics);
@@ -88,6 +98,9 @@ export async function openContentScreenKit({ courses, user = new FakeContentUser
   await config.init();
   locator.registerSingleton(Remote, config);
 
+  // The storage's pictures are at a web address of their own; none is fetched.
+  vi.spyOn(Storage, 'getUrlFromGS').mockImplementation(async (path) => `https://media.example${path}`);
+  vi.spyOn(Storage, 'setAppLocalData').mockResolvedValue(undefined);
   vi.spyOn(ZuviController.prototype, 'onInit').mockImplementation(() => undefined);
   vi.spyOn(ZuviDownloadController.prototype, 'onInit').mockImplementation(() => undefined);
   const zuviController = registry.put(new ZuviController());
@@ -98,7 +111,7 @@ export async function openContentScreenKit({ courses, user = new FakeContentUser
   registry.put(new ZuviDownloadController());
   registry.lazyPut(UserController, () => user as unknown as UserController);
 
-  const history = new MemoryHistory('/home');
+  const history = windowHistory ? browserHistory() : new MemoryHistory('/home');
   const nav = new AppNavigator(history);
   nav.start('/home');
   nav.setBackGuard(overlays.backGuard);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { delivered } from '../../test_support/delivered';
+import { HeldHistory } from '../../test_support/held_history';
 import { AppNavigator, type BackGuard } from './app_navigator';
 import { MemoryHistory } from './history_port';
 
@@ -10,17 +11,6 @@ function setup() {
   return { history, nav };
 }
 const names = (nav: AppNavigator) => nav.stack.map((e) => e.name);
-/** A history that makes its moves only when the test releases them, as a busy browser would. */
-class HeldHistory extends MemoryHistory {
-  private readonly moves: Array<() => void> = [];
-  override go(delta: number): void {
-    this.moves.push(() => super.go(delta));
-  }
-  release(): void {
-    for (const move of this.moves.splice(0)) move();
-  }
-}
-
 /** The history's moves are reported, and followed, by then. */
 const settle = delivered;
 
