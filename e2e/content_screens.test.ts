@@ -190,7 +190,7 @@ describe('the content screens', () => {
     await context.close();
   });
 
-  it("goes back from a course's page by the browser's back as by its arrow, and the app's first page stays", async () => {
+  it("goes back from a course's page by the browser's back as by its arrow", async () => {
     const { page, context, errors } = await signedIn(browser);
     await openCourse(page, 'discovery');
     const back = page.locator(ADVENTURE).getByRole('button', { name: 'Retour' });
