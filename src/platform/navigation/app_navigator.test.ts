@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { delivered } from '../../test_support/delivered';
+import { HeldHistory } from '../../test_support/held_history';
 import { AppNavigator, type BackGuard } from './app_navigator';
 import { MemoryHistory } from './history_port';
 
@@ -92,5 +93,57 @@ describe('AppNavigator', () => {
     s.history.go(-1);
     await settle();
     expect(names(s.nav)).toEqual(['/home']);
+  });
+
+  it('keeps in each history entry how many of its pages lie under it', async () => {
+    const s = setup();
+    nav = s.nav;
+    expect(s.history.depth).toBe(0);
+    s.nav.offAllNamed('/home');
+    s.nav.push('/fav');
+    s.nav.push('/mood');
+    expect(s.history.entries.map((e) => [e.path, e.depth])).toEqual([
+      ['/home', 0],
+      ['/fav', 1],
+      ['/mood', 2],
+    ]);
+    s.nav.back();
+    await settle();
+    expect(s.history.depth).toBe(1);
+    // A blocked back puts the page back in the history at its own depth.
+    s.nav.setBackGuard(() => 'blocked');
+    s.history.go(-1);
+    await settle();
+    expect([s.history.path, s.history.depth]).toEqual(['/fav', 1]);
+  });
+
+  it('tells when the history has made its moves back, so that a page pushed then lands above the right one', async () => {
+    const history = new HeldHistory('/home');
+    nav = new AppNavigator(history);
+    nav.start('/home');
+    nav.push('/fav');
+    nav.back();
+    // The stack is back at once; the history moves only when the browser gets to it.
+    expect(names(nav)).toEqual(['/home']);
+    let moved = false;
+    const done = nav.settled().then(() => (moved = true));
+    await settle();
+    expect([moved, history.path]).toEqual([false, '/fav']);
+    history.release();
+    await done;
+    expect(history.path).toBe('/home');
+    nav.push('/player/video');
+    expect(history.entries.map((e) => e.path)).toEqual(['/home', '/player/video']);
+    await expect(nav.settled()).resolves.toBeUndefined();
+  });
+
+  it('leaves nobody waiting for moves once stopped', async () => {
+    const s = setup();
+    s.nav.offAllNamed('/home');
+    s.nav.push('/fav');
+    s.nav.back();
+    const waiting = s.nav.settled();
+    s.nav.stop();
+    await expect(waiting).resolves.toBeUndefined();
   });
 });

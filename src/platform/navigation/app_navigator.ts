@@ -29,6 +29,8 @@ export class AppNavigator {
   private readonly pending = new Map<string, Pending>();
   /** Browser moves we started ourselves and must not follow again. */
   private ownMoves = 0;
+  /** Waiting for those moves to be made. */
+  private readonly whenMoved: Array<() => void> = [];
   private unsubscribe: (() => void) | null = null;
   private backGuard: BackGuard = () => 'none';
 
@@ -57,6 +59,19 @@ export class AppNavigator {
   stop(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
+    // Nothing will report the moves any more: nobody is left waiting for them.
+    this.ownMoves = 0;
+    this.moved();
+  }
+
+  /**
+   * Resolves once the browser has made the moves the navigator asked of it (a `back` or `popUntil` goes
+   * back in the browser's history a moment later). A page pushed before then would be put in the browser's
+   * history above the page being left, and the move back would land on that one.
+   */
+  settled(): Promise<void> {
+    if (this.ownMoves === 0) return Promise.resolve();
+    return new Promise((resolve) => this.whenMoved.push(resolve));
   }
 
   setBackGuard(guard: BackGuard): void {
@@ -67,7 +82,7 @@ export class AppNavigator {
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     const entry: RouteEntry = { key: newKey(), name, args };
     this.stack.push(entry);
-    this.history.push(name, entry.key);
+    this.history.push(name, entry.key, this.stack.length - 1);
     return new Promise<R | undefined>((resolve) => this.pending.set(entry.key, { entry, resolve: resolve as (r: unknown) => void }));
   }
 
@@ -100,7 +115,7 @@ export class AppNavigator {
     const entry: RouteEntry = { key: newKey(), name, args };
     this.stack.push(entry);
     for (const old of closing) this.settle(old.key, undefined);
-    this.history.replace(name, entry.key);
+    this.history.replace(name, entry.key, 0);
   }
 
   private popTo(index: number, result?: unknown) {
@@ -118,6 +133,7 @@ export class AppNavigator {
   private followBrowser(key: string | undefined) {
     if (this.ownMoves > 0) {
       this.ownMoves -= 1;
+      if (this.ownMoves === 0) this.moved();
       return;
     }
     const top = this.current;
@@ -130,6 +146,10 @@ export class AppNavigator {
     }
     if (index === this.stack.length - 1) return;
     // Back past the first page, forward to a closed one, or an overlay in the way: stay where we are.
-    this.history.push(top.name, top.key);
+    this.history.push(top.name, top.key, this.stack.length - 1);
+  }
+
+  private moved() {
+    for (const resolve of this.whenMoved.splice(0)) resolve();
   }
 }
