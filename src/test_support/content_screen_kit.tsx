@@ -8,7 +8,7 @@ import type { Course } from '../lib/model/course';
 import { User } from '../lib/model/user';
 import type { Zuvi } from '../lib/model/zuvi';
 import { setDebugPrinter, resetDebugPrinter } from '../lib/utils/debug_print';
-import { createAnalyticsClients } from '../platform/analytics/analytics_clients';
+import { createAnalyticsClients, type AnalyticsClients } from '../platform/analytics/analytics_clients';
 import { locator } from '../platform/locator/service_locator';
 import { AppNavigator } from '../platform/navigation/app_navigator';
 import { browserHistory, MemoryHistory, type HistoryPort } from '../platform/navigation/history_port';
@@ -64,6 +64,8 @@ export interface ContentScreenKit {
   readonly zuviController: ZuviController;
   /** The ids of the sessions started, as `PlayerZuviStarted` delivered them. */
   readonly started: string[];
+  /** The analytics' clients, whose diagnostics keep the events sent. */
+  readonly clients: AnalyticsClients;
   close(): void;
 }
 
@@ -91,7 +93,8 @@ export async function openContentScreenKit({
   windowHistory = false,
 }: ContentScreenKitOptions): Promise<ContentScreenKit> {
   setDebugPrinter(null);
-  const analytics = new Analytics(createAnalyticsClients({}));
+  const clients = createAnalyticsClients({});
+  const analytics = new Analytics(clients);
   locator.registerSingleton(Analytics, analytics);
   await analytics.init();
   const config = new Remote(new EmbeddedRemoteConfig({ fetchValues: async () => remote }));
@@ -132,6 +135,7 @@ export async function openContentScreenKit({
     user,
     zuviController,
     started,
+    clients,
     close() {
       // Views first: their states leave the registry with them.
       cleanup();
