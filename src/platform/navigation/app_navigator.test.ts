@@ -52,6 +52,53 @@ describe('AppNavigator', () => {
     expect(names(s.nav)).toEqual(['/onboarding']);
   });
 
+  it.each([
+    ['the first page', []],
+    ['a page over it', ['/share']],
+    ['two pages over it', ['/fav', '/mood']],
+  ])('clears the stack from %s back to the first history entry, so that a back on the new page leaves the app', async (_, above) => {
+    const s = setup();
+    nav = s.nav;
+    s.nav.offAllNamed('/home');
+    for (const page of above) s.nav.push(page);
+    s.nav.offAllNamed('/home');
+    await settle();
+    expect(names(s.nav)).toEqual(['/home']);
+    expect([s.history.index, s.history.path, s.history.depth, s.history.currentKey()]).toEqual([0, '/home', 0, s.nav.current!.key]);
+    // Nothing of the app lies under it: the browser's back has nowhere in the app to go.
+    s.history.go(-1);
+    await settle();
+    expect([s.history.index, names(s.nav)]).toEqual([0, ['/home']]);
+  });
+
+  it('writes to the history asked while it is still going back in order, once the browser has moved', async () => {
+    const history = new HeldHistory('/home');
+    nav = new AppNavigator(history);
+    nav.start('/home');
+    nav.push('/share');
+    // The account changes on the share page: the splash, then the home, and a page over it at once.
+    nav.offAllNamed('/splashscreen');
+    nav.offAllNamed('/home');
+    const fav = nav.push('/fav');
+    expect(names(nav)).toEqual(['/home', '/fav']);
+    let settled = false;
+    const done = nav.settled().then(() => (settled = true));
+    await settle();
+    expect([settled, history.entries.map((e) => e.path), history.path]).toEqual([false, ['/home', '/share'], '/share']);
+    history.release();
+    await done;
+    expect(history.entries.map((e) => [e.path, e.depth])).toEqual([
+      ['/home', 0],
+      ['/fav', 1],
+    ]);
+    expect(history.currentKey()).toBe(nav.current!.key);
+    nav.back();
+    history.release();
+    await expect(fav).resolves.toBeUndefined();
+    await nav.settled();
+    expect([history.index, history.currentKey()]).toEqual([0, nav.current!.key]);
+  });
+
   it('goes back to a named page, or to the first one when it is not on the stack', async () => {
     const s = setup();
     nav = s.nav;

@@ -1,4 +1,4 @@
-import { PAGE_DEPTH_FIELD } from '../../lib/utils/page_depth';
+import { PAGE_DEPTH_FIELD, pageDepthOf } from '../../lib/utils/page_depth';
 
 /**
  * The browser's session history as the navigator needs it: one state key per entry, and the entry's depth
@@ -7,6 +7,8 @@ import { PAGE_DEPTH_FIELD } from '../../lib/utils/page_depth';
 export interface HistoryPort {
   /** The key stored with the current entry, if any. */
   currentKey(): string | undefined;
+  /** The depth stored with the current entry: 0 on the app's first page, or on an entry it did not write. */
+  currentDepth(): number;
   push(path: string, key: string, depth: number): void;
   replace(path: string, key: string, depth: number): void;
   /** Moves by `delta` entries (negative goes back); the move is reported through `listen` like the browser's own. */
@@ -25,6 +27,7 @@ export function browserHistory(win: Window = window): HistoryPort {
   const keyOf = (state: unknown) => (state as EntryState | null)?.zuviraKey;
   return {
     currentKey: () => keyOf(win.history.state),
+    currentDepth: () => pageDepthOf(win.history.state),
     push: (path, key, depth) => win.history.pushState({ zuviraKey: key, [PAGE_DEPTH_FIELD]: depth } satisfies EntryState, '', path),
     replace: (path, key, depth) => win.history.replaceState({ zuviraKey: key, [PAGE_DEPTH_FIELD]: depth } satisfies EntryState, '', path),
     go: (delta) => win.history.go(delta),
@@ -58,6 +61,10 @@ export class MemoryHistory implements HistoryPort {
   /** The depth kept with the current entry. */
   get depth(): number {
     return this.entries[this.index]!.depth;
+  }
+
+  currentDepth(): number {
+    return this.depth;
   }
 
   push(path: string, key: string, depth: number): void {
