@@ -4,11 +4,10 @@ import { graveViolations } from './support/accessibility';
 import { AUDIO_SHEET, closeIntroductionIfShown, signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
 import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
+import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS, SKIP_LABEL } from '../src/presentation/home/home_texts';
 
 type Globals = AppGlobals<{
-  openCourse(id: string): boolean;
   openFavourites(): void;
-  handleShortcut(): void;
   pages(): string[];
   heard: string[];
 }>;
@@ -18,13 +17,36 @@ const MOOD = route('/mood');
 const ADVENTURE = route('/adventure');
 const FAV = route('/fav');
 const HOME = route('/home');
-
-/** Opens a demo course's page as the home's course buttons do, once the catalogue is there. */
-async function openCourse(page: Page, id: string) {
-  await page.waitForFunction((course) => (window as unknown as Globals).__zuviraTest!.openCourse(course), id, { timeout: 15_000 });
-}
+const [COURSES, CHECK_IN] = HOME_TAB_LABELS;
 
 const pages = (page: Page) => page.evaluate(() => (window as unknown as Globals).__zuviraTest!.pages());
+
+/** Brings the home's courses tab in front; a first visit has no bar until its check-in is passed. */
+async function showCoursesTab(page: Page) {
+  const home = page.locator(HOME);
+  const courses = home.locator(`[role="tabpanel"][aria-label="${COURSES}"]:not([inert])`);
+  if ((await courses.count()) > 0) return;
+  const bar = home.getByRole('navigation', { name: HOME_NAVIGATION_LABEL });
+  const skip = home.locator(`[role="tabpanel"][aria-label="${CHECK_IN}"]`).getByRole('button', { name: SKIP_LABEL.trim() });
+  await bar.or(skip).first().waitFor({ timeout: 15_000 });
+  if ((await bar.count()) === 0) await skip.click();
+  await bar.getByRole('tab', { name: COURSES }).click();
+  await untilShown(courses);
+}
+
+/** Opens a demo course's page by its button on the home's courses tab, as a person does. */
+async function openCourse(page: Page, name: string, pageRoute: '/mood' | '/adventure') {
+  await showCoursesTab(page);
+  const button = page.locator(HOME).getByRole('tabpanel', { name: COURSES }).getByRole('button', { name, exact: true });
+  await untilShown(button);
+  // A tap less than a second after the one that opened the last course is ignored: tap until one opens.
+  await expect
+    .poll(async () => {
+      await button.click();
+      return pages(page);
+    })
+    .toEqual(['/home', pageRoute]);
+}
 const heard = (page: Page) => page.evaluate(() => [...(window as unknown as Globals).__zuviraTest!.heard]);
 
 /** Reads the introduction's slides to their end. */
@@ -45,7 +67,7 @@ describe('the content screens', () => {
 
   it('shows a mood course with a tab per playlist type, and a small course in one column', async () => {
     const { page, context, errors, missing } = await signedIn(browser, { at: '10:00' });
-    await openCourse(page, 'sleep');
+    await openCourse(page, 'Sommeil', '/mood');
     const mood = page.locator(`${MOOD} main[aria-label="Sommeil"]`);
     const tabs = mood.getByRole('tablist', { name: 'Types de séances' });
     await untilShown(tabs);
@@ -73,7 +95,7 @@ describe('the content screens', () => {
     await page.locator(HOME).waitFor();
     expect(await pages(page)).toEqual(['/home']);
 
-    await openCourse(page, 'sos');
+    await openCourse(page, 'SOS', '/mood');
     const sos = page.locator(`${MOOD} main[aria-label="SOS"]`);
     await untilShown(sos.getByText('Apaiser une crise'));
     await sos.getByText('Ambiance').waitFor();
@@ -87,7 +109,7 @@ describe('the content screens', () => {
 
   it('plays a session of a course, keeps it as a favourite, and plays it from the favourites once the page has closed', async () => {
     const { page, context, errors } = await signedIn(browser, { at: '10:00' });
-    await openCourse(page, 'sos');
+    await openCourse(page, 'SOS', '/mood');
     const sos = page.locator(`${MOOD} main[aria-label="SOS"]`);
     // The row, after the card of the session to discover (which may be the same session).
     await sos.getByRole('button', { name: 'Ancrage express', exact: true }).last().click();
@@ -125,7 +147,7 @@ describe('the content screens', () => {
 
   it('locks every session of an adventure route but the first, and a locked one names the session to start with', async () => {
     const { page, context, errors, missing } = await signedIn(browser);
-    await openCourse(page, 'discovery');
+    await openCourse(page, 'Voyage intérieur', '/adventure');
     const adventure = page.locator(`${ADVENTURE} main[aria-label="Voyage intérieur"]`);
     await untilShown(adventure.getByText('Bienvenue dans votre voyage intérieur.'));
     await screenshot(page, 'screens_adventure_intro');
@@ -161,7 +183,7 @@ describe('the content screens', () => {
 
   it('opens a chakra onto its affirmations, its meditation and its breathing, and plays the one tapped', async () => {
     const { page, context, errors, missing } = await signedIn(browser, { at: '21:00' });
-    await openCourse(page, 'chakras');
+    await openCourse(page, 'Chakras', '/adventure');
     const chakras = page.locator(`${ADVENTURE} main[aria-label="Chakras"]`);
     await readIntroduction(page, 3);
     const root = chakras.getByRole('button', { name: 'Muladhara, chakra racine', exact: true });
@@ -192,17 +214,17 @@ describe('the content screens', () => {
 
   it("goes back from a course's page by the browser's back as by its arrow", async () => {
     const { page, context, errors } = await signedIn(browser);
-    await openCourse(page, 'discovery');
+    await openCourse(page, 'Voyage intérieur', '/adventure');
     const back = page.locator(ADVENTURE).getByRole('button', { name: 'Retour' });
     await back.waitFor();
     await page.evaluate(() => history.back());
     await page.locator(HOME).waitFor();
     expect(await pages(page)).toEqual(['/home']);
 
-    await openCourse(page, 'discovery');
+    await openCourse(page, 'Voyage intérieur', '/adventure');
     await page.locator(ADVENTURE).getByRole('button', { name: 'Retour' }).click();
     await page.locator(HOME).waitFor();
-    await openCourse(page, 'sleep');
+    await openCourse(page, 'Sommeil', '/mood');
     await page.locator(MOOD).getByRole('tablist').waitFor();
     await page.evaluate(() => history.back());
     await page.locator(HOME).waitFor();
@@ -215,15 +237,17 @@ describe('the content screens', () => {
   it('opens the favourites over the home when the app is launched from the "favorite" shortcut', async () => {
     const { page, context, errors } = await signedIn(browser);
     await page.goto(`${inject('e2eUrl')}/fav?shortcut=favorite`);
-    await page.locator(HOME).waitFor({ timeout: 20_000 });
-    // The home page handles the shortcut as it starts; this does it where it does not yet (a second call does nothing).
-    await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.handleShortcut());
+    // The home page handles the shortcut as it starts.
     const fav = page.locator(`${FAV} main[aria-label="Mes favoris"]`);
+    await fav.waitFor({ timeout: 20_000 });
     await untilShown(fav.getByText('Vous n’avez pas encore de favoris.', { exact: false }));
     expect(await pages(page)).toEqual(['/home', '/fav']);
     expect(await page.evaluate(() => location.pathname)).toBe('/fav');
     await screenshot(page, 'screens_fav_empty');
     expect(await graveViolations(page, FAV)).toEqual([]);
+    await page.evaluate(() => history.back());
+    await page.locator(HOME).waitFor();
+    expect(await pages(page)).toEqual(['/home']);
     expect(errors).toEqual([]);
     await context.close();
   });

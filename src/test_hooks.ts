@@ -26,9 +26,6 @@ import { RITUAL_ROUTE } from './presentation/funnel/ritual_route';
 import { notifLct } from './service/notif';
 import { ReminderType } from './service/reminder_type';
 import { ReminderStore } from './platform/notifications/reminder_store';
-import { MoodScreen } from './presentation/screen/mood_screen';
-import { AdventureScreen } from './presentation/screen/adventure_screen';
-import { ZuviQuickActions } from './service/zuvi_quick_actions';
 
 /** The session events as they are delivered, from the start of the app: "started <id>", "record <id>", "finish <id> <listened>". */
 const heard: string[] = [];
@@ -142,24 +139,9 @@ const hooks = {
     registry.find(RitualDownloadController).autoDownloads = true;
     return true;
   },
-  /**
-   * Opens the page of a catalogue course as the home's course buttons do (adventure or mood); false when it
-   * is not in the catalogue (yet).
-   */
-  openCourse(id: string): boolean {
-    if (!registry.isRegistered(ZuviController)) return false;
-    const course = registry.find(ZuviController).courses.find((c) => c.id === id);
-    if (!course) return false;
-    void (course.isAdventure ? AdventureScreen.show(course) : MoodScreen.show(course));
-    return true;
-  },
   /** Opens the favourites, as the home's and the settings' buttons do. */
   openFavourites(): void {
     void appNavigator().push(Routes.fav);
-  },
-  /** Handles the launch address's home-screen shortcut, as the home page does when it starts. */
-  handleShortcut(): void {
-    ZuviQuickActions.initialize();
   },
   /** The names of the pages on the stack, from the first. */
   pages(): string[] {
