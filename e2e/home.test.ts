@@ -1,14 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { signedIn, signUp, TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
+import { signedIn, signUp, TOP_ROUTE, untilShown, untilStarted, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
 import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/home_texts';
 
+type Globals = AppGlobals<{ pages(): string[] }>;
+
 const HOME = `${TOP_ROUTE}[data-route="/home"]`;
 const [COURSES, CHECK_IN, PROFILE] = HOME_TAB_LABELS;
-/** The demo moods by position, then its adventure; its daily course is not shown. */
-const DEMO_COURSES = ['SOS', 'Sommeil', 'Énergie', 'Voyage intérieur'];
+/** The demo moods by position, then its adventures in the catalogue's order; its daily course is not shown. */
+const DEMO_COURSES = ['SOS', 'Sommeil', 'Énergie', 'Chakras', 'Voyage intérieur'];
 
 const panel = (page: Page, name: string) => page.locator(`${HOME} [role="tabpanel"][aria-label="${name}"]`);
 const bar = (page: Page) => page.locator(HOME).getByRole('navigation', { name: HOME_NAVIGATION_LABEL });
@@ -16,6 +18,8 @@ const tab = (page: Page, name: string) => bar(page).getByRole('tab', { name });
 /** The tabs in front: the others are inert. */
 const inFront = (page: Page) =>
   page.locator(`${HOME} [role="tabpanel"]:not([inert])`).evaluateAll((panels) => panels.map((p) => p.getAttribute('aria-label')));
+/** The names of the pages on the stack, from the first. */
+const pages = (page: Page) => page.evaluate(() => (window as unknown as Globals).__zuviraTest!.pages());
 
 async function courseNames(page: Page): Promise<string[]> {
   return panel(page, COURSES).getByRole('listitem').allTextContents();
@@ -90,28 +94,40 @@ describe('the home page', () => {
     await context.close();
   });
 
-  it('opens a course screen once for a double tap, a mood and an adventure alike, and its back arrow brings the home back', async () => {
+  it('opens a mood on "/mood" and an adventure on "/adventure" once for a double tap, and the back arrow and the browser\'s back bring the courses tab back', async () => {
     const { page, context, errors } = await signedIn(browser, { at: '10:00' });
     await withHistory(page);
     await untilShown(bar(page));
     await tab(page, COURSES).click();
-    for (const name of ['Sommeil', 'Voyage intérieur']) {
-      const screen = page.getByRole('main', { name });
-      // Taps are ignored for a second after a screen closes: double taps until one opens.
+    const ways = [
+      ['Sommeil', '/mood', 'arrow'],
+      ['Sommeil', '/mood', 'browser'],
+      ['Voyage intérieur', '/adventure', 'arrow'],
+      ['Voyage intérieur', '/adventure', 'browser'],
+    ] as const;
+    for (const [name, route, back] of ways) {
+      const button = panel(page, COURSES).getByRole('button', { name });
+      await untilShown(button);
+      // Taps are ignored for a second after the one that opened the last screen: double taps until one opens.
       await expect
         .poll(async () => {
-          await panel(page, COURSES).getByRole('button', { name }).dblclick();
-          return screen.count();
+          await button.dblclick();
+          return pages(page);
         })
-        .toBe(1);
+        .toEqual(['/home', route]);
+      const screen = page.locator(`${TOP_ROUTE}[data-route="${route}"] main[aria-label="${name}"]`);
       await untilShown(screen);
-      const pages = await page.locator('main').evaluateAll((mains) => mains.map((main) => main.getAttribute('aria-label')));
-      expect(pages.filter((label) => DEMO_COURSES.includes(label!))).toEqual([name]);
-      if (name === 'Sommeil') await screenshot(page, 'home_course_screen');
-      await screen.getByRole('button', { name: 'Retour' }).click();
-      await screen.waitFor({ state: 'detached' });
+      expect(await page.locator(`[data-route="${route}"]`).count()).toBe(1);
+      expect(await page.evaluate(() => location.pathname)).toBe(route);
+      if (route === '/mood' && back === 'arrow') await screenshot(page, 'home_course_screen');
+      if (back === 'arrow') await screen.getByRole('button', { name: 'Retour' }).click();
+      else await page.evaluate(() => history.back());
+      await page.locator(HOME).waitFor();
+      await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
+      expect(await pages(page)).toEqual(['/home']);
+      expect(await page.evaluate(() => location.pathname)).toBe('/home');
+      expect(await inFront(page)).toEqual([COURSES]);
     }
-    expect(await inFront(page)).toEqual([COURSES]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -156,6 +172,42 @@ describe('the home page', () => {
     await page.goBack();
     await page.waitForURL(before.href);
     expect(addresses.filter((address) => address.includes('/onboarding'))).toEqual([]);
+    await context.close();
+  });
+  it('leaves the app with the browser back on "/home" once an account change in another tab has cleared the stack from a course screen', async () => {
+    const { page, context, errors } = await openPhonePage(browser);
+    const before = new URL('/favicon.svg', inject('baseUrl'));
+    await page.goto(before.href);
+    await page.goto(inject('e2eUrl'));
+    errors.length = 0;
+    await untilStarted(page);
+    await signUp(page);
+    await untilShown(panel(page, CHECK_IN));
+    await panel(page, CHECK_IN).getByRole('button', { name: 'Passer' }).click();
+    await tab(page, COURSES).click();
+    await untilShown(panel(page, COURSES).getByRole('button', { name: 'Sommeil' }));
+    await panel(page, COURSES).getByRole('button', { name: 'Sommeil' }).click();
+    await page.locator(`${TOP_ROUTE}[data-route="/mood"]`).waitFor();
+    expect(await page.evaluate(() => location.pathname)).toBe('/mood');
+
+    // The other tab: Léa signs out there and Max signs up; this one goes through the splash to his home.
+    const other = await context.newPage();
+    await other.goto(inject('e2eUrl'));
+    await untilStarted(other);
+    await other.evaluate(async () => {
+      const backend = (window as unknown as Globals).__zuviraTest!.backend();
+      await backend.auth.signOut();
+      const created = await backend.auth.createUser('max@example.com', 'Tournesol-42');
+      await backend.db.setDocument(`user/${created!.uid}`, { uid: created!.uid, email: 'max@example.com', name: 'Max' });
+    });
+    await page.bringToFront();
+    await page.locator(`${TOP_ROUTE}[data-route="/splashscreen"]`).waitFor({ timeout: 20_000 });
+    await page.locator(HOME).waitFor({ timeout: 20_000 });
+    expect(await pages(page)).toEqual(['/home']);
+    // Nothing of the app is left under the new home: the back leaves it.
+    await page.goBack();
+    await page.waitForURL(before.href);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

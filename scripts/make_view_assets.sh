@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Renders the shared views' pictures from the sources in scripts/view_assets/ into public/assets/image/:
 # the line drawings in a light and a dark ink, the onboarding's welcome drawing, the four backgrounds, the lock
-# badge and the two hearts of the favourite button. The player, button, share and download icons are hand-written vectors kept as they are in
+# badge, the two hearts of the favourite button and the balance tile of the chakra list. The player, button, share and download icons are hand-written vectors kept as they are in
 # public/assets/image/player/, icon/, share/ and download/ (drawn in currentColor where a view tints them).
 # Every PNG is reduced to a palette with transparency, which keeps a one-ink drawing to a few tens of KB.
 # Needs rsvg-convert and pngquant (apt-get install librsvg2-bin pngquant). Running it again gives the same files.
@@ -12,7 +12,7 @@ out=public/assets/image
 for tool in rsvg-convert pngquant; do
   command -v "$tool" >/dev/null || { echo "missing $tool: apt-get install librsvg2-bin pngquant" >&2; exit 1; }
 done
-mkdir -p "$out/drawing" "$out/background" "$out/icon"
+mkdir -p "$out/drawing" "$out/background" "$out/icon" "$out/chakras"
 tmp=$(mktemp -d)
 trap 'rm -rf "$tmp"' EXIT
 
@@ -46,4 +46,7 @@ render "$src/badge.svg" 96 96 "$out/icon/badge.png"
 render "$src/fav.svg" 120 120 "$out/icon/fav.png"
 render "$src/fav_full.svg" 120 120 "$out/icon/fav-full.png"
 
-ls -l "$out"/drawing/*.png "$out"/background/*.png "$out"/icon/badge.png "$out"/icon/fav*.png | awk '{ print $5, $9 }'
+# Shown in a 50 px circle.
+render "$src/chakra_0.svg" 150 150 "$out/chakras/chakra_0.png"
+
+ls -l "$out"/drawing/*.png "$out"/background/*.png "$out"/icon/badge.png "$out"/icon/fav*.png "$out"/chakras/*.png | awk '{ print $5, $9 }'

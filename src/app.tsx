@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FIRST_ROUTE, routeTable, unknownRoute } from './app_routes';
+import { keepLaunchUrl } from './platform/device/launch';
 import { AppNavigator } from './platform/navigation/app_navigator';
 import { browserHistory } from './platform/navigation/history_port';
 import { setAppNavigator } from './platform/navigation/navigation';
@@ -38,6 +39,8 @@ export const App = observer(function App() {
     const nav = navigator;
     setAppNavigator(nav);
     nav.setBackGuard(overlays.backGuard);
+    // Read before the first page replaces it: the home-screen shortcut is in the address.
+    keepLaunchUrl();
     nav.start(FIRST_ROUTE);
     return () => {
       nav.stop();

@@ -3,6 +3,7 @@ import type { RouteEntry } from './platform/navigation/app_navigator';
 import type { RouteSpec, RouteTable } from './platform/navigation/route_stack_view';
 import { PlaceholderPage } from './presentation/common/containers/placeholder_page';
 import { RITUAL_ROUTE } from './presentation/funnel/ritual_route';
+import { ADVENTURE_ROUTE, MOOD_ROUTE } from './presentation/screen/content_routes';
 import { VIDEO_PLAYER_ROUTE } from './presentation/screen/player_routes';
 import { SplashScreen } from './presentation/screen/splash_screen';
 
@@ -91,17 +92,54 @@ function OnBoardingPage() {
   );
 }
 
+const FavScreenPage = lazy(() => import('./presentation/screen/fav_screen').then(({ FavScreen: page }) => ({ default: page })));
+
+/** The favourites, loaded when first opened. */
+function FavPage({ entry }: { entry: RouteEntry }) {
+  return (
+    <Suspense fallback={null}>
+      <FavScreenPage entry={entry} />
+    </Suspense>
+  );
+}
+
+const MoodScreenPage = lazy(() => import('./presentation/screen/mood_screen').then(({ MoodScreen: page }) => ({ default: page })));
+
+/** A mood course's page, loaded when a first course is opened. */
+function MoodPage({ entry }: { entry: RouteEntry }) {
+  return (
+    <Suspense fallback={null}>
+      <MoodScreenPage entry={entry} />
+    </Suspense>
+  );
+}
+
+const AdventureScreenPage = lazy(() =>
+  import('./presentation/screen/adventure_screen').then(({ AdventureScreen: page }) => ({ default: page })),
+);
+
+/** An adventure's page, loaded when a first adventure is opened. */
+function AdventurePage({ entry }: { entry: RouteEntry }) {
+  return (
+    <Suspense fallback={null}>
+      <AdventureScreenPage entry={entry} />
+    </Suspense>
+  );
+}
+
 /** Each page with its transition; pages not built yet show the placeholder. */
 export const routeTable: RouteTable = {
   [Routes.splash]: { page: SplashScreen, transition: 'fade' },
   [Routes.home]: { page: HomePage, transition: 'fade', durationMs: 1000 },
   [Routes.onboarding]: { page: OnBoardingPage, transition: 'fade', durationMs: 1000 },
   [Routes.settings]: { page: Placeholder, transition: 'slideFromRight' },
-  [Routes.fav]: { page: Placeholder, transition: 'slideFromRight' },
+  [Routes.fav]: { page: FavPage, transition: 'slideFromRight' },
   [Routes.share]: { page: SharePage, transition: 'fade' },
   [Routes.ending]: { page: EndingPage, transition: 'slideFromRight' },
   [VIDEO_PLAYER_ROUTE]: { page: VideoPlayer, transition: 'slideFromRight' },
   [RITUAL_ROUTE]: { page: RitualPage, transition: 'slideFromTop' },
+  [MOOD_ROUTE]: { page: MoodPage, transition: 'slideFromRightFade', durationMs: 500 },
+  [ADVENTURE_ROUTE]: { page: AdventurePage, transition: 'slideFromRightFade', durationMs: 500 },
 };
 
 export const unknownRoute: RouteSpec = { page: Placeholder, transition: 'fade' };

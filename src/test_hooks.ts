@@ -139,6 +139,14 @@ const hooks = {
     registry.find(RitualDownloadController).autoDownloads = true;
     return true;
   },
+  /** Opens the favourites, as the home's and the settings' buttons do. */
+  openFavourites(): void {
+    void appNavigator().push(Routes.fav);
+  },
+  /** The names of the pages on the stack, from the first. */
+  pages(): string[] {
+    return appNavigator().stack.map((entry) => entry.name);
+  },
   /** Closes the dialog or sheet on top (the row shown above); false when there is none. */
   closeTop(): boolean {
     return overlays.closeTop();

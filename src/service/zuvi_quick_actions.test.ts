@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugPrinter, resetDebugPrinter } from '../lib/utils/debug_print';
+import { forgetLaunchUrl, keepLaunchUrl } from '../platform/device/launch';
 import { AppNavigator } from '../platform/navigation/app_navigator';
-import { MemoryHistory } from '../platform/navigation/history_port';
+import { browserHistory, MemoryHistory } from '../platform/navigation/history_port';
 import { setAppNavigator } from '../platform/navigation/navigation';
 import { ZuviQuickActions } from './zuvi_quick_actions';
 import { ZuviHealth } from './zuvi_health';
@@ -11,6 +12,8 @@ describe('ZuviQuickActions', () => {
     ZuviQuickActions.reset();
     setAppNavigator(null);
     resetDebugPrinter();
+    forgetLaunchUrl();
+    window.history.replaceState(null, '', '/');
   });
 
   function homeNavigator() {
@@ -28,6 +31,20 @@ describe('ZuviQuickActions', () => {
     ZuviQuickActions.initialize(new URL('https://app.example/fav?shortcut=favorite'));
     expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/fav']);
     expect(lines).toEqual(['[QuickActions] shortcutType favorite: favorite']);
+    nav.stop();
+  });
+
+  it('reads the launch address kept before the navigator replaced it with the first page', () => {
+    window.history.replaceState(null, '', '/fav?shortcut=favorite');
+    keepLaunchUrl();
+    // What the root view does next, on the browser's history; the home page starts later.
+    const nav = new AppNavigator(browserHistory());
+    nav.start('/splashscreen');
+    setAppNavigator(nav);
+    expect(location.pathname).toBe('/splashscreen');
+    nav.offAllNamed('/home');
+    ZuviQuickActions.initialize();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/fav']);
     nav.stop();
   });
 

@@ -1,10 +1,10 @@
 import { Routes, routeTable, unknownRoute } from '../app_routes';
 import type { AppNavigator } from '../platform/navigation/app_navigator';
-import { RouteStackView } from '../platform/navigation/route_stack_view';
+import { RouteStackView, type RouteTable } from '../platform/navigation/route_stack_view';
 
 export { Routes };
 
-/** The app's page stack with its real routes, on the test's navigator. */
-export function AppStack({ navigator }: { navigator: AppNavigator }) {
-  return <RouteStackView navigator={navigator} routes={routeTable} fallback={unknownRoute} />;
+/** The app's page stack with its real routes (`pages` put in place of some), on the test's navigator. */
+export function AppStack({ navigator, pages = {} }: { navigator: AppNavigator; pages?: RouteTable }) {
+  return <RouteStackView navigator={navigator} routes={{ ...routeTable, ...pages }} fallback={unknownRoute} />;
 }

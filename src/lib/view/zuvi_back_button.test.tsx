@@ -1,21 +1,23 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PAGE_DEPTH_FIELD } from '../utils/page_depth';
 import { ZuviBackButton } from './zuvi_back_button';
 
-function withHistory(length: number, canGoBack?: boolean) {
+/** A tab whose history holds `length` entries, the current one with this state; `back` is watched. */
+function withHistory(length: number, state: unknown) {
+  window.history.replaceState(state, '');
   vi.spyOn(window.history, 'length', 'get').mockReturnValue(length);
-  if (canGoBack !== undefined) Object.defineProperty(window, 'navigation', { value: { canGoBack }, configurable: true });
   return vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
 }
 
 describe('ZuviBackButton', () => {
   afterEach(() => {
-    Reflect.deleteProperty(window, 'navigation');
+    window.history.replaceState(null, '');
   });
 
   it('runs the given action when pressed, and nothing else', async () => {
-    const back = withHistory(4);
+    const back = withHistory(4, { [PAGE_DEPTH_FIELD]: 2 });
     const onPressed = vi.fn();
     render(<ZuviBackButton onPressed={onPressed} />);
     await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
@@ -23,13 +25,16 @@ describe('ZuviBackButton', () => {
     expect(back).not.toHaveBeenCalled();
   });
 
-  it.each<[string, number, boolean | undefined, boolean]>([
-    ['the first page of a fresh tab', 1, undefined, false],
-    ['a later page', 3, undefined, true],
-    ['the first page, opened from another site', 3, false, false],
-    ['a later page, as the browser tells', 3, true, true],
-  ])('without an action, on %s, goes back = %s', async (_, length, canGoBack, goesBack) => {
-    const back = withHistory(length, canGoBack);
+  // Where the browser has no Navigation API, only the history's length would tell, and it counts the pages
+  // of other sites opened before in the same tab.
+  it.each<[string, number, unknown, boolean]>([
+    ['the first page of a fresh tab', 1, { zuviraKey: 'a', [PAGE_DEPTH_FIELD]: 0 }, false],
+    ['the first page, opened from another site', 3, { zuviraKey: 'a', [PAGE_DEPTH_FIELD]: 0 }, false],
+    ['an entry the app did not write', 3, null, false],
+    ['a second page of the app', 3, { zuviraKey: 'b', [PAGE_DEPTH_FIELD]: 1 }, true],
+    ['a third page, opened from another site', 5, { zuviraKey: 'c', [PAGE_DEPTH_FIELD]: 2 }, true],
+  ])('without an action, on %s, goes back = %s', async (_, length, state, goesBack) => {
+    const back = withHistory(length, state);
     render(<ZuviBackButton />);
     await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(back).toHaveBeenCalledTimes(goesBack ? 1 : 0);

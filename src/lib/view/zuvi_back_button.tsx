@@ -1,23 +1,19 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { animateElement, type RunningAnimation } from '../animation/animate';
+import { pageDepthOf } from '../utils/page_depth';
 
 export interface ZuviBackButtonProps {
   /** Runs on a press; without it the current page is closed when there is one to go back to. */
   onPressed?: () => void;
 }
 
-interface NavigationLike {
-  canGoBack?: boolean;
-}
-
 /**
- * Goes back one page when there is one. Where the browser has the Navigation API, only the site's own
- * entries count, so the page the app was opened from is never returned to; elsewhere any earlier entry does.
+ * Goes back one of the app's own pages, as the browser's back does, when there is one under the current
+ * page: the depth the app's navigator keeps in the history entry tells. On the first page it does nothing,
+ * so the page the app was opened from (another site, or nothing) is never gone back to.
  */
 function popCurrentRoute(): void {
-  const navigation = (window as Window & { navigation?: NavigationLike }).navigation;
-  const canGoBack = navigation?.canGoBack ?? window.history.length > 1;
-  if (canGoBack) window.history.back();
+  if (pageDepthOf(window.history.state) > 0) window.history.back();
 }
 
 const bar = (top: number, angle: number): CSSProperties => ({

@@ -100,6 +100,15 @@ describe('demo catalogue', () => {
       expect(sessions.filter((z) => z.isVideo).length).toBeGreaterThanOrEqual(2);
     });
 
+    it('holds a chakra adventure laid out as its list reads it: the eight chakras first, each of the last seven with its two companions', () => {
+      const chakras = courses.find((c) => c.tag === 'chakras')!;
+      expect(chakras.isAdventure).toBe(true);
+      const ids = chakras.list.map((z) => z.id);
+      expect(ids.slice(0, 8)).toEqual(Array.from({ length: 8 }, (_, i) => `chakra_${i}`));
+      for (let i = 1; i < 8; i++) expect(ids.slice(8), `chakra_${i}`).toEqual(expect.arrayContaining([`chakra_${i}_aff`, `chakra_${i}_bw`]));
+      expect(chakras.list.slice(1, 8).every((z) => z.name.startsWith('Alignement '))).toBe(true);
+    });
+
     it('opens the first moon window on the day it is seeded, one session per scheduled entry', () => {
       const moon = courses.find((c) => c.type === 'programmé')!;
       expect(moon.list.length).toBeGreaterThanOrEqual(moon.scheduled.length);

@@ -236,6 +236,70 @@ const moonSessions = [
   }),
 ];
 
+/** The seven chakras, from the base of the spine to the crown: Sanskrit name, the name said in French, its place. */
+const CHAKRAS = [
+  ['Muladhara', 'chakra racine', 'à la base de la colonne'],
+  ['Svadhisthana', 'chakra sacré', 'sous le nombril'],
+  ['Manipura', 'plexus solaire', 'au creux de l’estomac'],
+  ['Anahata', 'chakra du cœur', 'au centre de la poitrine'],
+  ['Vishuddha', 'chakra de la gorge', 'au creux de la gorge'],
+  ['Ajna', 'troisième œil', 'entre les sourcils'],
+  ['Sahasrara', 'chakra couronne', 'au sommet du crâne'],
+] as const;
+
+// The chakra sessions reuse the demo media: the heart meditation, the morning affirmations, the square breath.
+const chakraMeditation = { file: 'voyage_sommet.mp3', seconds: 21.583, megabytes: 0.165 };
+const chakraAffirmations = { file: 'energie_affirmations.mp3', seconds: 20.985, megabytes: 0.161 };
+const chakraBreath = { file: 'sos_souffle.mp3', seconds: 23.075, megabytes: 0.177 };
+
+/**
+ * The chakra adventure's sessions, as its list expects them: the balance of all seven first, then each chakra's
+ * meditation in order, then each one's affirmations ("_aff") and breathing ("_bw").
+ */
+const chakraSessions = [
+  session({
+    id: 'chakra_0',
+    ...chakraMeditation,
+    name: 'Rééquilibrage des sept chakras',
+    type: 'méditation',
+    tag: 'chakras',
+    summarize: 'Parcourir ses sept centres d’énergie pour les harmoniser ensemble.',
+    intro: 'Asseyez-vous le dos droit.$Laissez votre attention monter, centre après centre.',
+    tools: [T.chakra, T.mindfulness],
+  }),
+  ...CHAKRAS.map(([sanskrit, chakra, place], i) =>
+    session({
+      id: `chakra_${i + 1}`,
+      ...chakraMeditation,
+      name: `Alignement ${sanskrit}, ${chakra}`,
+      type: 'méditation',
+      tag: 'chakras',
+      summarize: `Porter son attention ${place} et y laisser circuler le souffle.`,
+      tools: [T.chakra, T.mindfulness],
+    }),
+  ),
+  ...CHAKRAS.flatMap(([, chakra], i) => [
+    session({
+      id: `chakra_${i + 1}_aff`,
+      ...chakraAffirmations,
+      name: `Affirmations, ${chakra}`,
+      type: 'affirmation',
+      tag: 'chakras',
+      summarize: `Quelques phrases à répéter pour nourrir le ${chakra}.`,
+      tools: [T.affirmation, T.chakra],
+    }),
+    session({
+      id: `chakra_${i + 1}_bw`,
+      ...chakraBreath,
+      name: `Respiration, ${chakra}`,
+      type: 'breathwork',
+      tag: 'chakras',
+      summarize: `Un rythme de souffle simple, tourné vers le ${chakra}.`,
+      tools: [T.breath, T.chakra],
+    }),
+  ]),
+];
+
 const ids = (sessions: readonly Zuvi[]) => sessions.map((z) => z.id);
 const COURSES_UPDATED = new Date(2025, 0, 6);
 
@@ -346,6 +410,22 @@ export function demoCourses(now: Date = new Date()): Course[] {
           text: 'Un chemin, une forêt, un sommet.$Laissez-vous guider.',
         }),
       ],
+    }),
+    new Course({
+      id: 'chakras',
+      name: 'Chakras',
+      type: 'adventure',
+      tag: 'chakras',
+      descr:
+        'Sept centres d’énergie jalonnent le corps, de la base de la colonne au sommet du crâne.$Pour chacun, une méditation, des affirmations et une respiration.$Commencez par celui qui vous appelle.',
+      text: 'Méditations, affirmations et respirations pour chaque chakra.',
+      specolor1: '#FD6A4E',
+      specolor2: '#B36AFF',
+      color1: '#FCB33F',
+      color2: '#55CAFF',
+      position: 6,
+      updatedDate: COURSES_UPDATED,
+      list: chakraSessions,
     }),
     new Course({
       id: 'lune',

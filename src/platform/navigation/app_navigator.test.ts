@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { delivered } from '../../test_support/delivered';
+import { HeldHistory } from '../../test_support/held_history';
 import { AppNavigator, type BackGuard } from './app_navigator';
 import { MemoryHistory } from './history_port';
 
@@ -51,6 +52,53 @@ describe('AppNavigator', () => {
     expect(names(s.nav)).toEqual(['/onboarding']);
   });
 
+  it.each([
+    ['the first page', []],
+    ['a page over it', ['/share']],
+    ['two pages over it', ['/fav', '/mood']],
+  ])('clears the stack from %s back to the first history entry, so that a back on the new page leaves the app', async (_, above) => {
+    const s = setup();
+    nav = s.nav;
+    s.nav.offAllNamed('/home');
+    for (const page of above) s.nav.push(page);
+    s.nav.offAllNamed('/home');
+    await settle();
+    expect(names(s.nav)).toEqual(['/home']);
+    expect([s.history.index, s.history.path, s.history.depth, s.history.currentKey()]).toEqual([0, '/home', 0, s.nav.current!.key]);
+    // Nothing of the app lies under it: the browser's back has nowhere in the app to go.
+    s.history.go(-1);
+    await settle();
+    expect([s.history.index, names(s.nav)]).toEqual([0, ['/home']]);
+  });
+
+  it('writes to the history asked while it is still going back in order, once the browser has moved', async () => {
+    const history = new HeldHistory('/home');
+    nav = new AppNavigator(history);
+    nav.start('/home');
+    nav.push('/share');
+    // The account changes on the share page: the splash, then the home, and a page over it at once.
+    nav.offAllNamed('/splashscreen');
+    nav.offAllNamed('/home');
+    const fav = nav.push('/fav');
+    expect(names(nav)).toEqual(['/home', '/fav']);
+    let settled = false;
+    const done = nav.settled().then(() => (settled = true));
+    await settle();
+    expect([settled, history.entries.map((e) => e.path), history.path]).toEqual([false, ['/home', '/share'], '/share']);
+    history.release();
+    await done;
+    expect(history.entries.map((e) => [e.path, e.depth])).toEqual([
+      ['/home', 0],
+      ['/fav', 1],
+    ]);
+    expect(history.currentKey()).toBe(nav.current!.key);
+    nav.back();
+    history.release();
+    await expect(fav).resolves.toBeUndefined();
+    await nav.settled();
+    expect([history.index, history.currentKey()]).toEqual([0, nav.current!.key]);
+  });
+
   it('goes back to a named page, or to the first one when it is not on the stack', async () => {
     const s = setup();
     nav = s.nav;
@@ -92,5 +140,57 @@ describe('AppNavigator', () => {
     s.history.go(-1);
     await settle();
     expect(names(s.nav)).toEqual(['/home']);
+  });
+
+  it('keeps in each history entry how many of its pages lie under it', async () => {
+    const s = setup();
+    nav = s.nav;
+    expect(s.history.depth).toBe(0);
+    s.nav.offAllNamed('/home');
+    s.nav.push('/fav');
+    s.nav.push('/mood');
+    expect(s.history.entries.map((e) => [e.path, e.depth])).toEqual([
+      ['/home', 0],
+      ['/fav', 1],
+      ['/mood', 2],
+    ]);
+    s.nav.back();
+    await settle();
+    expect(s.history.depth).toBe(1);
+    // A blocked back puts the page back in the history at its own depth.
+    s.nav.setBackGuard(() => 'blocked');
+    s.history.go(-1);
+    await settle();
+    expect([s.history.path, s.history.depth]).toEqual(['/fav', 1]);
+  });
+
+  it('tells when the history has made its moves back, so that a page pushed then lands above the right one', async () => {
+    const history = new HeldHistory('/home');
+    nav = new AppNavigator(history);
+    nav.start('/home');
+    nav.push('/fav');
+    nav.back();
+    // The stack is back at once; the history moves only when the browser gets to it.
+    expect(names(nav)).toEqual(['/home']);
+    let moved = false;
+    const done = nav.settled().then(() => (moved = true));
+    await settle();
+    expect([moved, history.path]).toEqual([false, '/fav']);
+    history.release();
+    await done;
+    expect(history.path).toBe('/home');
+    nav.push('/player/video');
+    expect(history.entries.map((e) => e.path)).toEqual(['/home', '/player/video']);
+    await expect(nav.settled()).resolves.toBeUndefined();
+  });
+
+  it('leaves nobody waiting for moves once stopped', async () => {
+    const s = setup();
+    s.nav.offAllNamed('/home');
+    s.nav.push('/fav');
+    s.nav.back();
+    const waiting = s.nav.settled();
+    s.nav.stop();
+    await expect(waiting).resolves.toBeUndefined();
   });
 });

@@ -29,6 +29,13 @@ export class AppNavigator {
   private readonly pending = new Map<string, Pending>();
   /** Browser moves we started ourselves and must not follow again. */
   private ownMoves = 0;
+  /**
+   * Writes to the history asked while those moves were on their way, in order: made once the browser has
+   * moved, each on the entry the one before it left.
+   */
+  private readonly queued: Array<() => void> = [];
+  /** Waiting for those moves (and the writes after them) to be made. */
+  private readonly whenMoved: Array<() => void> = [];
   private unsubscribe: (() => void) | null = null;
   private backGuard: BackGuard = () => 'none';
 
@@ -48,15 +55,33 @@ export class AppNavigator {
     return this.stack[this.stack.length - 1];
   }
 
-  /** Opens the first page, replacing whatever address the app was loaded at. */
+  /**
+   * Opens the first page, replacing whatever address the app was loaded at. Entries of an earlier load
+   * are left as they are: they may belong to another document, which a move to them would load again.
+   */
   start(name: string, args?: unknown): void {
     this.unsubscribe ??= this.history.listen((key) => this.followBrowser(key));
-    this.replaceAll(name, args);
+    const entry = this.replaceStack(name, args);
+    this.write(() => this.history.replace(name, entry.key, 0));
   }
 
   stop(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
+    // Nothing will report the moves any more: what waited for them is dropped, and nobody is left waiting.
+    this.ownMoves = 0;
+    this.queued.length = 0;
+    this.moved();
+  }
+
+  /**
+   * Resolves once the browser has made the moves the navigator asked of it (a `back`, `popUntil` or
+   * `offAllNamed` goes back in the browser's history a moment later), and the writes held behind them.
+   * The navigator's own pages wait for those moves; whatever else writes to the history must wait here.
+   */
+  settled(): Promise<void> {
+    if (this.ownMoves === 0) return Promise.resolve();
+    return new Promise((resolve) => this.whenMoved.push(resolve));
   }
 
   setBackGuard(guard: BackGuard): void {
@@ -67,7 +92,8 @@ export class AppNavigator {
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     const entry: RouteEntry = { key: newKey(), name, args };
     this.stack.push(entry);
-    this.history.push(name, entry.key);
+    const depth = this.stack.length - 1;
+    this.write(() => this.history.push(name, entry.key, depth));
     return new Promise<R | undefined>((resolve) => this.pending.set(entry.key, { entry, resolve: resolve as (r: unknown) => void }));
   }
 
@@ -75,13 +101,21 @@ export class AppNavigator {
   back(result?: unknown): void {
     if (this.stack.length <= 1) return;
     this.popTo(this.stack.length - 2, result);
-    this.ownMoves += 1;
-    this.history.go(-1);
+    this.write(() => this.move(-1));
   }
 
-  /** Clears the stack and opens this page alone. */
+  /**
+   * Clears the stack and opens this page alone. In the history, it first goes back to the app's first
+   * entry (the depth kept in the entry tells how far) and replaces that one: otherwise the entries under
+   * the page it was called from would stay behind the new first page, and a back there would reach them.
+   */
   offAllNamed(name: string, args?: unknown): void {
-    this.replaceAll(name, args);
+    const entry = this.replaceStack(name, args);
+    this.write(() => {
+      const depth = this.history.currentDepth();
+      if (depth > 0) this.move(-depth);
+    });
+    this.write(() => this.history.replace(name, entry.key, 0));
   }
 
   /** Closes pages until the top one is `name` (or only one is left). */
@@ -91,16 +125,26 @@ export class AppNavigator {
     const count = this.stack.length - 1 - target;
     if (count === 0) return;
     this.popTo(target);
-    this.ownMoves += 1;
-    this.history.go(-count);
+    this.write(() => this.move(-count));
   }
 
-  private replaceAll(name: string, args?: unknown) {
+  private replaceStack(name: string, args?: unknown): RouteEntry {
     const closing = this.stack.splice(0, this.stack.length);
     const entry: RouteEntry = { key: newKey(), name, args };
     this.stack.push(entry);
     for (const old of closing) this.settle(old.key, undefined);
-    this.history.replace(name, entry.key);
+    return entry;
+  }
+
+  /** Writes to the history now, or after the moves on their way (a write meanwhile would land on the entry being left). */
+  private write(change: () => void) {
+    if (this.ownMoves > 0) this.queued.push(change);
+    else change();
+  }
+
+  private move(delta: number) {
+    this.ownMoves += 1;
+    this.history.go(delta);
   }
 
   private popTo(index: number, result?: unknown) {
@@ -118,6 +162,7 @@ export class AppNavigator {
   private followBrowser(key: string | undefined) {
     if (this.ownMoves > 0) {
       this.ownMoves -= 1;
+      if (this.ownMoves === 0) this.moved();
       return;
     }
     const top = this.current;
@@ -130,6 +175,12 @@ export class AppNavigator {
     }
     if (index === this.stack.length - 1) return;
     // Back past the first page, forward to a closed one, or an overlay in the way: stay where we are.
-    this.history.push(top.name, top.key);
+    this.history.push(top.name, top.key, this.stack.length - 1);
+  }
+
+  private moved() {
+    while (this.ownMoves === 0 && this.queued.length > 0) this.queued.shift()!();
+    if (this.ownMoves > 0) return;
+    for (const resolve of this.whenMoved.splice(0)) resolve();
   }
 }

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState, type ComponentType, type CSSProperti
 import { animateElement, type Keyframes } from '../../lib/animation/animate';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 
-export type Transition = 'fade' | 'slideFromRight' | 'slideFromTop';
+export type Transition = 'fade' | 'slideFromRight' | 'slideFromRightFade' | 'slideFromTop';
 
 export interface RouteSpec {
   readonly page: ComponentType<{ entry: RouteEntry }>;
@@ -21,11 +21,13 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden
 const ENTER: Record<Transition, Keyframes> = {
   fade: { opacity: [0, 1] },
   slideFromRight: { transform: ['translateX(100%)', 'translateX(0%)'] },
+  slideFromRightFade: { transform: ['translateX(100%)', 'translateX(0%)'], opacity: [0, 1] },
   slideFromTop: { transform: ['translateY(-100%)', 'translateY(0%)'] },
 };
 const EXIT: Record<Transition, Keyframes> = {
   fade: { opacity: [1, 0] },
   slideFromRight: { transform: ['translateX(0%)', 'translateX(100%)'] },
+  slideFromRightFade: { transform: ['translateX(0%)', 'translateX(100%)'], opacity: [1, 0] },
   slideFromTop: { transform: ['translateY(0%)', 'translateY(-100%)'] },
 };
 

@@ -24,7 +24,9 @@ export interface CourseButtonProps {
 /** One course as a card: its pictogram over its name. A tap opens its screen, once however fast the taps come. */
 export const CourseButton = observer(function CourseButton({ course, debounce }: CourseButtonProps) {
   const own = useTapDebouncer();
-  const onPress = (debounce ?? own)(() => openCourse(course));
+  // The tap is handled once the screen is pushed, not when it closes: the debouncer's second covers the
+  // opening, the tab under an open screen takes no tap, and back on the tab a course opens at once.
+  const onPress = (debounce ?? own)(() => void openCourse(course));
   return (
     <button type="button" className="course-button" onClick={onPress}>
       <span

@@ -1,13 +1,14 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZuviController } from '../../data/controller/zuvi_controller';
 import { Course } from '../../lib/model/course';
-import { registry } from '../../platform/registry/controller_registry';
-import { Storage } from '../../service/storage';
 import { OverlayLayer } from '../../platform/ui/overlay_layer';
-import { openTestApp, until, type TestApp } from '../../test_support/test_app';
+import { AppStack, Routes } from '../../test_support/app_stack';
+import { openContentScreenKit, type ContentScreenKit } from '../../test_support/content_screen_kit';
+import { until } from '../../test_support/until';
 import { AdventureScreen } from '../screen/adventure_screen';
+import { ADVENTURE_ROUTE, MOOD_ROUTE } from '../screen/content_routes';
 import { MoodScreen } from '../screen/mood_screen';
 import { HomeLeftTab, leftTabCourses } from './home_left_tab';
 import { LEFT_TAB_TITLE } from './home_texts';
@@ -38,46 +39,44 @@ describe('leftTabCourses', () => {
 });
 
 describe('HomeLeftTab', () => {
-  let app: TestApp;
+  const courses = [
+    course('discovery', 'adventure', 4),
+    course('sleep', 'mood', 2),
+    course('lune', 'programmé', 5),
+    course('sos', 'mood', 1),
+    course('morning', 'mood', 3),
+  ];
+  let kit: ContentScreenKit;
   beforeEach(async () => {
-    app = await openTestApp('home-left-tab');
-    // No picture is fetched: the pictograms stay empty.
-    vi.spyOn(Storage, 'getUrlFromGS').mockResolvedValue(null);
-    vi.spyOn(ZuviController.prototype, 'onInit').mockImplementation(() => {});
-    const catalogue = registry.put(new ZuviController());
-    runInAction(
-      () =>
-        (catalogue.courses = [
-          course('discovery', 'adventure', 4),
-          course('sleep', 'mood', 2),
-          course('lune', 'programmé', 5),
-          course('sos', 'mood', 1),
-          course('morning', 'mood', 3),
-        ]),
-    );
-  });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    await app.close();
-  });
-
-  function show() {
+    // The window's history, as the app has it: the adventure's arrow goes back through it.
+    kit = await openContentScreenKit({ courses, view: false, windowHistory: true });
+    // The debouncer's second passes when a test says; everything else runs in its own time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    // The tab is the home here, under the app's own course pages.
     render(
       <>
-        <HomeLeftTab />
+        <AppStack navigator={kit.nav} pages={{ [Routes.home]: { page: HomeLeftTab, transition: 'fade' } }} />
         <OverlayLayer dark={false} />
       </>,
     );
-  }
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    kit.close();
+  });
+
   const button = (name: string) => screen.getByRole('button', { name });
-  const opened = () => screen.queryAllByRole('main').map((page) => page.getAttribute('aria-label'));
+  const pages = () => kit.nav.stack.map((entry) => entry.name);
+  /** The page in front: its name, once it has loaded. */
+  const front = () => document.querySelector('[data-route]:not([inert]) main')?.getAttribute('aria-label') ?? null;
   const clicks = () =>
-    app.clients.diagnostics
+    kit.clients.diagnostics
       .recentEvents()
       .flatMap((e) => (e.kind === 'event' && e.name.startsWith('click') ? [e.name] : []));
+  /** The person stays a while on the page: the debouncer's second is over. */
+  const stay = () => act(() => void vi.advanceTimersByTime(1000));
 
   it('asks its question over one button per mood and adventure, in order', () => {
-    show();
     screen.getByText(LEFT_TAB_TITLE);
     expect(within(screen.getByRole('list')).getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Cours sos',
@@ -88,29 +87,46 @@ describe('HomeLeftTab', () => {
   });
 
   it.each([
-    ['a mood', 'Cours sos', 'clickSos', MoodScreen, AdventureScreen],
-    ['an adventure', 'Cours discovery', 'clickDiscovery', AdventureScreen, MoodScreen],
-  ])('opens the screen of %s once for a double tap, and counts one click', async (_, name, click, opener, other) => {
+    ['a mood', 'Cours sos', 'clickSos', MOOD_ROUTE, MoodScreen, AdventureScreen],
+    ['an adventure', 'Cours discovery', 'clickDiscovery', ADVENTURE_ROUTE, AdventureScreen, MoodScreen],
+  ])('opens the screen of %s once for a double tap, counts one click, and its back arrow returns to the tab', async (_, name, click, route, opener, other) => {
     const shown = vi.spyOn(opener, 'show');
     const notShown = vi.spyOn(other, 'show');
-    show();
-    fireEvent.click(button(name));
-    fireEvent.click(button(name));
-    await until(() => opened().length > 0, 'the screen');
-    expect(opened()).toEqual([name]);
+    const tap = button(name);
+    fireEvent.click(tap);
+    fireEvent.click(tap);
+    await until(() => front() === name, 'the screen');
+    expect(pages()).toEqual([Routes.home, route]);
+    expect(document.querySelectorAll(`[data-route="${route}"]`)).toHaveLength(1);
     expect(shown).toHaveBeenCalledOnce();
     expect(shown.mock.calls[0]![0].name).toBe(name);
     expect(notShown).not.toHaveBeenCalled();
     expect(clicks()).toEqual([click]);
+
+    fireEvent.click(within(screen.getByRole('main', { name })).getByRole('button', { name: 'Retour' }));
+    await until(() => front() === null && pages().length === 1, 'the tab back in front');
+    expect(window.location.pathname).toBe(Routes.home);
+    expect(tap.closest('[inert]')).toBeNull();
   });
 
-  it('ignores a tap on another course while a screen is open, and closes it with its back arrow', async () => {
-    show();
-    fireEvent.click(button('Cours sleep'));
-    fireEvent.click(button('Cours morning'));
-    await until(() => opened().length > 0, 'the screen');
-    expect(opened()).toEqual(['Cours sleep']);
+  it('ignores a tap on another course while a screen opens, takes none while it is open, and opens a course at once once back', async () => {
+    const sleep = button('Cours sleep');
+    const morning = button('Cours morning');
+    fireEvent.click(sleep);
+    fireEvent.click(morning);
+    await until(() => front() === 'Cours sleep', 'the screen');
+    expect(pages()).toEqual([Routes.home, MOOD_ROUTE]);
+    // Under the open screen the tab is out of reach.
+    expect(morning.closest('[inert]')).not.toBeNull();
+    stay();
+    expect(pages()).toEqual([Routes.home, MOOD_ROUTE]);
+
     fireEvent.click(within(screen.getByRole('main', { name: 'Cours sleep' })).getByRole('button', { name: 'Retour' }));
-    await until(() => opened().length === 0, 'the screen closed');
+    await until(() => pages().length === 1 && morning.closest('[inert]') === null, 'the tab back in front');
+    // Back on the tab, nothing holds the next tap.
+    fireEvent.click(morning);
+    expect(pages()).toEqual([Routes.home, MOOD_ROUTE]);
+    await until(() => front() === 'Cours morning', 'the second screen');
+    expect(clicks()).toEqual(['clickSleep', 'clickMorning']);
   });
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { stackOf } from '../../../lib/utils/error_details';
 import { appNavigator } from '../../../platform/navigation/navigation';
 import { overlays } from '../../../platform/ui/overlay_store';
-import { LoadingSpinner } from '../containers/loading_spinner';
+import { LoadingCircle } from '../../../lib/animation/loading_circle';
 import { analyticsLct } from '../../../service/analytics';
 
 /** A bottom sheet's content, given the function that closes it with an answer. */
@@ -26,6 +26,9 @@ async function loadDialog<T>(launcher: string, load: () => Promise<T>): Promise<
     return null;
   }
 }
+
+/** The colour of the waiting pulse. */
+export const LOADING_COLOR = '#FFAC73';
 
 /** Launchers of the shared dialogs. */
 export class Modal {
@@ -51,7 +54,7 @@ export class Modal {
 
   /** A wait that neither a tap outside nor the back action closes. */
   static showLoading(): void {
-    void overlays.open(() => <LoadingSpinner size={100} color="#FFAC73" />, { dismissible: false });
+    void overlays.open(() => <LoadingCircle size={100} color={LOADING_COLOR} />, { dismissible: false });
   }
 
   /** Closes the top dialog, or else the top page. */
