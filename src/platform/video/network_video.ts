@@ -10,6 +10,35 @@ export type VideoChange = (typeof WATCHED)[number];
 const seconds = (s: number) => (Number.isFinite(s) && s > 0 ? Duration.microseconds(Math.round(s * 1_000_000)) : Duration.zero);
 
 /**
+ * Resolves once the element knows the video's duration; fails when it cannot open it, or when `reject` is
+ * called first. Listens from the call: set the source after it.
+ */
+export function whenOpened(element: HTMLMediaElement): { done: Promise<void>; reject(error: Error): void } {
+  let reject: (error: Error) => void = () => {};
+  const done = new Promise<void>((resolve, fail) => {
+    const stop = () => {
+      element.removeEventListener('loadedmetadata', onLoaded);
+      element.removeEventListener('error', onError);
+    };
+    const onLoaded = () => {
+      stop();
+      resolve();
+    };
+    const onError = () => {
+      stop();
+      fail(new Error(element.error?.message || `video error ${element.error?.code ?? ''}`.trim()));
+    };
+    reject = (error) => {
+      stop();
+      fail(error);
+    };
+    element.addEventListener('loadedmetadata', onLoaded);
+    element.addEventListener('error', onError);
+  });
+  return { done, reject: (error) => reject(error) };
+}
+
+/**
  * One video at an address, played inline without the browser's controls, on an element the page shows where
  * it likes (`element`). `initialize` opens it; `dispose` stops it and lets the file go.
  */
@@ -32,33 +61,12 @@ export class NetworkVideo {
   /** Resolves once the duration is known; fails when the file cannot be opened or the video was disposed first. */
   initialize(): Promise<void> {
     const element = this.element;
-    return new Promise<void>((resolve, reject) => {
-      if (this.disposed) {
-        reject(new Error('video disposed'));
-        return;
-      }
-      const done = () => {
-        this.opening = null;
-        element.removeEventListener('loadedmetadata', onLoaded);
-        element.removeEventListener('error', onError);
-      };
-      const onLoaded = () => {
-        done();
-        resolve();
-      };
-      const onError = () => {
-        done();
-        reject(new Error(element.error?.message || `video error ${element.error?.code ?? ''}`.trim()));
-      };
-      this.opening = {
-        reject: (error) => {
-          done();
-          reject(error);
-        },
-      };
-      element.addEventListener('loadedmetadata', onLoaded);
-      element.addEventListener('error', onError);
-      element.src = this.url;
+    if (this.disposed) return Promise.reject(new Error('video disposed'));
+    const opened = whenOpened(element);
+    this.opening = opened;
+    element.src = this.url;
+    return opened.done.finally(() => {
+      if (this.opening === opened) this.opening = null;
     });
   }
 

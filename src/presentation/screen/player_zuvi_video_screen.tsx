@@ -6,6 +6,7 @@ import { errorMessage } from '../../lib/utils/error_details';
 import { SafeArea } from '../../lib/view/safe_area';
 import { ScreenWakeLock } from '../../platform/device/screen_wake_lock';
 import { Logger } from '../../platform/logging/logger';
+import { whenOpened } from '../../platform/video/network_video';
 import type { RouteEntry } from '../../platform/navigation/app_navigator';
 import { appNavigator } from '../../platform/navigation/navigation';
 import { analyticsLct } from '../../service/analytics';
@@ -46,26 +47,6 @@ export class VideoSession {
   recorded = false;
   readonly finish = new PlayerFinish(() => this.recorded);
   constructor(readonly zuvi: Zuvi) {}
-}
-
-/** Resolves once the element knows the video's duration; fails when it cannot open it. */
-function initialised(element: HTMLVideoElement): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const done = () => {
-      element.removeEventListener('loadedmetadata', onLoaded);
-      element.removeEventListener('error', onError);
-    };
-    const onLoaded = () => {
-      done();
-      resolve();
-    };
-    const onError = () => {
-      done();
-      reject(new Error(element.error?.message || `video error ${element.error?.code ?? ''}`.trim()));
-    };
-    element.addEventListener('loadedmetadata', onLoaded);
-    element.addEventListener('error', onError);
-  });
 }
 
 function VideoView({ element }: { element: HTMLVideoElement }) {
@@ -165,7 +146,7 @@ function PlayerZuviVideoScreenView({ session, routeKey }: { session: VideoSessio
         element.preload = 'auto';
         element.loop = false;
         Object.assign(element.style, { display: 'block', width: '100cqw', maxHeight: '100cqh' });
-        const opened = initialised(element);
+        const opened = whenOpened(element).done;
         element.src = source;
         await opened;
         if (!live) return;
