@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHAT_ROUTES } from './chat_relay';
 import { startFakeAiUpstream, FAKE_STREAM, type FakeAiUpstream } from './test_support/ai_upstream';
+import { until } from '../src/test_support/until';
 import { closedPort, startServer, type RunningServer, type TestServerOptions } from './test_support/loopback';
 
 const KEY = 'sk-test0123456789abcdefghijklmnopqrstuvwxyzABCDEFGH';
@@ -105,6 +106,30 @@ describe('the streamed chat request', () => {
     expect(pieces).toEqual(FAKE_STREAM.slice(0, Math.ceil(FAKE_STREAM.length / 2)));
     expect(got.at(-1)!.event).toBe('error');
     expect(got.some((e) => e.data === '[DONE]')).toBe(false);
+  });
+});
+
+describe('a stream that stops', () => {
+  const half = FAKE_STREAM.slice(0, Math.ceil(FAKE_STREAM.length / 2));
+
+  it('when the service pauses too long part-way, relays what came, then an error event, and lets the service go', async () => {
+    await configured({ chatTimeoutMs: 300 });
+    upstream.chatFailure = 'pause';
+    const got = await events(await post(CHAT_ROUTES.stream, { messages }));
+    expect(got.filter((e) => e.event === 'message').map((e) => JSON.parse(e.data).choices[0].delta.content)).toEqual(half);
+    expect(got.at(-1)!.event).toBe('error');
+    expect(server!.logs).toEqual(['[chat] stream: service paused more than 300 ms']);
+    await until(() => upstream.unfinishedStreams === 1, 'the service connection to close');
+  });
+
+  it('when the browser goes away, closes the request to the service', async () => {
+    await configured();
+    upstream.chatFailure = 'pause';
+    const response = await post(CHAT_ROUTES.stream, { messages });
+    const reader = response.body!.getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toContain(JSON.stringify(FAKE_STREAM[0]));
+    await reader.cancel();
+    await until(() => upstream.unfinishedStreams === 1, 'the service connection to close');
   });
 });
 

@@ -14,8 +14,11 @@ export interface AiReceived {
   readonly body: string;
 }
 
-/** How the next requests fail: a status of its own (401 ...), no answer at all, or (streams) a cut. */
-export type AiFailure = null | { readonly status: number } | 'stall' | 'cut';
+/**
+ * How the next requests fail: a status of its own (401 ...), no answer at all, or, for streams, a cut or a
+ * pause (the connection held open) after half of the pieces.
+ */
+export type AiFailure = null | { readonly status: number } | 'stall' | 'cut' | 'pause';
 
 export interface ChatRequest {
   readonly model: string;
@@ -39,6 +42,8 @@ export interface FakeAiUpstream {
   readsBeforePicture: number;
   /** The picture's address; a small picture served by this fake unless set. */
   pictureUrl: string;
+  /** Streamed answers whose connection closed before their end, from either side. */
+  readonly unfinishedStreams: number;
   close(): Promise<void>;
 }
 
@@ -95,6 +100,7 @@ export async function startFakeAiUpstream(): Promise<FakeAiUpstream> {
   const stalled = new Set<ServerResponse>();
   const png = picture();
   let base = '';
+  let unfinishedStreams = 0;
 
   const upstream: FakeAiUpstream = {
     get chatApiUrl() {
@@ -111,6 +117,9 @@ export async function startFakeAiUpstream(): Promise<FakeAiUpstream> {
     generationId: FAKE_GENERATION_ID,
     readsBeforePicture: 3,
     pictureUrl: '',
+    get unfinishedStreams() {
+      return unfinishedStreams;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const res of stalled) res.destroy();
@@ -121,7 +130,7 @@ export async function startFakeAiUpstream(): Promise<FakeAiUpstream> {
 
   /** The failure set for this service, answered here; true when it was. */
   function failed(failure: AiFailure, res: ServerResponse): boolean {
-    if (failure === null || failure === 'cut') return false;
+    if (failure === null || failure === 'cut' || failure === 'pause') return false;
     if (failure === 'stall') {
       stalled.add(res);
       res.on('close', () => stalled.delete(res));
@@ -131,16 +140,24 @@ export async function startFakeAiUpstream(): Promise<FakeAiUpstream> {
     return true;
   }
 
-  async function stream(res: ServerResponse, model: string, cut: boolean): Promise<void> {
+  async function stream(res: ServerResponse, model: string, failure: AiFailure): Promise<void> {
     res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+    res.on('close', () => {
+      if (!res.writableFinished) unfinishedStreams += 1;
+    });
     const send = (delta: Record<string, unknown>, finish: string | null = null) =>
       res.write(`data: ${JSON.stringify({ id: 'chatcmpl-fake', object: 'chat.completion.chunk', model, choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`);
     send({ role: 'assistant', content: '' });
     await pause();
     const pieces = upstream.streamPieces;
     for (const [index, piece] of pieces.entries()) {
-      if (cut && index === Math.ceil(pieces.length / 2)) {
+      if (failure === 'cut' && index === Math.ceil(pieces.length / 2)) {
         res.destroy();
+        return;
+      }
+      if (failure === 'pause' && index === Math.ceil(pieces.length / 2)) {
+        stalled.add(res);
+        res.on('close', () => stalled.delete(res));
         return;
       }
       send({ content: piece });
@@ -162,7 +179,7 @@ export async function startFakeAiUpstream(): Promise<FakeAiUpstream> {
       if (failed(upstream.chatFailure, res)) return;
       const request = JSON.parse(entry.body) as ChatRequest & { stream?: boolean };
       if (request.stream === true) {
-        await stream(res, request.model, upstream.chatFailure === 'cut');
+        await stream(res, request.model, upstream.chatFailure);
         return;
       }
       json(res, 200, {
