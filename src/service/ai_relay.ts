@@ -59,6 +59,17 @@ function relayReason(text: string): string {
   return `no relay answer (${text.length} characters)`;
 }
 
+/** Aborts when either does; by hand where the browser lacks `AbortSignal.any` (Safari before 17.4). */
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
+  const both = new AbortController();
+  for (const signal of [a, b]) {
+    if (signal.aborted) both.abort(signal.reason);
+    else signal.addEventListener('abort', () => both.abort(signal.reason), { once: true });
+  }
+  return both.signal;
+}
+
 const isJson = (response: Response) => (response.headers.get('content-type') ?? '').toLowerCase().startsWith('application/json');
 
 export class AiRelay {
@@ -78,7 +89,7 @@ export class AiRelay {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: accept },
       body: JSON.stringify(body),
-      signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
+      signal: signal ? eitherSignal(signal, timeout) : timeout,
       credentials: 'same-origin',
     });
   }
