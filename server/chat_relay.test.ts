@@ -130,6 +130,7 @@ describe('a stream that stops', () => {
     expect(new TextDecoder().decode((await reader.read()).value)).toContain(JSON.stringify(FAKE_STREAM[0]));
     await reader.cancel();
     await until(() => upstream.unfinishedStreams === 1, 'the service connection to close');
+    expect(server!.logs).toEqual([]);
   });
 });
 

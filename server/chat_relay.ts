@@ -242,6 +242,8 @@ export function createChatRelay(settings: ChatRelaySettings): Hono {
     };
 
     const end = (controller: ReadableStreamDefaultController<Uint8Array>, problem: string | null) => {
+      // The browser may have gone while a read was pending: its stream takes nothing more.
+      if (ended) return;
       ended = true;
       finish();
       if (problem === null) controller.enqueue(event(STREAM_DONE));
@@ -258,11 +260,13 @@ export function createChatRelay(settings: ChatRelaySettings): Hono {
           try {
             chunk = await Promise.race([reader.read(), aborted]);
           } catch (error) {
+            if (ended) return;
             const { kind, detail } = describeUpstreamFailure(error);
             log(`[chat] stream: service ${kind === 'timeout' ? `paused more than ${timeoutMs} ms` : `failed part-way (${detail})`}`);
             end(controller, 'failed');
             return;
           }
+          if (ended) return;
           if (chunk.done) {
             log('[chat] stream: service ended without its end mark');
             end(controller, 'cut');
