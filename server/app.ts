@@ -3,11 +3,13 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { createChatRelay, type ChatRelaySettings } from './chat_relay.js';
+import { createImageRelay, type ImageRelaySettings } from './image_relay.js';
 import { createRelay, type RelaySettings } from './relay.js';
 import { securityHeaders, type SecurityHeaderSettings } from './security_headers.js';
 import { cacheControlFor, precompressedFiles, REVALIDATE } from './static_files.js';
 
-export interface ServerAppOptions extends RelaySettings, SecurityHeaderSettings {
+export interface ServerAppOptions extends RelaySettings, ChatRelaySettings, ImageRelaySettings, SecurityHeaderSettings {
   /**
    * The built app (Vite's dist/), as an absolute path; null serves only the API. Unknown paths that do not
    * look like files ("/home", "/settings/reminders") get its index.html so the app's routes reload.
@@ -31,6 +33,8 @@ export function createServerApp(options: ServerAppOptions): Hono {
   app.use('*', securityHeaders(options));
 
   app.route('/', createRelay(options));
+  app.route('/', createChatRelay(options));
+  app.route('/', createImageRelay(options));
   // Nothing else lives under /api: an unknown API path is a JSON 404, never the app's page.
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404, { 'Cache-Control': 'no-store' }));
 

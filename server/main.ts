@@ -21,6 +21,11 @@ const staticRoot = existsSync(distFolder) ? distFolder : null;
 const app = createServerApp({
   lookupWebhookUrl: settings.lookupWebhookUrl,
   errorWebhookUrl: settings.errorWebhookUrl,
+  chatApiKey: settings.chatApiKey,
+  chatOrganization: settings.chatOrganization,
+  chatApiUrl: settings.chatApiUrl,
+  imageApiKey: settings.imageApiKey,
+  imageApiUrl: settings.imageApiUrl,
   staticRoot,
   mediaHosts: settings.mediaHosts,
   connectHosts: settings.connectHosts,
@@ -35,6 +40,8 @@ const server = listen({ fetch: app.fetch, hostname: settings.host, port: setting
   const state = (url: string | null) => (url === null ? 'not configured (503)' : 'configured');
   console.log(`  account lookup webhook: ${state(settings.lookupWebhookUrl)}`);
   console.log(`  critical-error webhook: ${state(settings.errorWebhookUrl)}`);
+  console.log(`  chat-completion key: ${state(settings.chatApiKey)}`);
+  console.log(`  image-generation key: ${state(settings.imageApiKey)}`);
 });
 
 server.on('error', (error: NodeJS.ErrnoException) => {

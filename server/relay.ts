@@ -45,37 +45,37 @@ interface RelayRoute {
   readonly url: string | null;
 }
 
-type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
+export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
 
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
-function jsonAnswer(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+export function jsonAnswer(status: number, body: unknown, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), {
     status,
     headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
   });
 }
 
-const failure = (status: number, error: string, headers?: Record<string, string>) => jsonAnswer(status, { error }, headers);
+export const failure = (status: number, error: string, headers?: Record<string, string>) => jsonAnswer(status, { error }, headers);
 
 /** The media type without its parameters, lower-cased ("application/json; charset=utf-8" -> "application/json"). */
-function mediaType(contentType: string | null | undefined): string {
+export function mediaType(contentType: string | null | undefined): string {
   return (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
 }
 
-/**
- * Reads a stream as UTF-8 text of at most `limit` bytes: too long (declared or actual) or not valid UTF-8
- * gives a reason instead. The stream is cancelled as soon as it passes the limit.
- */
 /** Rejects with the signal's reason once it aborts. */
-function whenAborted(signal: AbortSignal): Promise<never> {
+export function whenAborted(signal: AbortSignal): Promise<never> {
   return new Promise((_resolve, reject) => {
     if (signal.aborted) reject(signal.reason);
     else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
   });
 }
 
-async function readText(
+/**
+ * Reads a stream as UTF-8 text of at most `limit` bytes: too long (declared or actual) or not valid UTF-8
+ * gives a reason instead. The stream is cancelled as soon as it passes the limit.
+ */
+export async function readText(
   stream: ReadableStream<Uint8Array> | null,
   declaredLength: string | null,
   limit: number,
@@ -148,7 +148,7 @@ async function checkBody(request: Request, route: RelayRoute): Promise<Checked<s
 }
 
 /** What went wrong with a webhook call, in words that name no address. */
-function describeUpstreamFailure(error: unknown): { kind: 'timeout' | 'unreachable'; detail: string } {
+export function describeUpstreamFailure(error: unknown): { kind: 'timeout' | 'unreachable'; detail: string } {
   const name = error instanceof Error ? error.name : '';
   if (name === 'TimeoutError' || name === 'AbortError') return { kind: 'timeout', detail: name };
   // Node's fetch fails with "fetch failed" and the system error (ECONNREFUSED, ENOTFOUND, ...) as its cause;

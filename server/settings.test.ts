@@ -12,6 +12,11 @@ describe('server settings from the environment', () => {
       port: 4173,
       lookupWebhookUrl: null,
       errorWebhookUrl: null,
+      chatApiKey: null,
+      chatOrganization: null,
+      imageApiKey: null,
+      chatApiUrl: 'https://api.openai.com/v1',
+      imageApiUrl: 'https://cloud.leonardo.ai',
       timeouts: DEFAULT_TIMEOUTS,
       mediaHosts: [],
       connectHosts: [],
@@ -32,11 +37,41 @@ describe('server settings from the environment', () => {
       port: 4174,
       lookupWebhookUrl: `https://hook.eu1.make.com/${TOKEN}`,
       errorWebhookUrl: `https://hook.eu1.make.com/${TOKEN.toUpperCase()}`,
+      chatApiKey: null,
+      chatOrganization: null,
+      imageApiKey: null,
+      chatApiUrl: 'https://api.openai.com/v1',
+      imageApiUrl: 'https://cloud.leonardo.ai',
       timeouts: DEFAULT_TIMEOUTS,
       mediaHosts: [],
       connectHosts: [],
     });
   });
+
+  it('read the chat and image keys and the two services\' addresses', () => {
+    const settings = settingsFromEnv({
+      ZUVIRA_CHAT_API_KEY: ' sk-abc123 ',
+      ZUVIRA_CHAT_ORGANIZATION: 'org-xyz',
+      ZUVIRA_IMAGE_API_KEY: '0b1c2d3e-4f50-4a6b-8c7d-9e0f1a2b3c4d',
+      ZUVIRA_CHAT_API_URL: 'http://127.0.0.1:9000/v1',
+      ZUVIRA_IMAGE_API_URL: 'http://127.0.0.1:9001',
+    });
+    expect(settings).toMatchObject({
+      chatApiKey: 'sk-abc123',
+      chatOrganization: 'org-xyz',
+      imageApiKey: '0b1c2d3e-4f50-4a6b-8c7d-9e0f1a2b3c4d',
+      chatApiUrl: 'http://127.0.0.1:9000/v1',
+      imageApiUrl: 'http://127.0.0.1:9001/',
+    });
+  });
+
+  it.each(['ZUVIRA_CHAT_API_KEY', 'ZUVIRA_CHAT_ORGANIZATION', 'ZUVIRA_IMAGE_API_KEY'])(
+    'refuse %s holding a space or a line break without repeating it',
+    (variable) => {
+      const value = 'sk-abc\r\nX-Other: 1';
+      expect(() => settingsFromEnv({ [variable]: value })).toThrow(new SettingsError(`${variable} must be one word of visible ASCII characters`));
+    },
+  );
 
   it.each(['-1', '65536', '41.5', 'http', '0x10'])('refuse the port %s', (port) => {
     expect(() => settingsFromEnv({ ZUVIRA_PORT: port })).toThrow(SettingsError);

@@ -2,12 +2,21 @@
 // are checked here but never repeated in an error, a log line or an answer.
 import { DEFAULT_TIMEOUTS, type ServerTimeouts } from './http_server.js';
 import { isHostSource } from './security_headers.js';
+import { DEFAULT_CHAT_API_URL } from './chat_relay.js';
+import { DEFAULT_IMAGE_API_URL } from './image_relay.js';
 
 export interface ServerSettings {
   readonly host: string;
   readonly port: number;
   readonly lookupWebhookUrl: string | null;
   readonly errorWebhookUrl: string | null;
+  /** The chat-completion key and organisation id, and the image-generation key: secrets, never repeated. */
+  readonly chatApiKey: string | null;
+  readonly chatOrganization: string | null;
+  readonly imageApiKey: string | null;
+  /** The two services' addresses; their public hosts unless set (tests point them at loopback). */
+  readonly chatApiUrl: string;
+  readonly imageApiUrl: string;
   readonly timeouts: ServerTimeouts;
   /** Extra origins of the pictures and media, and of the calls, the pages' content policy allows. */
   readonly mediaHosts: readonly string[];
@@ -38,6 +47,15 @@ function webhookUrl(env: NodeJS.ProcessEnv, variable: string): string | null {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new SettingsError(`${variable} must be an http(s) URL`);
   return url.href;
+}
+
+/** A secret used in a request header: one line of visible characters. */
+function secret(env: NodeJS.ProcessEnv, variable: string): string | null {
+  const value = present(env[variable]);
+  if (value !== null && !/^[\x21-\x7e]+$/.test(value)) {
+    throw new SettingsError(`${variable} must be one word of visible ASCII characters`);
+  }
+  return value;
 }
 
 function milliseconds(env: NodeJS.ProcessEnv, variable: string, fallback: number): number {
@@ -74,8 +92,8 @@ function hostList(env: NodeJS.ProcessEnv, variable: string): string[] {
   return [...new Set(hosts)];
 }
 
-/** ZUVIRA_HOST, ZUVIRA_PORT, ZUVIRA_LOOKUP_WEBHOOK_URL, ZUVIRA_ERROR_WEBHOOK_URL, the time-outs and the
- * content policy's hosts; empty counts as unset. */
+/** ZUVIRA_HOST, ZUVIRA_PORT, ZUVIRA_LOOKUP_WEBHOOK_URL, ZUVIRA_ERROR_WEBHOOK_URL, the chat and image keys
+ * and addresses, the time-outs and the content policy's hosts; empty counts as unset. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   const host = present(env.ZUVIRA_HOST) ?? DEFAULT_HOST;
   const portText = present(env.ZUVIRA_PORT);
@@ -88,6 +106,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     port,
     lookupWebhookUrl: webhookUrl(env, 'ZUVIRA_LOOKUP_WEBHOOK_URL'),
     errorWebhookUrl: webhookUrl(env, 'ZUVIRA_ERROR_WEBHOOK_URL'),
+    chatApiKey: secret(env, 'ZUVIRA_CHAT_API_KEY'),
+    chatOrganization: secret(env, 'ZUVIRA_CHAT_ORGANIZATION'),
+    imageApiKey: secret(env, 'ZUVIRA_IMAGE_API_KEY'),
+    chatApiUrl: webhookUrl(env, 'ZUVIRA_CHAT_API_URL') ?? DEFAULT_CHAT_API_URL,
+    imageApiUrl: webhookUrl(env, 'ZUVIRA_IMAGE_API_URL') ?? DEFAULT_IMAGE_API_URL,
     timeouts: timeouts(env),
     mediaHosts: hostList(env, 'ZUVIRA_MEDIA_HOSTS'),
     connectHosts: hostList(env, 'ZUVIRA_CONNECT_HOSTS'),

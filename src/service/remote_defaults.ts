@@ -11,7 +11,9 @@ const json = (value: unknown): string => JSON.stringify(value);
 
 /**
  * The values in force until the remote configuration replaces them, all as texts (lists and maps as JSON).
- * Keys without a default are left out so that they read as empty.
+ * Keys without a default are left out so that they read as empty; so are the check-in's three prompts
+ * ("checkemo_message_title_prompt", "checkemo_message_text_prompt", "reco_list_prompt"), whose wording is
+ * the operators' content only.
  */
 export function remoteDefaults(shareUrl: string = sharePageUrl()): Record<string, string> {
   return {
