@@ -14,7 +14,7 @@ import { themeMode } from '../../theme/theme_mode';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { HomePage } from './home_page';
 import { HomeTabBar } from './home_tab_bar';
-import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS, LEFT_TAB_TITLE } from './home_texts';
+import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS, LEFT_TAB_TITLE, MESSAGE_HEADING } from './home_texts';
 
 const [COURSES, CHECK_IN, PROFILE] = HOME_TAB_LABELS;
 
@@ -108,15 +108,16 @@ describe('HomePage', () => {
     expect(bar()).not.toBeNull();
   });
 
-  it('keeps the bar hidden on a first visit until " Passer ", which then goes', async () => {
+  it('keeps the bar hidden on a first visit, also past " Passer ", which goes and gives the fixed recommendations', async () => {
     await signedIn({ withHistory: false });
     render(<HomePage />);
     expect(bar()).toBeNull();
     const skip = within(panel(CHECK_IN)).getByRole('button', { name: 'Passer' });
     expect(skip.textContent).toBe(' Passer ');
     fireEvent.click(skip);
-    await until(() => bar() !== null, 'the bar');
+    await until(() => within(panel(CHECK_IN)).queryByRole('heading', { name: MESSAGE_HEADING }) !== null, 'the fixed recommendations');
     expect(within(panel(CHECK_IN)).queryByRole('button', { name: 'Passer' })).toBeNull();
+    expect(bar()).toBeNull();
   });
 
   it('hides and shows the bar as the events say', async () => {
