@@ -6,7 +6,7 @@ import { Message } from '../../lib/model/message';
 import { LeonardoAI } from '../../service/leonardo_ai';
 import { ZuviAI } from '../../service/zuvi_ai';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
-import { catalogue, chunk, historyEntry, picturesExist, relaysAnswering, signedIn } from './check_in_test_kit';
+import { catalogue, chunk, historyEntry, picturesExist, relaysAnswering, signedIn } from '../../test_support/check_in_kit';
 import { DEFAULT_MESSAGE_PICTURE, HomeCheckIn, PICTURE_DONE_DELAY_MS, QUOTE_DELAY_MS } from './home_check_in';
 
 describe('HomeCheckIn', () => {

@@ -116,7 +116,7 @@ export class HomeCheckIn {
         this.visualDescription = visualDescription;
       });
     } catch (error) {
-      analyticsLct().logError('HomeMessage', 'generateMessageTextAndVisualD', error, stackOf(error));
+      this.report('HomeMessage', 'generateMessageTextAndVisualD', error);
       this.fail();
     }
   }
@@ -133,7 +133,7 @@ export class HomeCheckIn {
       if (this.closed) return;
       this.onGeneratedImage(DEFAULT_MESSAGE_PICTURE);
       runInAction(() => (this.imageUrl = DEFAULT_MESSAGE_PICTURE));
-      analyticsLct().logError('HomeMessage', 'generateMessageImage (LeonardoAI.generateImage)', error, stackOf(error));
+      this.report('HomeMessage', 'generateMessageImage (LeonardoAI.generateImage)', error);
     }
   }
 
@@ -155,12 +155,12 @@ export class HomeCheckIn {
         },
         complete: end,
         error: (error: unknown) => {
-          analyticsLct().logError('HomeMessage', 'generateMessageDescription', error, stackOf(error));
+          this.report('HomeMessage', 'generateMessageDescription', error);
           end();
         },
       });
     } catch (error) {
-      analyticsLct().logError('HomeMessage', 'generateMessageDescription', error, stackOf(error));
+      this.report('HomeMessage', 'generateMessageDescription', error);
     }
   }
 
@@ -188,7 +188,7 @@ export class HomeCheckIn {
       });
       if (list.length === 0) this.fail();
     } catch (error) {
-      analyticsLct().logError('HomeRecoList', 'generateReco', error, stackOf(error));
+      this.report('HomeRecoList', 'generateReco', error);
       this.fail();
     }
   }
@@ -201,7 +201,7 @@ export class HomeCheckIn {
       if (this.closed) return;
       runInAction(() => (this.quote = quote));
     } catch (error) {
-      analyticsLct().logError('BreathLoadingQuote', 'generateQuote', error, stackOf(error));
+      this.report('BreathLoadingQuote', 'generateQuote', error);
     }
   }
 
@@ -228,7 +228,7 @@ export class HomeCheckIn {
     try {
       await this.user.updateUserHistory(entry);
     } catch (error) {
-      analyticsLct().logError('HomeMiddleTab', 'addMessageToHistory', error, stackOf(error));
+      this.report('HomeMiddleTab', 'addMessageToHistory', error);
       return;
     }
     if (!this.closed) runInAction(() => (this.recommendationsShown = true));
@@ -237,6 +237,11 @@ export class HomeCheckIn {
   private setMessage(message: Message): void {
     runInAction(() => (this.message = message));
     void this.addMessageToHistory();
+  }
+
+  /** Failures after the check-in has gone are nobody's concern any more. */
+  private report(source: string, method: string, error: unknown): void {
+    if (!this.closed) analyticsLct().logError(source, method, error, stackOf(error));
   }
 
   private fail(): void {

@@ -8,7 +8,7 @@ import { eventBus } from '../../service/event_bus';
 import { HomeTabBarVisibility } from '../../service/events';
 import { Storage } from '../../service/storage';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
-import { catalogue, picturesExist, RITUAL, signedIn } from './check_in_test_kit';
+import { catalogue, picturesExist, RITUAL, signedIn } from '../../test_support/check_in_kit';
 import * as phrases from './hardcoded_phrases';
 import { drawHardcodedItems, HomeMessageHardcoded, loadRandomReco } from './home_message_hardcoded';
 import { MESSAGE_HEADING } from './home_texts';

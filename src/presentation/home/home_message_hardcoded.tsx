@@ -1,4 +1,4 @@
-import { when } from 'mobx';
+import { observable, runInAction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { UserController } from '../../data/controller/user_controller';
@@ -68,10 +68,10 @@ export async function loadRandomReco(period: Period, random: () => number, catal
       foundIds: () => user.foundIds,
       log: debugPrint,
     });
-    void Storage.saveRecoList(items).catch((error: unknown) => analyticsLct().logError('HomeMessageHardcoded', 'saveRecoList', error, stackOf(error)));
+    void Storage.saveRecoList(items).catch((error: unknown) => !closed() && analyticsLct().logError('HomeMessageHardcoded', 'saveRecoList', error, stackOf(error)));
     return items;
   } catch (error) {
-    analyticsLct().logError('HomeMessageHardcoded', 'loadRandomReco', error, stackOf(error));
+    if (!closed()) analyticsLct().logError('HomeMessageHardcoded', 'loadRandomReco', error, stackOf(error));
     return null;
   }
 }
@@ -85,10 +85,11 @@ export const HomeMessageHardcoded = observer(function HomeMessageHardcoded() {
   const dark = useIsDark();
 
   useEffect(() => {
-    let closed = false;
+    // Observable, so that a wait for the ritual ends with the view.
+    const closed = observable.box(false);
     const random = Math.random;
-    void loadRandomReco(period, random, catalogue, user, () => closed).then((loaded) => {
-      if (closed) return;
+    void loadRandomReco(period, random, catalogue, user, () => closed.get()).then((loaded) => {
+      if (closed.get()) return;
       if (loaded === null) {
         // Nothing to tap: the bar shows, so the rest of the app stays within reach.
         eventBus.fire(new HomeTabBarVisibility(false));
@@ -96,9 +97,7 @@ export const HomeMessageHardcoded = observer(function HomeMessageHardcoded() {
       }
       setItems(loaded);
     });
-    return () => {
-      closed = true;
-    };
+    return () => runInAction(() => closed.set(true));
   }, [period, catalogue, user]);
 
   return (

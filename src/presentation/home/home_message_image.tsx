@@ -12,21 +12,25 @@ import { MESSAGE_HEADING, MESSAGE_PICTURE_ERROR, MESSAGE_TAG } from './home_text
 
 const FIRST_VIEW_KEY = 'firstImageGenerationViewedTriggered';
 
-async function countView(): Promise<void> {
+async function countView(gone: () => boolean): Promise<void> {
   try {
     if (Storage.getAppLocalData(FIRST_VIEW_KEY) !== true) analyticsLct().trackSimpleEvent('firstImageGenerationViewed');
     await Storage.setAppLocalData(FIRST_VIEW_KEY, true);
   } catch {
     // Only the first-view count is lost.
   }
-  analyticsLct().logImageMessageViewed();
+  if (!gone()) analyticsLct().logImageMessageViewed();
 }
 
 /** The message's picture under its heading, with the day-period tag. */
 export const HomeMessageImage = observer(function HomeMessageImage({ imageUrl }: { imageUrl: string }) {
   const isDark = useIsDark();
   useEffect(() => {
-    void countView();
+    let gone = false;
+    void countView(() => gone);
+    return () => {
+      gone = true;
+    };
   }, []);
   return (
     <EntranceFader delayMs={0} durationMs={400} offset={{ x: 0, y: 32 }}>

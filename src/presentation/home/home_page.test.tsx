@@ -8,6 +8,7 @@ import { Zuvi } from '../../lib/model/zuvi';
 import { registry } from '../../platform/registry/controller_registry';
 import { eventBus } from '../../service/event_bus';
 import { GoZuviTab, HomeTabBarVisibility } from '../../service/events';
+import { Storage } from '../../service/storage';
 import { ZuviQuickActions } from '../../service/zuvi_quick_actions';
 import { delivered } from '../../test_support/delivered';
 import { themeMode } from '../../theme/theme_mode';
@@ -27,6 +28,8 @@ describe('HomePage', () => {
     // An empty catalogue, not read from the database.
     vi.spyOn(ZuviController.prototype, 'onInit').mockImplementation(() => {});
     registry.put(new ZuviController());
+    // The middle tab's pictures are not read here.
+    vi.spyOn(Storage, 'getUrlFromGS').mockResolvedValue(null);
     clearAppBadge = vi.fn(async () => {});
     Object.defineProperty(navigator, 'clearAppBadge', { configurable: true, value: clearAppBadge });
   });

@@ -11,7 +11,7 @@ import { eventBus } from '../../service/event_bus';
 import { HomeTabBarVisibility, PlayerZuviStarted } from '../../service/events';
 import { delivered } from '../../test_support/delivered';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
-import { catalogue, picturesExist, signedIn } from './check_in_test_kit';
+import { catalogue, picturesExist, signedIn } from '../../test_support/check_in_kit';
 import { eventInvitation } from './home_texts';
 import { dailyReco, HomeZuviEventCard } from './home_zuvi_event_card';
 

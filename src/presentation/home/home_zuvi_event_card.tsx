@@ -42,7 +42,7 @@ export function dailyReco(stored: Reco, daily: readonly Course[], now: Date): Re
   return reco;
 }
 
-async function generateDailyForReco(catalogue: ZuviController): Promise<void> {
+async function generateDailyForReco(catalogue: ZuviController, gone: () => boolean): Promise<void> {
   try {
     const stored = await new Promise<Reco>((resolve, reject) => {
       const sub = DB.userRecoStream.subscribe({
@@ -54,9 +54,9 @@ async function generateDailyForReco(catalogue: ZuviController): Promise<void> {
       });
     });
     const reco = dailyReco(stored, catalogue.daily, new Date());
-    if (reco) await DB.setReco(reco);
+    if (reco && !gone()) await DB.setReco(reco);
   } catch (error) {
-    analyticsLct().logError('HomeZuviEventCard', 'generateDailyForReco', error, stackOf(error));
+    if (!gone()) analyticsLct().logError('HomeZuviEventCard', 'generateDailyForReco', error, stackOf(error));
   }
 }
 
@@ -68,7 +68,7 @@ export const HomeZuviEventCard = observer(function HomeZuviEventCard() {
 
   useEffect(() => {
     let mounted = true;
-    void generateDailyForReco(catalogue);
+    void generateDailyForReco(catalogue, () => !mounted);
     void Storage.getUrlFromGS('recoimage/6.png').then((url) => {
       if (mounted && url) setPicture(url);
     });

@@ -1,19 +1,19 @@
 import { runInAction } from 'mobx';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { UserController } from '../../data/controller/user_controller';
-import { ZuviController } from '../../data/controller/zuvi_controller';
-import { History } from '../../lib/model/history';
-import { RecoItem } from '../../lib/model/reco_item';
-import { Ritual } from '../../lib/model/ritual';
-import { User } from '../../lib/model/user';
-import { Zuvi } from '../../lib/model/zuvi';
-import { Duration } from '../../lib/types/duration';
-import { registry } from '../../platform/registry/controller_registry';
-import { Storage } from '../../service/storage';
-import { ZuviAI, type ChatChunk } from '../../service/zuvi_ai';
-import { LeonardoAI } from '../../service/leonardo_ai';
-import { until, type TestApp } from '../../test_support/test_app';
+import { UserController } from '../data/controller/user_controller';
+import { ZuviController } from '../data/controller/zuvi_controller';
+import { History } from '../lib/model/history';
+import { RecoItem } from '../lib/model/reco_item';
+import { Ritual } from '../lib/model/ritual';
+import { User } from '../lib/model/user';
+import { Zuvi } from '../lib/model/zuvi';
+import { Duration } from '../lib/types/duration';
+import { registry } from '../platform/registry/controller_registry';
+import { Storage } from '../service/storage';
+import { ZuviAI, type ChatChunk } from '../service/zuvi_ai';
+import { LeonardoAI } from '../service/leonardo_ai';
+import { until, type TestApp } from './test_app';
 
 export const RITUAL = new Ritual({ id: 'rituel_soir', name: 'Rituel du soir', type: 'soir', filename: 'rituel_soir.mp3' });
 export const SESSIONS = [
