@@ -59,6 +59,8 @@ describe('the home page', () => {
     expect(await inFront(page)).toEqual([CHECK_IN]);
     expect(await bar(page).count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __badgeCleared: number }).__badgeCleared)).toBeGreaterThan(0);
+    // The check-in comes in a second after the tab.
+    await untilShown(panel(page, CHECK_IN).getByText(/Bonjour Léa/));
     await screenshot(page, 'home_first_visit');
     expect(await graveViolations(page)).toEqual([]);
 

@@ -9,6 +9,7 @@ import { HomeMessageText } from './home_message_text';
 import { HomeRecoCardItem } from './home_reco_card_item';
 import { recoCardKey } from './home_reco_list';
 import { HomeZuviEventCard } from './home_zuvi_event_card';
+import './home_middle_tab.css';
 
 export const panelColor = (dark: boolean) => (dark ? '#02091E' : '#EAD9C8');
 
@@ -18,8 +19,9 @@ export const HomeMessagePreGen = observer(function HomeMessagePreGen({ message }
   return (
     <div style={{ width: '100%', height: '100%', boxSizing: 'border-box', background: panelColor(dark), padding: '0 25px', paddingTop: 'env(safe-area-inset-top)' }}>
       <SafeArea sides={['left', 'right', 'bottom']} style={{ height: '100%' }}>
+        <div className="home-fill">
         <ShaderGradientOpacity fraction={0.05}>
-          <div style={{ height: '100dvh', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
               <div style={{ height: 10 }} />
               <HomeMessageImage imageUrl={message.imageUrl} />
@@ -36,6 +38,7 @@ export const HomeMessagePreGen = observer(function HomeMessagePreGen({ message }
             </div>
           </div>
         </ShaderGradientOpacity>
+          </div>
       </SafeArea>
     </div>
   );

@@ -22,6 +22,7 @@ import { HomeMessagePreGen, panelColor } from './home_message_pre_gen';
 import { HomeRecoList } from './home_reco_list';
 import { CHECK_IN_HINT, SKIP_LABEL } from './home_texts';
 import { useTextFieldFocus } from './use_text_field_focus';
+import './home_middle_tab.css';
 
 /** The bubble's "D'accord" brings the cards up: the end of the view less this. */
 const BUBBLE_SCROLL_BACK_PX = 158;
@@ -82,8 +83,9 @@ export const HomeMiddleTab = observer(function HomeMiddleTab() {
     content = (
       <div key="generation" style={{ position: 'relative', width: '100%', height: '100%', background: panelColor(dark) }}>
         <SafeArea sides={['left', 'right', 'bottom']} style={{ height: '100%', boxSizing: 'border-box' }}>
+          <div className="home-fill">
           <ShaderGradientOpacity fraction={0.1}>
-            <div ref={scrollRef} style={{ height: '100dvh', overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 25px', boxSizing: 'border-box' }}>
+            <div ref={scrollRef} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 25px', boxSizing: 'border-box' }}>
               <SafeArea style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
                 <HomeMessage checkIn={checkIn} firstVisit={firstVisit} onBubble={scrollToCards} />
                 <div style={{ height: 25 }} />
@@ -94,6 +96,7 @@ export const HomeMiddleTab = observer(function HomeMiddleTab() {
               </SafeArea>
             </div>
           </ShaderGradientOpacity>
+          </div>
         </SafeArea>
         {!checkIn.pictureDone && <BreathLoadingQuote checkIn={checkIn} />}
       </div>
@@ -106,7 +109,7 @@ export const HomeMiddleTab = observer(function HomeMiddleTab() {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <PictureBackground scrollRef={scrollRef}>
-        <div style={{ width: '100%', height: '100%', display: 'grid' }}>
+        <div className="home-middle-views">
           <FadeInOutTransitionner durationMs={500}>{content}</FadeInOutTransitionner>
         </div>
       </PictureBackground>
