@@ -50,7 +50,7 @@ describe('the home page', () => {
     await browser?.close();
   });
 
-  it('opens a first visit on the middle tab without its bar, which " Passer " shows, and switches tabs', async () => {
+  it('opens a first visit on the middle tab without its bar, keeps it hidden past " Passer ", and switches tabs once there is a history', async () => {
     const { page, context, errors } = await signedIn(browser, {
       at: '10:00',
       initScript: () => {
@@ -63,17 +63,23 @@ describe('the home page', () => {
     expect(await inFront(page)).toEqual([CHECK_IN]);
     expect(await bar(page).count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __badgeCleared: number }).__badgeCleared)).toBeGreaterThan(0);
+    // The check-in comes in a second after the tab.
+    await untilShown(panel(page, CHECK_IN).getByText(/Bonjour Léa/));
     await screenshot(page, 'home_first_visit');
     expect(await graveViolations(page)).toEqual([]);
 
     await panel(page, CHECK_IN).getByRole('button', { name: 'Passer' }).click();
+    await untilShown(panel(page, CHECK_IN).getByRole('heading', { name: 'Votre rituel' }));
+    expect(await bar(page).count()).toBe(0);
+    expect(await panel(page, CHECK_IN).getByRole('button', { name: 'Passer' }).count()).toBe(0);
+
+    await withHistory(page);
     await untilShown(bar(page));
     expect(await bar(page).getByRole('tab').evaluateAll((tabs) => tabs.map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-selected')]))).toEqual([
       [COURSES, 'false'],
       [CHECK_IN, 'true'],
       [PROFILE, 'false'],
     ]);
-    expect(await panel(page, CHECK_IN).getByRole('button', { name: 'Passer' }).count()).toBe(0);
 
     await tab(page, COURSES).click();
     await untilShown(panel(page, COURSES).getByRole('button', { name: 'SOS' }));
@@ -138,7 +144,7 @@ describe('the home page', () => {
     // The visibility went out during the splash, before the bar was made.
     await untilShown(bar(page));
     expect(await inFront(page)).toEqual([CHECK_IN]);
-    expect(await panel(page, CHECK_IN).getByRole('button', { name: 'Passer' }).count()).toBe(0);
+    await untilShown(panel(page, CHECK_IN).getByText(/Bonsoir Léa/));
     await screenshot(page, 'home_middle_dark');
     expect(await graveViolations(page)).toEqual([]);
 

@@ -6,6 +6,8 @@ import { registry } from './platform/registry/controller_registry';
 import { overlays } from './platform/ui/overlay_store';
 import { backend } from './lib/port/backend';
 import { Zuvi } from './lib/model/zuvi';
+import { History } from './lib/model/history';
+import { Message } from './lib/model/message';
 import { Query } from './lib/port/query';
 import { setRandomSource } from './lib/extension/random_source';
 import { PlayerAudio } from './service/player_audio';
@@ -60,6 +62,14 @@ const hooks = {
       const data = doc.data() ?? {};
       return { id: doc.id, type: data['type'], gratitude: data['gratitude'] };
     });
+  },
+  /** Writes a personal message to the history as a check-in would, dated `atMs`; gives the entry's id. */
+  async storeMessage(atMs: number, title: string, description: string, imageUrl: string): Promise<string> {
+    const date = new Date(atMs);
+    const message = new Message({ id: `message-${atMs}`, date, title, description, imageUrl });
+    const entry = new History({ id: String(atMs), date, type: 'message', item: message });
+    await HistoryRepository.addUserHistory(entry);
+    return entry.id;
   },
   /** Shows a catalogue session's row, with its download button, over the current page; false when unknown. */
   showRow(id: string): boolean {

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { AudioController } from '../data/controller/audio_controller';
 import { ThemeController } from '../data/controller/theme_controller';
 import { UserController } from '../data/controller/user_controller';
+import { User } from '../lib/model/user';
 import { ZuviController } from '../data/controller/zuvi_controller';
 import { ZuviDownloadController } from '../data/controller/zuvi_download_controller';
 import { setupEventListenerForNavigation, stopEventListenerForNavigation } from '../data/controller/navigation_listeners';
@@ -26,6 +27,13 @@ import { Helper } from '../utils/helper';
 export class FakeUserController {
   favourites: Zuvi[] = [];
   pendingHistory = null;
+  // What the home under the players reads.
+  user = new User({ uid: 'u1', email: 'lea@example.com', name: 'Léa' });
+  generatedMessage = null;
+  firstVisit = false;
+  homeTabBarHidden = true;
+  doneIds: string[] = [];
+  foundIds: string[] = [];
   readonly addFav = vi.fn(async (zuvi: Zuvi) => void runInAction(() => (this.favourites = [...this.favourites, zuvi])));
   readonly removeFav = vi.fn(async (zuvi: Zuvi) => void runInAction(() => (this.favourites = this.favourites.filter((f) => f.id !== zuvi.id))));
   constructor() {

@@ -8,13 +8,14 @@ import { Zuvi } from '../../lib/model/zuvi';
 import { registry } from '../../platform/registry/controller_registry';
 import { eventBus } from '../../service/event_bus';
 import { GoZuviTab, HomeTabBarVisibility } from '../../service/events';
+import { Storage } from '../../service/storage';
 import { ZuviQuickActions } from '../../service/zuvi_quick_actions';
 import { delivered } from '../../test_support/delivered';
 import { themeMode } from '../../theme/theme_mode';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { HomePage } from './home_page';
 import { HomeTabBar } from './home_tab_bar';
-import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS, LEFT_TAB_TITLE } from './home_texts';
+import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS, LEFT_TAB_TITLE, MESSAGE_HEADING } from './home_texts';
 
 const [COURSES, CHECK_IN, PROFILE] = HOME_TAB_LABELS;
 
@@ -27,6 +28,8 @@ describe('HomePage', () => {
     // An empty catalogue, not read from the database.
     vi.spyOn(ZuviController.prototype, 'onInit').mockImplementation(() => {});
     registry.put(new ZuviController());
+    // The middle tab's pictures are not read here.
+    vi.spyOn(Storage, 'getUrlFromGS').mockResolvedValue(null);
     clearAppBadge = vi.fn(async () => {});
     Object.defineProperty(navigator, 'clearAppBadge', { configurable: true, value: clearAppBadge });
   });
@@ -108,15 +111,16 @@ describe('HomePage', () => {
     expect(bar()).not.toBeNull();
   });
 
-  it('keeps the bar hidden on a first visit until " Passer ", which then goes', async () => {
+  it('keeps the bar hidden on a first visit, also past " Passer ", which goes and gives the fixed recommendations', async () => {
     await signedIn({ withHistory: false });
     render(<HomePage />);
     expect(bar()).toBeNull();
     const skip = within(panel(CHECK_IN)).getByRole('button', { name: 'Passer' });
     expect(skip.textContent).toBe(' Passer ');
     fireEvent.click(skip);
-    await until(() => bar() !== null, 'the bar');
+    await until(() => within(panel(CHECK_IN)).queryByRole('heading', { name: MESSAGE_HEADING }) !== null, 'the fixed recommendations');
     expect(within(panel(CHECK_IN)).queryByRole('button', { name: 'Passer' })).toBeNull();
+    expect(bar()).toBeNull();
   });
 
   it('hides and shows the bar as the events say', async () => {

@@ -1,0 +1,18 @@
+import { observer } from 'mobx-react-lite';
+import type { HomeCheckIn } from './home_check_in';
+import { HomeMessageImage } from './home_message_image';
+import { HomeMessageText } from './home_message_text';
+
+/** The message being made: its picture once there, then its title and its text as it streams. */
+export const HomeMessage = observer(function HomeMessage({ checkIn, firstVisit, onBubble }: { checkIn: HomeCheckIn; firstVisit: boolean; onBubble: () => void }) {
+  const { imageUrl, title, description } = checkIn;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {imageUrl !== '' && <HomeMessageImage imageUrl={imageUrl} />}
+      <div style={{ height: 20 }} />
+      {imageUrl !== '' && title !== '' && description !== '' && (
+        <HomeMessageText title={title} description={description} delayMs={2000} firstVisit={firstVisit} onBubble={onBubble} />
+      )}
+    </div>
+  );
+});
