@@ -21,6 +21,7 @@ import { sharePageUrl } from '../../service/remote_defaults';
 import { Share } from '../../service/share';
 import { Storage } from '../../service/storage';
 import { AppStack, Routes } from '../../test_support/app_stack';
+import { PlaceholderPage } from '../common/containers/placeholder_page';
 import { watchStarted, type StartedWork } from '../../test_support/started_work';
 import { themeMode } from '../../theme/theme_mode';
 import { ShareConfig } from './share_config';
@@ -310,7 +311,9 @@ describe('ShareScreen', () => {
   });
 
   describe('as the route "/share"', () => {
-    const renderStack = () => render(<AppStack navigator={nav} />);
+    // The page under the share page is a plain one: the home's tabs are not what is tested here.
+    const home = { [Routes.home]: { page: () => <PlaceholderPage />, transition: 'fade' as const, durationMs: 1 } };
+    const renderStack = () => render(<AppStack navigator={nav} pages={home} />);
 
     it('loads the page of the session it is given, keeps its state while open, and its cross goes back', async () => {
       await startServices();
