@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { AUDIO_SHEET, closeIntroductionIfShown, signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
+import { AUDIO_SHEET, closeIntroductionIfShown, signedIn, TOP_ROUTE, untilShown, withHistory, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
 import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
 import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS, SKIP_LABEL } from '../src/presentation/home/home_texts';
@@ -21,7 +21,7 @@ const [COURSES, CHECK_IN] = HOME_TAB_LABELS;
 
 const pages = (page: Page) => page.evaluate(() => (window as unknown as Globals).__zuviraTest!.pages());
 
-/** Brings the home's courses tab in front; a first visit has no bar until its check-in is passed. */
+/** Brings the home's courses tab in front; a first visit has no bar, so the person is given a history. */
 async function showCoursesTab(page: Page) {
   const home = page.locator(HOME);
   const courses = home.locator(`[role="tabpanel"][aria-label="${COURSES}"]:not([inert])`);
@@ -29,7 +29,7 @@ async function showCoursesTab(page: Page) {
   const bar = home.getByRole('navigation', { name: HOME_NAVIGATION_LABEL });
   const skip = home.locator(`[role="tabpanel"][aria-label="${CHECK_IN}"]`).getByRole('button', { name: SKIP_LABEL.trim() });
   await bar.or(skip).first().waitFor({ timeout: 15_000 });
-  if ((await bar.count()) === 0) await skip.click();
+  if ((await bar.count()) === 0) await withHistory(page);
   await bar.getByRole('tab', { name: COURSES }).click();
   await untilShown(courses);
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { signedIn, signUp, TOP_ROUTE, untilShown, untilStarted, type Globals as AppGlobals } from './support/app';
+import { signedIn, signUp, TOP_ROUTE, untilShown, untilStarted, withHistory, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
 import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/home_texts';
 
@@ -23,22 +23,6 @@ const pages = (page: Page) => page.evaluate(() => (window as unknown as Globals)
 
 async function courseNames(page: Page): Promise<string[]> {
   return panel(page, COURSES).getByRole('listitem').allTextContents();
-}
-
-/** Signed in with a history: the bar is shown from the start. */
-async function withHistory(page: Page) {
-  await page.evaluate(async () => {
-    const backend = (window as unknown as Globals).__zuviraTest!.backend();
-    const uid = backend.auth.currentUser!.uid;
-    await backend.db.setDocument(`user/${uid}/history/1700000000000`, {
-      id: '1700000000000',
-      type: 'zuvi',
-      item: { id: 'sos_souffle', name: 'Souffle carré', tag: 'sos' },
-    });
-  });
-  await page.reload();
-  await untilStarted(page);
-  await page.locator(HOME).waitFor({ timeout: 20_000 });
 }
 
 describe('the home page', () => {
@@ -188,8 +172,7 @@ describe('the home page', () => {
     errors.length = 0;
     await untilStarted(page);
     await signUp(page);
-    await untilShown(panel(page, CHECK_IN));
-    await panel(page, CHECK_IN).getByRole('button', { name: 'Passer' }).click();
+    await withHistory(page);
     await tab(page, COURSES).click();
     await untilShown(panel(page, COURSES).getByRole('button', { name: 'Sommeil' }));
     await panel(page, COURSES).getByRole('button', { name: 'Sommeil' }).click();

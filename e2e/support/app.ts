@@ -44,6 +44,22 @@ export async function signUp(page: Page, user: Record<string, unknown> = {}) {
   await untilStarted(page);
 }
 
+/** Gives the signed-in person a past session and reloads: the home's bar is then shown from the start. */
+export async function withHistory(page: Page) {
+  await page.evaluate(async () => {
+    const backend = (window as unknown as Globals).__zuviraTest!.backend();
+    const uid = backend.auth.currentUser!.uid;
+    await backend.db.setDocument(`user/${uid}/history/1700000000000`, {
+      id: '1700000000000',
+      type: 'zuvi',
+      item: { id: 'sos_souffle', name: 'Souffle carré', tag: 'sos' },
+    });
+  });
+  await page.reload();
+  await untilStarted(page);
+  await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor({ timeout: 20_000 });
+}
+
 export interface SignedInOptions {
   /** The phone's clock, stopped at this hour of 1 June 2026 ("21:00"); left running when absent. */
   at?: string;
