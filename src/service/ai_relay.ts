@@ -3,6 +3,7 @@
 // services are on the server only. Without the server (the dev server alone, a static host) every call
 // fails: a 404 or 405, or a page that is not the relay's answer.
 import { Observable } from 'rxjs';
+import { relayReason } from '../lib/utils/relay_reason';
 
 /** The routes of the server (server/chat_relay.ts and server/image_relay.ts name the same). */
 export const AI_ROUTES = {
@@ -47,17 +48,6 @@ export interface RelayAnswer {
 }
 
 const STREAM_DONE = '[DONE]';
-
-function relayReason(text: string): string {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const error = typeof parsed === 'object' && parsed !== null ? (parsed as { error?: unknown }).error : undefined;
-    if (typeof error === 'string') return error;
-  } catch {
-    // Not the relay's JSON (a static host's page): say only how long it was.
-  }
-  return `no relay answer (${text.length} characters)`;
-}
 
 /** Aborts when either does; by hand where the browser lacks `AbortSignal.any` (Safari before 17.4). */
 function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {

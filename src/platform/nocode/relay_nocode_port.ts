@@ -1,4 +1,5 @@
 import type { CriticalErrorBody, NoCodeHeaders, NoCodePort, NoCodeResponse, UserLoginStatusBody } from './nocode_port';
+import { relayReason } from '../../lib/utils/relay_reason';
 
 /** The routes of the app's server (server/relay.ts), on the app's own origin. */
 export const RELAY_ROUTES = {
@@ -74,13 +75,3 @@ function cut(text: string, max: number): string {
   return characters.length <= max ? text : characters.slice(0, max - 1).join('') + '…';
 }
 
-function relayReason(text: string): string {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const error = typeof parsed === 'object' && parsed !== null ? (parsed as { error?: unknown }).error : undefined;
-    if (typeof error === 'string') return error;
-  } catch {
-    // Not the relay's JSON (a proxy's page, a static host): say only how long it was.
-  }
-  return `no relay answer (${text.length} characters)`;
-}
