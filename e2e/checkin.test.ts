@@ -1,5 +1,3 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
@@ -9,7 +7,6 @@ import { CHECK_IN_HINT, HOME_NAVIGATION_LABEL, HOME_TAB_LABELS, MESSAGE_HEADING 
 
 const HOME = `${TOP_ROUTE}[data-route="/home"]`;
 const CHECK_IN = HOME_TAB_LABELS[1];
-const NOTES_SHOTS = '/work/notes/shots';
 
 interface Hooks {
   storeMessage(atMs: number, title: string, description: string, imageUrl: string): Promise<string>;
@@ -19,12 +16,7 @@ const panel = (page: Page) => page.locator(`${HOME} [role="tabpanel"][aria-label
 const skip = (page: Page) => panel(page).getByRole('button', { name: 'Passer' });
 const bar = (page: Page) => page.locator(`[data-route="/home"] [aria-label="${HOME_NAVIGATION_LABEL}"]`);
 
-/** Kept beside the other screenshots and in the notes, where they are looked at. */
-async function shot(page: Page, name: string) {
-  const file = await screenshot(page, name);
-  mkdirSync(NOTES_SHOTS, { recursive: true });
-  copyFileSync(file, path.join(NOTES_SHOTS, `${name}.png`));
-}
+const shot = (page: Page, name: string) => screenshot(page, name);
 
 describe('the daily check-in', () => {
   let browser: Browser;

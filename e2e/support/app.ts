@@ -69,6 +69,8 @@ export interface SignedInOptions {
   initScript?: () => void;
   /** More fields of the person's user document. */
   user?: Record<string, unknown>;
+  /** Where the app is served; the end-to-end build of the shared server when absent. */
+  url?: string;
 }
 
 export interface SignedInPhone extends PhonePage {
@@ -77,7 +79,7 @@ export interface SignedInPhone extends PhonePage {
 }
 
 /** A new person signed up in the browser, on the home page once the splash has handed over. */
-export async function signedIn(browser: Browser, { at, permissions, initScript, user }: SignedInOptions = {}): Promise<SignedInPhone> {
+export async function signedIn(browser: Browser, { at, permissions, initScript, user, url }: SignedInOptions = {}): Promise<SignedInPhone> {
   const phone = await openPhonePage(browser);
   const { page, context } = phone;
   const missing: string[] = [];
@@ -87,7 +89,7 @@ export async function signedIn(browser: Browser, { at, permissions, initScript, 
   if (permissions) await context.grantPermissions(permissions);
   if (at) await page.clock.setFixedTime(new Date(`2026-06-01T${at}:00`));
   if (initScript) await page.addInitScript(initScript);
-  await page.goto(inject('e2eUrl'));
+  await page.goto(url ?? inject('e2eUrl'));
   await untilStarted(page);
   await signUp(page, user);
   await page.locator(`${TOP_ROUTE}[data-route="/home"]`).waitFor({ timeout: 20_000 });

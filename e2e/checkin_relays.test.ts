@@ -1,0 +1,91 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FAKE_GENERATION_ID, FAKE_TITLE, startFakeAiUpstream, type FakeAiUpstream } from '../server/test_support/ai_upstream';
+import { graveViolations } from './support/accessibility';
+import { signedIn, TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
+import { launchBrowser, screenshot } from './support/phone';
+import { E2E_DIST, serveBuild, type ServedBuild } from './support/serve_build';
+import { CHECK_IN_HINT, HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/home_texts';
+
+const HOME = `${TOP_ROUTE}[data-route="/home"]`;
+const CHECK_IN = HOME_TAB_LABELS[1];
+const CHAT_KEY = 'sk-test-chat-key';
+const IMAGE_KEY = 'test-image-key';
+
+type Hooks = { historyEntries(): Promise<Array<{ id: string; type: unknown }>> };
+
+const panel = (page: Page) => page.locator(`${HOME} [role="tabpanel"][aria-label="${CHECK_IN}"]`);
+const bar = (page: Page) => page.locator(`${HOME} [aria-label="${HOME_NAVIGATION_LABEL}"]`);
+const historyTypes = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as Globals<Hooks>).__zuviraTest!.historyEntries())).map((entry) => entry.type);
+
+// The app's own server with both services configured, speaking to fakes of them on the loopback interface.
+describe('the daily check-in through the relays', () => {
+  let browser: Browser;
+  let upstream: FakeAiUpstream;
+  let app: ServedBuild;
+  beforeAll(async () => {
+    upstream = await startFakeAiUpstream();
+    app = await serveBuild(E2E_DIST, {
+      chatApiKey: CHAT_KEY,
+      chatApiUrl: upstream.chatApiUrl,
+      imageApiKey: IMAGE_KEY,
+      imageApiUrl: upstream.imageApiUrl,
+      // The generated picture is shown from the image service's own host.
+      mediaHosts: [upstream.imageApiUrl],
+    });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    await upstream?.close();
+  });
+
+  it('makes the message, its picture and its recommendations, keeps it in the history, and shows it again after a reload', async () => {
+    const { page, context, errors } = await signedIn(browser, { at: '10:00', url: app.url });
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(JSON.stringify(request.headers())));
+    const field = panel(page).getByPlaceholder(CHECK_IN_HINT);
+    await untilShown(field);
+    await field.fill('Je me sens un peu perdue ce matin');
+    await field.press('Enter');
+
+    await untilShown(panel(page).getByText(FAKE_TITLE.fr), { timeout: 20_000 });
+    await untilShown(panel(page).getByText("Prenez le temps d'accueillir ce que vous ressentez."), { timeout: 20_000 });
+    // The text stops at the service's end marker.
+    expect(await panel(page).getByText('fin', { exact: true }).count()).toBe(0);
+    const picture = panel(page).locator(`img[src^="${upstream.imageApiUrl}/pictures/"]`);
+    await untilShown(picture, { timeout: 20_000 });
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const cards = panel(page).locator('button.home-reco-card');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(3);
+    await untilShown(cards.nth(2));
+    await bar(page).waitFor({ state: 'attached' });
+    await screenshot(page, 'checkin_relays_message');
+    expect(await graveViolations(page)).toEqual([]);
+
+    await expect.poll(() => historyTypes(page), { timeout: 10_000 }).toEqual(['message']);
+
+    // The keys stayed on the server: the services got them, the browser never sent or saw them.
+    const chats = upstream.received.filter((entry) => entry.url.startsWith('/v1/chat/completions'));
+    expect(chats.length).toBeGreaterThanOrEqual(3);
+    expect(chats.every((entry) => entry.headers.authorization === `Bearer ${CHAT_KEY}`)).toBe(true);
+    const images = upstream.received.filter((entry) => entry.url.startsWith('/api/rest/v1/generations'));
+    expect(images[0]?.method).toBe('POST');
+    expect(images.some((entry) => entry.url.endsWith(`/${FAKE_GENERATION_ID}`))).toBe(true);
+    expect(images.every((entry) => entry.headers.authorization === `Bearer ${IMAGE_KEY}`)).toBe(true);
+    expect(sent.some((headers) => headers.includes(CHAT_KEY) || headers.includes(IMAGE_KEY))).toBe(false);
+
+    // The same half of the day: the stored message comes back, with no new request to the services.
+    const before = upstream.received.length;
+    await page.reload();
+    await untilStarted(page);
+    await untilShown(panel(page).getByText(FAKE_TITLE.fr), { timeout: 20_000 });
+    expect(await panel(page).getByPlaceholder(CHECK_IN_HINT).count()).toBe(0);
+    expect(upstream.received.length).toBe(before);
+    expect(await historyTypes(page)).toEqual(['message']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
