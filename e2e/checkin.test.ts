@@ -28,7 +28,7 @@ describe('the daily check-in', () => {
   });
 
   it('with no relay configured ends on the default picture, without an error, and " Passer " stays within reach', async () => {
-    const { page, context, errors } = await signedIn(browser, { at: '10:00' });
+    const { page, context, errors, missing } = await signedIn(browser, { at: '10:00' });
     await untilShown(panel(page).getByText('Bonjour Léa,', { exact: false }));
     await shot(page, 'checkin_input');
     expect(await graveViolations(page)).toEqual([]);
@@ -40,7 +40,9 @@ describe('the daily check-in', () => {
     await untilShown(skip(page), { timeout: 15_000 });
     await shot(page, 'checkin_fallback');
     expect(await graveViolations(page)).toEqual([]);
-    expect(errors).toEqual([]);
+    // The only failures are the relays' refusals, which the browser itself prints; the app reports none.
+    expect([...new Set(missing)].sort()).toEqual(['/api/ai/chat', '/api/ai/image/generations']);
+    expect(errors.filter((line) => !line.includes('status of 503'))).toEqual([]);
     await context.close();
   });
 

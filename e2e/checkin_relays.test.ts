@@ -12,6 +12,12 @@ const CHECK_IN = HOME_TAB_LABELS[1];
 const CHAT_KEY = 'sk-test-chat-key';
 const IMAGE_KEY = 'test-image-key';
 
+const PROMPTS = {
+  checkemo_message_title_prompt: 'Donne un titre (fr) et la description d\'une image (en), en JSON.',
+  checkemo_message_text_prompt: 'Écris un court message bienveillant, puis EOA.',
+  reco_list_prompt: 'Donne trois recommandations de pratique, en JSON.',
+};
+
 type Hooks = { historyEntries(): Promise<Array<{ id: string; type: unknown }>> };
 
 const panel = (page: Page) => page.locator(`${HOME} [role="tabpanel"][aria-label="${CHECK_IN}"]`);
@@ -43,7 +49,12 @@ describe('the daily check-in through the relays', () => {
   });
 
   it('makes the message, its picture and its recommendations, keeps it in the history, and shows it again after a reload', async () => {
-    const { page, context, errors } = await signedIn(browser, { at: '10:00', url: app.url });
+    const { page, context, errors } = await signedIn(browser, {
+      at: '10:00',
+      url: app.url,
+      // The operator's prompts, in the remote values put beside the app.
+      beforeStart: (page) => page.route('**/remote-config.json', (route) => route.fulfill({ json: PROMPTS })),
+    });
     const sent: string[] = [];
     page.on('request', (request) => sent.push(JSON.stringify(request.headers())));
     const field = panel(page).getByPlaceholder(CHECK_IN_HINT);
@@ -61,7 +72,6 @@ describe('the daily check-in through the relays', () => {
     const cards = panel(page).locator('button.home-reco-card');
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(3);
     await untilShown(cards.nth(2));
-    await bar(page).waitFor({ state: 'attached' });
     await screenshot(page, 'checkin_relays_message');
     expect(await graveViolations(page)).toEqual([]);
 
@@ -83,6 +93,8 @@ describe('the daily check-in through the relays', () => {
     await untilStarted(page);
     await untilShown(panel(page).getByText(FAKE_TITLE.fr), { timeout: 20_000 });
     expect(await panel(page).getByPlaceholder(CHECK_IN_HINT).count()).toBe(0);
+    // With a history, the bar is there from the start.
+    await bar(page).waitFor({ state: 'attached' });
     expect(upstream.received.length).toBe(before);
     expect(await historyTypes(page)).toEqual(['message']);
     expect(errors).toEqual([]);

@@ -71,6 +71,8 @@ export interface SignedInOptions {
   user?: Record<string, unknown>;
   /** Where the app is served; the end-to-end build of the shared server when absent. */
   url?: string;
+  /** Done to the page before the app first loads (routes, for one). */
+  beforeStart?: (page: Page) => Promise<unknown>;
 }
 
 export interface SignedInPhone extends PhonePage {
@@ -79,7 +81,7 @@ export interface SignedInPhone extends PhonePage {
 }
 
 /** A new person signed up in the browser, on the home page once the splash has handed over. */
-export async function signedIn(browser: Browser, { at, permissions, initScript, user, url }: SignedInOptions = {}): Promise<SignedInPhone> {
+export async function signedIn(browser: Browser, { at, permissions, initScript, user, url, beforeStart }: SignedInOptions = {}): Promise<SignedInPhone> {
   const phone = await openPhonePage(browser);
   const { page, context } = phone;
   const missing: string[] = [];
@@ -89,6 +91,7 @@ export async function signedIn(browser: Browser, { at, permissions, initScript, 
   if (permissions) await context.grantPermissions(permissions);
   if (at) await page.clock.setFixedTime(new Date(`2026-06-01T${at}:00`));
   if (initScript) await page.addInitScript(initScript);
+  await beforeStart?.(page);
   await page.goto(url ?? inject('e2eUrl'));
   await untilStarted(page);
   await signUp(page, user);
