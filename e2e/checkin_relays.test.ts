@@ -1,16 +1,21 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_GENERATION_ID, FAKE_TITLE, startFakeAiUpstream, type FakeAiUpstream } from '../server/test_support/ai_upstream';
 import { graveViolations } from './support/accessibility';
 import { signedIn, TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
 import { E2E_DIST, serveBuild, type ServedBuild } from './support/serve_build';
-import { CHECK_IN_HINT, HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/home_texts';
+import { CHECK_IN_HINT, EVENT_TAG, HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/home_texts';
 
 const HOME = `${TOP_ROUTE}[data-route="/home"]`;
 const CHECK_IN = HOME_TAB_LABELS[1];
 const CHAT_KEY = 'sk-test-chat-key';
 const IMAGE_KEY = 'test-image-key';
+
+const LONG_TEXT =
+  "Prenez le temps d'accueillir ce que vous ressentez, sans le juger. Chaque émotion a quelque chose à vous dire, " +
+  'et la respiration vous aide à l’entendre. Posez une main sur votre cœur, inspirez lentement, puis relâchez. ' +
+  'Ce matin est une page blanche : écrivez-y un geste doux pour vous-même.';
 
 const PROMPTS = {
   checkemo_message_title_prompt: 'Donne un titre (fr) et la description d\'une image (en), en JSON.',
@@ -48,6 +53,12 @@ describe('the daily check-in through the relays', () => {
     await upstream?.close();
   });
 
+  beforeEach(() => {
+    // Pictures come after ten seconds of reads, so that the overlay's quote has its time.
+    upstream.readsBeforePicture = 20;
+    upstream.streamPieces = [...LONG_TEXT.match(/[^ ]+ ?/g)!, ' EOA', ' à ne pas montrer'];
+  });
+
   it('makes the message, its picture and its recommendations, keeps it in the history, and shows it again after a reload', async () => {
     const { page, context, errors } = await signedIn(browser, {
       at: '10:00',
@@ -58,20 +69,36 @@ describe('the daily check-in through the relays', () => {
     const sent: string[] = [];
     page.on('request', (request) => sent.push(JSON.stringify(request.headers())));
     const field = panel(page).getByPlaceholder(CHECK_IN_HINT);
-    await untilShown(field);
+    await untilShown(panel(page).getByText('Bonjour Léa,', { exact: false }));
     await field.fill('Je me sens un peu perdue ce matin');
     await field.press('Enter');
 
+    // The breathing overlay, then its quote, while the picture takes its time.
+    const quote = panel(page).getByRole('status').getByText('Chaque souffle vous ramène à vous-même.');
+    await untilShown(quote, { timeout: 15_000 });
+    await screenshot(page, 'checkin_relays_quote');
+    expect(await graveViolations(page)).toEqual([]);
+
     await untilShown(panel(page).getByText(FAKE_TITLE.fr), { timeout: 20_000 });
-    await untilShown(panel(page).getByText("Prenez le temps d'accueillir ce que vous ressentez."), { timeout: 20_000 });
-    // The text stops at the service's end marker.
-    expect(await panel(page).getByText('fin', { exact: true }).count()).toBe(0);
+    // Three lines and "Plus"; a tap opens the whole text, which stops at the service's end marker.
+    const more = panel(page).getByRole('button', { name: 'Plus' });
+    await untilShown(more, { timeout: 20_000 });
+    await more.click();
+    const text = panel(page).getByText(LONG_TEXT);
+    await untilShown(text);
+    expect(await text.textContent()).toBe(LONG_TEXT);
     const picture = panel(page).locator(`img[src^="${upstream.imageApiUrl}/pictures/"]`);
     await untilShown(picture, { timeout: 20_000 });
     expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const cards = panel(page).locator('button.home-reco-card');
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(3);
     await untilShown(cards.nth(2));
+    // A moon session is open today: its event card comes under the recommendations.
+    const event = panel(page).getByRole('button', { name: /Rituel de pleine lune/ });
+    await event.scrollIntoViewIfNeeded();
+    await untilShown(event);
+    await untilShown(panel(page).getByText(EVENT_TAG));
+    await screenshot(page, 'checkin_relays_cards');
     await screenshot(page, 'checkin_relays_message');
     expect(await graveViolations(page)).toEqual([]);
 

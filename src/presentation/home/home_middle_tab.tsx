@@ -82,10 +82,12 @@ export const HomeMiddleTab = observer(function HomeMiddleTab() {
   } else {
     content = (
       <div key="generation" style={{ position: 'relative', width: '100%', height: '100%', background: panelColor(dark) }}>
+        {/* Under the breathing overlay the message is out of reach until its picture has come. */}
         <SafeArea sides={['left', 'right', 'bottom']} style={{ height: '100%', boxSizing: 'border-box' }}>
-          <div className="home-fill">
+          <div className="home-fill" inert={!checkIn.pictureDone}>
           <ShaderGradientOpacity fraction={0.1}>
-            <div ref={scrollRef} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 25px', boxSizing: 'border-box' }}>
+            {/* Focusable, so that the message can be scrolled from the keyboard before any of its buttons shows. */}
+            <div ref={scrollRef} tabIndex={0} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 25px', boxSizing: 'border-box', outline: 'none' }}>
               <SafeArea style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
                 <HomeMessage checkIn={checkIn} firstVisit={firstVisit} onBubble={scrollToCards} />
                 <div style={{ height: 25 }} />
