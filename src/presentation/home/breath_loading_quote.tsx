@@ -31,7 +31,7 @@ export const BreathLoadingQuote = observer(function BreathLoadingQuote({ checkIn
                 <div />
                 <ShrinkText text={quote} maxLines={5} maxFontSize={28} minFontSize={12} style={textStyle('headlineMedium', { textAlign: 'center' })} />
                 <EntranceFader delayMs={3000} durationMs={900} offset={{ x: 0, y: 32 }}>
-                  <LoadingSpinner size={40} />
+                  <LoadingSpinner size={40} strokeWidth={4} />
                 </EntranceFader>
               </div>
             </EntranceFader>

@@ -7,6 +7,7 @@ import { seededRandom } from '../../lib/extension/random_source';
 import { eventBus } from '../../service/event_bus';
 import { HomeTabBarVisibility } from '../../service/events';
 import { Storage } from '../../service/storage';
+import { analyticsLct } from '../../service/analytics';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { catalogue, picturesExist, RITUAL, signedIn } from '../../test_support/check_in_kit';
 import * as phrases from './hardcoded_phrases';
@@ -67,6 +68,15 @@ describe('HomeMessageHardcoded', () => {
     await until(() => screen.queryAllByRole('button').length === 3, 'the three cards');
     await until(() => Storage.getRecoList().length === 3, 'the cards saved');
     expect(Storage.getRecoList()[0]!.contendId).toBe(RITUAL.id);
+  });
+
+  it('gives up on a ritual that never comes, reports it and gives nothing, so the bar can show', async () => {
+    zuvis = catalogue({ ritual: false });
+    user = await signedIn(app);
+    const logError = vi.spyOn(analyticsLct(), 'logError');
+    expect(await loadRandomReco('morning', Math.random, zuvis, user, () => false, 50)).toBeNull();
+    expect(logError).toHaveBeenCalledWith('HomeMessageHardcoded', 'loadRandomReco', expect.anything(), expect.anything());
+    expect(Storage.getRecoList()).toEqual([]);
   });
 
   it('shows the saved cards of this half of the day again', async () => {

@@ -46,17 +46,28 @@ export function drawHardcodedItems(period: Period, random: () => number, fresh: 
   return items;
 }
 
+/** How long the cards wait for the ritual of the day: a ritual query that failed never brings one. */
+export const RITUAL_WAIT_MS = 15_000;
+
 /**
  * Loads the saved cards of this half of the day, else draws three and links them (waiting for the
- * ritual of the day when it is not loaded yet), then saves them. Gives null when that fails.
+ * ritual of the day when it is not loaded yet, up to `ritualWaitMs`), then saves them. Gives null when
+ * that fails.
  */
-export async function loadRandomReco(period: Period, random: () => number, catalogue: ZuviController, user: UserController, closed: () => boolean): Promise<RecoItem[] | null> {
+export async function loadRandomReco(
+  period: Period,
+  random: () => number,
+  catalogue: ZuviController,
+  user: UserController,
+  closed: () => boolean,
+  ritualWaitMs = RITUAL_WAIT_MS,
+): Promise<RecoItem[] | null> {
   try {
     const saved = Storage.getRecoList();
     if (saved.length > 0) return saved;
     const items = drawHardcodedItems(period, random);
     const ritual = async (): Promise<Ritual> => {
-      await when(() => catalogue.currentRitual !== null || closed());
+      await when(() => catalogue.currentRitual !== null || closed(), { timeout: ritualWaitMs });
       if (catalogue.currentRitual === null) throw new Error('closed before the ritual was loaded');
       return catalogue.currentRitual;
     };

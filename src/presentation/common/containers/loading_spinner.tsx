@@ -2,14 +2,14 @@ import { useLayoutEffect, useRef } from 'react';
 import { animateElement } from '../../../lib/animation/animate';
 
 /** A turning ring, for waits whose end is not known. */
-export function LoadingSpinner({ size = 100, color = '#FFAC73' }: { size?: number; color?: string }) {
+export function LoadingSpinner({ size = 100, color = '#FFAC73', strokeWidth }: { size?: number; color?: string; strokeWidth?: number }) {
   const ref = useRef<SVGSVGElement>(null);
   useLayoutEffect(() => {
     if (!ref.current) return;
     const run = animateElement(ref.current, { transform: ['rotate(0deg)', 'rotate(360deg)'] }, { duration: 1.1, ease: 'linear', repeat: Infinity });
     return () => run.cancel();
   }, []);
-  const stroke = Math.max(3, size / 12);
+  const stroke = strokeWidth ?? Math.max(3, size / 12);
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
   return (
