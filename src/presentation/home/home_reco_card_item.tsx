@@ -22,6 +22,13 @@ const logger = new Logger('[HomeRecoCardItem]');
 export const TAG_BACKGROUND = '#E5D0BF';
 export const TAG_TEXT = '#02091E';
 
+/**
+ * The card's shade, from the middle of its lower edge towards its upper right corner. A CSS gradient runs
+ * through the box's centre, so the angle and the stops are those of that segment on a 340 × 160 card.
+ */
+export const cardShade = (solid: string, half: string, clear: string) =>
+  `linear-gradient(47deg, ${solid} 35%, ${half} 61%, ${clear} 100%)`;
+
 /** The session the card starts: only the one of its id, never another in its place. */
 function linkedSession(catalogue: ZuviController, item: RecoItem): Zuvi | null {
   if (item.contendId === '') return null;
@@ -98,7 +105,7 @@ export const HomeRecoCardItem = observer(function HomeRecoCardItem({ item }: { i
             position: 'absolute',
             inset: 0,
             borderRadius: 30,
-            background: `linear-gradient(to top right, ${main.toCss()} 0%, ${main.withOpacity(0.5).toCss()} 40%, ${main.withOpacity(0).toCss()} 100%)`,
+            background: cardShade(main.toCss(), main.withOpacity(0.5).toCss(), main.withOpacity(0).toCss()),
           }}
         />
         {seconds !== null && (

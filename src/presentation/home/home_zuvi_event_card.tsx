@@ -14,7 +14,7 @@ import { Storage } from '../../service/storage';
 import { textStyle } from '../../theme/text_style';
 import { ColoredTag } from '../common/cards/colored_tag';
 import { EVENT_TAG, eventInvitation, minutesLabel } from './home_texts';
-import { TAG_BACKGROUND, TAG_TEXT } from './home_reco_card_item';
+import { cardShade, TAG_BACKGROUND, TAG_TEXT } from './home_reco_card_item';
 
 const DAY_MS = 24 * 3_600_000;
 const EVENT_TEXT = '#F4EBDC';
@@ -117,7 +117,7 @@ function FullMoonEvent({ session, picture }: { session: Zuvi; picture: string | 
         }}
       >
         {picture && <img src={picture} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
-        <span style={{ position: 'absolute', inset: 0, background: `linear-gradient(to top right, ${solid} 0%, rgb(29 63 117 / 0.5) 40%, rgb(29 63 117 / 0) 100%)` }} />
+        <span style={{ position: 'absolute', inset: 0, background: cardShade(solid, 'rgb(29 63 117 / 0.5)', 'rgb(29 63 117 / 0)') }} />
         <span style={{ position: 'absolute', top: 8, right: 8 }}>
           <ColoredTag text={minutesLabel(session.duration.inSeconds)} faded backgroundColor={TAG_BACKGROUND} textColor={TAG_TEXT} />
         </span>
