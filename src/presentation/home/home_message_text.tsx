@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { animateElement } from '../../lib/animation/animate';
 import { EntranceFader } from '../../lib/animation/entrance_fader';
 import { textStyle, themeColor } from '../../theme/text_style';
 import { AnimatedTutorialBubble } from '../common/text/animated_tutorial_bubble';
@@ -44,25 +45,39 @@ export function HomeMessageText({ title, description, delayMs, firstVisit, onBub
   );
 }
 
-/** Three lines and "Plus" while the text is longer; a tap on either opens it for good. */
+/** Three lines and "Plus" while the text is longer; a tap on either opens it for good, growing into place. */
 function ExpandableText({ text }: { text: string }) {
   const [open, setOpen] = useState(false);
   const [overflows, setOverflows] = useState(false);
   const ref = useRef<HTMLParagraphElement>(null);
+  const foldedHeight = useRef(0);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || open) return;
     setOverflows(element.scrollHeight > element.clientHeight + 1);
   }, [text, open]);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || !open) return;
+    const growth = animateElement(element, { height: [foldedHeight.current, element.scrollHeight] }, { duration: 0.3, ease: 'easeOut' });
+    // Back to its natural height, so that text still streaming in is not cut.
+    void growth.finished.then(() => element.style.removeProperty('height'));
+    return () => growth.cancel();
+  }, [open]);
+  const unfold = () => {
+    if (open) return;
+    foldedHeight.current = ref.current?.clientHeight ?? 0;
+    setOpen(true);
+  };
   const style = textStyle('titleMedium', { fontWeight: 400, textAlign: 'left', margin: 0, whiteSpace: 'pre-line' });
-  const folded = open ? {} : { display: '-webkit-box', WebkitBoxOrient: 'vertical' as const, WebkitLineClamp: 3, overflow: 'hidden' };
+  const folded = open ? { overflow: 'hidden' } : { display: '-webkit-box', WebkitBoxOrient: 'vertical' as const, WebkitLineClamp: 3, overflow: 'hidden' };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <p ref={ref} onClick={() => setOpen(true)} style={{ ...style, ...folded }}>
+      <p ref={ref} onClick={unfold} style={{ ...style, ...folded }}>
         {text}
       </p>
       {!open && overflows && (
-        <button type="button" onClick={() => setOpen(true)} style={{ ...style, fontWeight: 500, border: 'none', background: 'transparent', padding: '4px 0', minHeight: 44, cursor: 'pointer' }}>
+        <button type="button" onClick={unfold} style={{ ...style, fontWeight: 500, border: 'none', background: 'transparent', padding: '4px 0', minHeight: 44, cursor: 'pointer' }}>
           {MESSAGE_MORE}
         </button>
       )}
