@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { ZuviController } from '../../data/controller/zuvi_controller';
 import type { RecoItem } from '../../lib/model/reco_item';
 import type { Zuvi } from '../../lib/model/zuvi';
@@ -21,6 +21,22 @@ const logger = new Logger('[HomeRecoCardItem]');
 
 export const TAG_BACKGROUND = '#E5D0BF';
 export const TAG_TEXT = '#02091E';
+
+/** A recommendation's card, and the event card under them. */
+export const CARD_BUTTON: CSSProperties = {
+  display: 'block',
+  position: 'relative',
+  width: '100%',
+  height: 160,
+  margin: '12px 0',
+  padding: 0,
+  border: 'none',
+  borderRadius: 30,
+  overflow: 'hidden',
+  cursor: 'pointer',
+  textAlign: 'left',
+  background: 'color-mix(in srgb, var(--color-on-surface) 50%, transparent)',
+};
 
 /**
  * The card's shade, from the middle of its lower edge towards its upper right corner. A CSS gradient runs
@@ -84,20 +100,7 @@ export const HomeRecoCardItem = observer(function HomeRecoCardItem({ item }: { i
         type="button"
         className="home-reco-card"
         onClick={() => void onPress()}
-        style={{
-          display: 'block',
-          position: 'relative',
-          width: '100%',
-          height: 160,
-          margin: '12px 0',
-          padding: 0,
-          border: 'none',
-          borderRadius: 30,
-          overflow: 'hidden',
-          cursor: 'pointer',
-          textAlign: 'left',
-          background: 'color-mix(in srgb, var(--color-on-surface) 50%, transparent)',
-        }}
+        style={CARD_BUTTON}
       >
         {item.imageUrl !== '' && <img src={item.imageUrl} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
         <span

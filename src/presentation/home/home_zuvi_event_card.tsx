@@ -14,7 +14,7 @@ import { Storage } from '../../service/storage';
 import { textStyle } from '../../theme/text_style';
 import { ColoredTag } from '../common/cards/colored_tag';
 import { EVENT_TAG, eventInvitation, minutesLabel } from './home_texts';
-import { cardShade, TAG_BACKGROUND, TAG_TEXT } from './home_reco_card_item';
+import { CARD_BUTTON, cardShade, TAG_BACKGROUND, TAG_TEXT } from './home_reco_card_item';
 
 const DAY_MS = 24 * 3_600_000;
 const EVENT_TEXT = '#F4EBDC';
@@ -101,20 +101,7 @@ function FullMoonEvent({ session, picture }: { session: Zuvi; picture: string | 
           eventBus.fire(new HomeTabBarVisibility(false));
           eventBus.fire(new PlayerZuviStarted(session));
         }}
-        style={{
-          display: 'block',
-          position: 'relative',
-          width: '100%',
-          height: 160,
-          margin: '12px 0',
-          padding: 0,
-          border: 'none',
-          borderRadius: 30,
-          overflow: 'hidden',
-          cursor: 'pointer',
-          textAlign: 'left',
-          background: 'color-mix(in srgb, var(--color-on-surface) 50%, transparent)',
-        }}
+        style={CARD_BUTTON}
       >
         {picture && <img src={picture} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
         <span style={{ position: 'absolute', inset: 0, background: cardShade(solid, 'rgb(29 63 117 / 0.5)', 'rgb(29 63 117 / 0)') }} />
