@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../../data/controller/auth_controller';
 import { UserController } from '../../data/controller/user_controller';
 import { ZuviDownloadController } from '../../data/controller/zuvi_download_controller';
-import { UserRepository } from '../../data/repository/user_repository';
 import { User, type UserInit } from '../../lib/model/user';
 import { Zuvi } from '../../lib/model/zuvi';
 import { AuthError } from '../../lib/port/auth_service';
@@ -79,13 +78,14 @@ async function open(fields: Partial<UserInit> = {}): Promise<SettingsState> {
   app = await openTestApp('settings-state');
   const uid = app.backend.uid!;
   const email = app.backend.auth.currentUser!.email!;
-  await app.backend.db.setDocument(`user/${uid}`, new User({ uid, email, name: 'Léa', ...fields }).toJson());
+  const record = new User({ uid, email, name: 'Léa', ...fields });
+  await app.backend.db.setDocument(`user/${uid}`, record.toJson());
   notif = new RecordingNotif();
   locator.registerSingleton(Notif, notif);
   const fake = fakeDownloads();
   registry.put(fake.controller);
   downloads = fake.remove;
-  user = registry.put(new UserController(await UserRepository.getUserData()));
+  user = registry.put(new UserController(record));
   await user.whenIdle();
   notif.calls.splice(0);
   overlays.snacks.splice(0);
@@ -152,7 +152,7 @@ describe('reminder switches', () => {
     ['off: the stored one is scheduled again', false, { reminderMorning: '07:05' }, ['cancel 2', 'cancel 2', 'set 2 07:05']],
   ])('when the record cannot be written, switching %s and the person is told', async (_label, value, fields, calls) => {
     const state = await open(fields);
-    vi.spyOn(UserRepository, 'updateUserOrFail').mockRejectedValue(new Error('offline'));
+    vi.spyOn(user, 'updateUserFields').mockRejectedValue(new Error('offline'));
     await state.onSwitchReminder(value, ReminderType.morning);
     expect(notif.calls).toEqual(calls);
     expect(overlays.snacks.map((s) => [s.title, s.message])).toEqual([['Oups', REMINDER_FAILED]]);
@@ -200,7 +200,7 @@ describe('reminder times', () => {
 
   it('keeps the reminder at its stored time when the new time cannot be written', async () => {
     const state = await open({ reminderNight: '21:00' });
-    vi.spyOn(UserRepository, 'updateUserOrFail').mockRejectedValue(new Error('offline'));
+    vi.spyOn(user, 'updateUserFields').mockRejectedValue(new Error('offline'));
     const picking = state.openDatePickerFor(ReminderType.night);
     await screen.findByRole('button', { name: 'Activer' });
     activate();
