@@ -56,7 +56,6 @@ export class SettingsState extends Controller {
   healthTracking = false;
   /** A download's removal is running: taps meanwhile are ignored. */
   removing = false;
-  private readonly downloads: ZuviDownloadController;
   /** The kinds whose switch or time is being changed: a second tap meanwhile would ask twice. */
   private readonly reminderBusy = new Set<ReminderType>();
   private saving = false;
@@ -65,12 +64,12 @@ export class SettingsState extends Controller {
   constructor(userController: UserController = registry.find(UserController)) {
     super();
     this.userController = userController;
-    this.downloads = registry.find(ZuviDownloadController);
-    makeObservable<SettingsState, 'setRemoving'>(this, {
+    makeObservable<SettingsState, 'setRemoving' | 'downloads'>(this, {
       zuviDownloaded: observableRef,
       healthTracking: observable,
       removing: observable,
       setRemoving: action,
+      downloads: false,
     });
   }
 
@@ -273,6 +272,11 @@ export class SettingsState extends Controller {
     } finally {
       this.setRemoving(false);
     }
+  }
+
+  /** Found when needed: the splash registers it only once its first page has shown. */
+  private get downloads(): ZuviDownloadController {
+    return registry.find(ZuviDownloadController);
   }
 
   private setRemoving(removing: boolean): void {

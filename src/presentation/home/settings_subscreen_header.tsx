@@ -1,5 +1,6 @@
 import { ZuviBackButton } from '../../lib/view/zuvi_back_button';
 import { textStyle } from '../../theme/text_style';
+import { FitLine } from '../common/text/fit_line';
 
 export const SUBSCREEN_HEADER_HEIGHT = 56;
 
@@ -22,7 +23,8 @@ export function SettingsSubscreenHeader({ title }: { title: string }) {
           textAlign: 'center',
         })}
       >
-        {title}
+        {/* One line, smaller when the title is long, so it stays beside the back button. */}
+        <FitLine text={title} style={textStyle('headlineSmall', { textAlign: 'center' })} minFontSize={16} />
       </h1>
     </header>
   );
