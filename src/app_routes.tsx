@@ -5,6 +5,7 @@ import { PlaceholderPage } from './presentation/common/containers/placeholder_pa
 import { RITUAL_ROUTE } from './presentation/funnel/ritual_route';
 import { ADVENTURE_ROUTE, MOOD_ROUTE } from './presentation/screen/content_routes';
 import { VIDEO_PLAYER_ROUTE } from './presentation/screen/player_routes';
+import { SETTINGS_ACCOUNT_ROUTE, SETTINGS_DOWNLOADS_ROUTE, SETTINGS_NOTIFICATIONS_ROUTE } from './presentation/home/settings_routes';
 import { SplashScreen } from './presentation/screen/splash_screen';
 
 /** The app's named routes. */
@@ -127,12 +128,63 @@ function AdventurePage({ entry }: { entry: RouteEntry }) {
   );
 }
 
+const SettingsScreenPage = lazy(() => import('./presentation/home/settings').then(({ Settings: page }) => ({ default: page })));
+
+/** The settings, loaded when first opened. */
+function SettingsPage() {
+  return (
+    <Suspense fallback={null}>
+      <SettingsScreenPage />
+    </Suspense>
+  );
+}
+
+const AccountSubpage = lazy(() =>
+  import('./presentation/home/settings_personal_data_subpage').then(({ SettingsPersonalDataSubpage: page }) => ({ default: page })),
+);
+const NotificationsSubpage = lazy(() =>
+  import('./presentation/home/settings_notification_subpage').then(({ SettingsNotificationSubpage: page }) => ({ default: page })),
+);
+const DownloadsSubpage = lazy(() =>
+  import('./presentation/home/settings_other_downloads_subpage').then(({ SettingsOtherDownloadsSubpage: page }) => ({ default: page })),
+);
+
+/** The settings' account page, over the settings. */
+function SettingsAccountPage() {
+  return (
+    <Suspense fallback={null}>
+      <AccountSubpage />
+    </Suspense>
+  );
+}
+
+/** The settings' reminders page, over the settings. */
+function SettingsNotificationsPage() {
+  return (
+    <Suspense fallback={null}>
+      <NotificationsSubpage />
+    </Suspense>
+  );
+}
+
+/** The settings' downloads page, over the settings. */
+function SettingsDownloadsPage() {
+  return (
+    <Suspense fallback={null}>
+      <DownloadsSubpage />
+    </Suspense>
+  );
+}
+
 /** Each page with its transition; pages not built yet show the placeholder. */
 export const routeTable: RouteTable = {
   [Routes.splash]: { page: SplashScreen, transition: 'fade' },
   [Routes.home]: { page: HomePage, transition: 'fade', durationMs: 1000 },
   [Routes.onboarding]: { page: OnBoardingPage, transition: 'fade', durationMs: 1000 },
-  [Routes.settings]: { page: Placeholder, transition: 'slideFromRight' },
+  [Routes.settings]: { page: SettingsPage, transition: 'slideFromRight' },
+  [SETTINGS_ACCOUNT_ROUTE]: { page: SettingsAccountPage, transition: 'slideFromRight' },
+  [SETTINGS_NOTIFICATIONS_ROUTE]: { page: SettingsNotificationsPage, transition: 'slideFromRight' },
+  [SETTINGS_DOWNLOADS_ROUTE]: { page: SettingsDownloadsPage, transition: 'slideFromRight' },
   [Routes.fav]: { page: FavPage, transition: 'slideFromRight' },
   [Routes.share]: { page: SharePage, transition: 'fade' },
   [Routes.ending]: { page: EndingPage, transition: 'slideFromRight' },

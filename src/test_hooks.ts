@@ -153,6 +153,10 @@ const hooks = {
   openFavourites(): void {
     void appNavigator().push(Routes.fav);
   },
+  /** Opens the settings, as the profile's button does. */
+  openSettings(): void {
+    void appNavigator().push(Routes.settings);
+  },
   /** The names of the pages on the stack, from the first. */
   pages(): string[] {
     return appNavigator().stack.map((entry) => entry.name);

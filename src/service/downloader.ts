@@ -204,6 +204,19 @@ export class Downloader {
     return Downloader.deleteDownloadedItem(id);
   }
 
+  /**
+   * Removes every download of the device: the downloader's tasks, every file of the data folder and every
+   * record of the "zuviDownloaded" box. Failures pass on; what was removed before one stays removed.
+   */
+  static async deleteAllDownloads(): Promise<void> {
+    const downloader = BackgroundDownloader.instance;
+    for (const task of (await downloader.loadTasks()) ?? []) await downloader.remove(task.taskId);
+    const files = await Storage.localFiles();
+    const folder = FilePath.split(files.rootPath, `${await Storage.getDataFilePath()}/-`)?.folder;
+    if (folder !== undefined) for (const name of await files.list(folder)) await files.delete(folder, name);
+    await Storage.boxDownloadLocalData().clear();
+  }
+
   /** Whether the ritual's download is listed and complete, so that its file is there to play. */
   static isRitualDownloaded(id: string): boolean {
     if (!Downloader.ritualIds().includes(id)) return false;

@@ -65,5 +65,6 @@ export function remoteDefaults(shareUrl: string = sharePageUrl()): Record<string
     minimun_app_version: json('4.1.0'),
     need_update: 'false',
     minimun_user_ref: '1',
+    help_page_url: `${DEFAULT_SHARE_PAGE_URL}/aide`,
   };
 }

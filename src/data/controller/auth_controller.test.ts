@@ -5,6 +5,9 @@ import { bindBackend } from '../../lib/port/backend';
 import { registry } from '../../platform/registry/controller_registry';
 import { overlays } from '../../platform/ui/overlay_store';
 import { Storage } from '../../service/storage';
+import { AuthError } from '../../lib/port/auth_service';
+import { BackgroundDownloader } from '../../platform/downloader/background_downloader';
+import { delivered } from '../../test_support/delivered';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { AuthController, type SignOutQuestion } from './auth_controller';
 import { ThemeController } from './theme_controller';
@@ -108,5 +111,83 @@ describe('AuthController', () => {
     overlays.closeTop(false);
     await signingOut;
     expect(overlays.snacks.at(-1)?.title).toBe('Oups 🤓');
+  });
+
+  describe('account deletion', () => {
+    const LEA_PASSWORD = 'Sésame-ouvre-toi';
+    let removedTasks: string[];
+
+    /** A person with a history entry, lists, a download and flags, linked as at the splash. */
+    async function withData() {
+      removedTasks = [];
+      BackgroundDownloader.setInstance({
+        loadTasks: async () => [{ taskId: 't1' }],
+        remove: async (taskId: string) => void removedTasks.push(taskId),
+      } as unknown as BackgroundDownloader);
+      const auth = await start();
+      await auth.splashDone();
+      const uid = app.backend.uid!;
+      const db = app.backend.db;
+      await db.setDocument(`user/${uid}/history/1700000000000`, { id: '1700000000000', type: 'zuvi' });
+      await db.setDocument(`user/${uid}/info/fav`, { list: [] });
+      await db.setDocument(`user/${uid}/info/toolsdone`, { breath: 2 });
+      await Storage.boxDownloadLocalData().put('sos_ancrage', { taskId: 't1' });
+      const files = await Storage.localFiles();
+      await files.write('datafile', 'sos_ancrage.mp3', new Blob(['mp3']));
+      await Storage.setAppLocalData('email', 'lea@example.com');
+      return { auth, uid, db, files };
+    }
+    afterEach(() => BackgroundDownloader.setInstance(null));
+
+    const paths = (uid: string) => [`user/${uid}`, `user/${uid}/history/1700000000000`, `user/${uid}/info/fav`, `user/${uid}/info/toolsdone`];
+
+    it('deletes every document, the downloads, the local data and the account, frees the address and opens the onboarding', async () => {
+      app = await openTestApp('auth-delete');
+      const email = app.backend.auth.currentUser!.email!;
+      const { auth, uid, db, files } = await withData();
+      await auth.deleteAccount();
+
+      for (const path of paths(uid)) expect((await db.getDocument(path)).exists, path).toBe(false);
+      expect(removedTasks).toEqual(['t1']);
+      expect(await files.list('datafile')).toEqual([]);
+      expect(Storage.boxDownloadLocalData().keys()).toEqual([]);
+      expect(Storage.boxAppLocalData().keys()).toEqual([]);
+      expect(app.backend.auth.currentUser).toBeNull();
+      expect(registry.isRegistered(UserController)).toBe(false);
+      expect(registry.isRegistered(AuthController)).toBe(true);
+      expect(app.nav.stack.map((e) => e.name)).toEqual(['/onboarding']);
+      // Nothing of the person came back once the streams saw their lists go.
+      await delivered();
+      expect((await db.getDocument(`user/${uid}/info/fav`)).exists).toBe(false);
+
+      await expect(app.backend.auth.signIn(email, LEA_PASSWORD)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+      const again = await app.backend.auth.createUser(email, LEA_PASSWORD);
+      expect(again?.uid).not.toBe(uid);
+    });
+
+    it('stops before the sign-out when the documents cannot be deleted, and gives the person their controller back', async () => {
+      app = await openTestApp('auth-delete-docs');
+      const { auth, uid, db } = await withData();
+      const original = app.backend.db.deleteDocument.bind(app.backend.db);
+      vi.spyOn(app.backend.db, 'deleteDocument').mockImplementation((path) =>
+        path.includes('/info/') ? Promise.reject(new Error('offline')) : original(path),
+      );
+      await expect(auth.deleteAccount()).rejects.toThrow('offline');
+      expect((await db.getDocument(`user/${uid}`)).exists).toBe(true);
+      expect(app.backend.auth.currentUser?.uid).toBe(uid);
+      expect(registry.isRegistered(UserController)).toBe(true);
+      expect(registry.find(UserController).user.uid).toBe(uid);
+      expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
+    });
+
+    it('stops before the sign-out when the account service refuses, and stays signed in', async () => {
+      app = await openTestApp('auth-delete-account');
+      const { auth, uid } = await withData();
+      vi.spyOn(app.backend.auth, 'deleteUser').mockRejectedValue(new AuthError('auth/requires-recent-login', 'recent sign-in needed'));
+      await expect(auth.deleteAccount()).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+      expect(app.backend.auth.currentUser?.uid).toBe(uid);
+      expect(registry.isRegistered(AuthController)).toBe(true);
+      expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
+    });
   });
 });

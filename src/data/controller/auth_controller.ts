@@ -33,6 +33,7 @@ export class AuthController extends Controller {
   private resolveFirstState: (() => void) | null = null;
   private readonly firstState = new Promise<void>((resolve) => (this.resolveFirstState = resolve));
   private linking: Promise<void> | null = null;
+  private deletingAccount = false;
   private readonly account = new AccountWatch();
 
   constructor(private readonly ask: SignOutQuestion = askSignOut) {
@@ -42,6 +43,7 @@ export class AuthController extends Controller {
 
   override onInit(): void {
     this.subscription = Auth.userAuthStream.subscribe((user) => {
+      if (user === null && this.deletingAccount) return;
       // Another tab ended this person's session: nothing more of theirs is set up here.
       if (this.account.leaves(user)) return void leaveAccount();
       if (user) this.linking = this.onUserConnected(user);
@@ -79,24 +81,47 @@ export class AuthController extends Controller {
     const answer = await this.ask();
     if (answer !== false) return;
     try {
-      const [{ UserController }, { stopEventListenerForNavigation }] = await Promise.all([
-        import('./user_controller'),
-        import('./navigation_listeners'),
-      ]);
       analyticsLct().trackSimpleEvent('userSignOut');
-      registry.delete(UserController);
-      await analyticsLct().cleanUserProperty();
-      await Storage.boxAppLocalData().clear();
-      registry.deleteAll();
-      stopEventListenerForNavigation();
-      await Auth.signOut();
-      appNavigator().offAllNamed('/onboarding');
-      // The splash's controllers come back, so a sign-in from the onboarding links the person again.
-      registry.put(new AuthController());
-      await setupSplashControllers();
+      await this.leave(() => Auth.signOut());
     } catch (error) {
       Helper.snack('Oups 🤓', errorMessage(error));
     }
+  }
+
+  /**
+   * Deletes the person's data and then the account, which frees the address, and leaves as a sign-out does,
+   * without asking (there is nobody left to stay signed in as). A failure stops before leaving and passes on.
+   */
+  async deleteAccount(): Promise<void> {
+    const { deletePersonData } = await import('./account_deletion');
+    await deletePersonData();
+    // The deletion signs the account out: that is this leaving, not another tab's.
+    this.deletingAccount = true;
+    try {
+      await Auth.deleteUser();
+    } catch (error) {
+      this.deletingAccount = false;
+      throw error;
+    }
+    await this.leave(async () => undefined);
+  }
+
+  /** Removes the person's controller and every other, clears the app box, signs out and opens the onboarding. */
+  private async leave(signOut: () => Promise<void>): Promise<void> {
+    const [{ UserController }, { stopEventListenerForNavigation }] = await Promise.all([
+      import('./user_controller'),
+      import('./navigation_listeners'),
+    ]);
+    registry.delete(UserController);
+    await analyticsLct().cleanUserProperty();
+    await Storage.boxAppLocalData().clear();
+    registry.deleteAll();
+    stopEventListenerForNavigation();
+    await signOut();
+    appNavigator().offAllNamed('/onboarding');
+    // The splash's controllers come back, so a sign-in from the onboarding links the person again.
+    registry.put(new AuthController());
+    await setupSplashControllers();
   }
 
   private setLinked(linked: boolean) {

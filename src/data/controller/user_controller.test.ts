@@ -451,6 +451,38 @@ describe('UserController', () => {
     });
   });
 
+  describe('the account page\'s writes', () => {
+    it('passes on a refused write of the record, which a plain update would swallow', async () => {
+      const controller = await signIn();
+      await backend.db.deleteDocument(path.user());
+      await expect(controller.updateUserFields({ reminderMorning: '08:00' })).rejects.toMatchObject({ code: 'not-found' });
+    });
+
+    it('renames the record and the account, whose display name the reminders read', async () => {
+      const controller = await signIn();
+      await controller.rename('Lina');
+      expect((await read(path.user()))?.['name']).toBe('Lina');
+      expect(backend.auth.currentUser?.displayName).toBe('Lina');
+    });
+
+    it('keeps the record\'s address when the account service refuses the new one', async () => {
+      const controller = await signIn();
+      await backend.auth.updateEmail('lea@example.com');
+      const taken = 'max@example.com';
+      const lea = backend.auth.currentUser!.email!;
+      await backend.auth.signOut();
+      await backend.auth.createUser(taken, 'Tournesol-42');
+      await backend.auth.signOut();
+      await backend.auth.signIn(lea, 'Sésame-ouvre-toi');
+      await expect(controller.changeEmail(taken)).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+      expect((await read(path.user()))?.['email']).toBe('lea@example.com');
+
+      await controller.changeEmail('lea.martin@example.com');
+      expect((await read(path.user()))?.['email']).toBe('lea.martin@example.com');
+      expect(backend.auth.currentUser?.email).toBe('lea.martin@example.com');
+    });
+  });
+
   describe('the review ask', () => {
     it.each([
       [0, 0, true],

@@ -6,7 +6,9 @@ import { Message } from '../../lib/model/message';
 import type { Ritual } from '../../lib/model/ritual';
 import { User, type UserInit } from '../../lib/model/user';
 import { Zuvi } from '../../lib/model/zuvi';
+import type { DocumentData } from '../../lib/port/document_database';
 import { FieldOp } from '../../lib/port/field_op';
+import { Auth } from '../../lib/service/auth';
 import { stackOf } from '../../lib/utils/error_details';
 import { Logger } from '../../platform/logging/logger';
 import { Controller } from '../../platform/registry/controller';
@@ -194,6 +196,23 @@ export class UserController extends Controller {
     const field = type === ReminderType.morning ? 'reminderMorning' : 'reminderNight';
     this.patchUser({ [field]: time });
     await this.own(() => UserRepository.updateUser({ [field]: time }));
+  }
+
+  /** Writes fields of the person's document; a refused write fails. The record follows through its stream. */
+  async updateUserFields(fields: DocumentData): Promise<void> {
+    await this.own(() => UserRepository.updateUserOrFail(fields));
+  }
+
+  /** The first name, in the document and as the account's display name, which the reminders' texts use. */
+  async rename(name: string): Promise<void> {
+    await this.own(() => UserRepository.updateUserOrFail({ name }));
+    await Auth.updateDisplayName(name);
+  }
+
+  /** The sign-in address first: when the account service refuses it, the document keeps the old one. */
+  async changeEmail(email: string): Promise<void> {
+    await this.own(() => Auth.updateEmail(email));
+    await this.own(() => UserRepository.updateUserOrFail({ email }));
   }
 
   /**

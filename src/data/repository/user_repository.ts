@@ -5,6 +5,7 @@ import { Zuvi } from '../../lib/model/zuvi';
 import { backend } from '../../lib/port/backend';
 import type { DocumentData } from '../../lib/port/document_database';
 import { FieldOp } from '../../lib/port/field_op';
+import { Query } from '../../lib/port/query';
 import { AccountScope } from '../../service/account_scope';
 import { APIPath } from '../../lib/utils/api_path';
 import { stackOf } from '../../lib/utils/error_details';
@@ -64,8 +65,27 @@ export class UserRepository {
     await UtilsFirestore.instance.updateData({ data: fields, path: APIPath.user(AccountScope.uid) });
   }
 
+  /** Like `updateUser`, but a refused update (no document, no network) fails the call. */
+  static async updateUserOrFail(fields: DocumentData): Promise<void> {
+    await backend().db.updateDocument(APIPath.user(AccountScope.uid), fields);
+  }
+
   static async deleteCurrentUser(): Promise<void> {
     await backend().db.deleteDocument(APIPath.user(AccountScope.uid));
+  }
+
+  /**
+   * Deletes every document of the person: the history entries, the "info" documents, then the person's
+   * own document last, so that a failure part way leaves that one to try again from. Failures pass on.
+   */
+  static async deleteAllUserData(): Promise<void> {
+    const uid = AccountScope.uid;
+    const db = backend().db;
+    for (const collection of [APIPath.userAllHistory(uid), `${APIPath.user(uid)}/info/`]) {
+      const docs = await db.runQuery(Query.collection(collection));
+      for (const doc of docs) await db.deleteDocument(`${collection}${doc.id}`);
+    }
+    await db.deleteDocument(APIPath.user(uid));
   }
 
   /** Callers pass {"list": every favourite's map}. */

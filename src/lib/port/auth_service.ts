@@ -50,6 +50,12 @@ export interface AuthService {
   /** Changes the signed-in account's address; may need a recent sign-in ("auth/requires-recent-login"). */
   updateEmail(email: string): Promise<void>;
   /**
+   * Deletes the signed-in account, which leaves nobody signed in; its address is free for a new account.
+   * May need a recent sign-in ("auth/requires-recent-login"); fails with "auth/no-current-user" when nobody
+   * is signed in.
+   */
+  deleteUser(): Promise<void>;
+  /**
    * Whether `sendPasswordResetEmail` really sends a message. A backend without mail only checks the address,
    * and the person must then be told that nothing was sent.
    */

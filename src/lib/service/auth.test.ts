@@ -139,6 +139,7 @@ describe('Auth answers and failures', () => {
       signOut: unexpected,
       updateDisplayName: unexpected,
       updateEmail: unexpected,
+      deleteUser: unexpected,
       sendsPasswordResetMail: true,
       sendPasswordResetEmail: unexpected,
       ...overrides,

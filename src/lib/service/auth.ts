@@ -95,6 +95,11 @@ export class Auth {
     if (auth.currentUser) await auth.updateEmail(email);
   }
 
+  /** Deletes the signed-in account and signs it out; fails with nobody signed in. */
+  static async deleteUser(): Promise<void> {
+    await service().deleteUser();
+  }
+
   /** Whether `resetPassword` sends an e-mail; without mail it only checks the address. */
   static get sendsPasswordResetMail(): boolean {
     return service().sendsPasswordResetMail;

@@ -249,6 +249,32 @@ export function describeAuthServiceContract(name: string, make: () => Promise<Au
       });
     });
 
+    describe('account deletion', () => {
+      it('signs out, refuses the old password, and frees the address for a new account', async () => {
+        await auth.createUser(MAX, OTHER_PASSWORD);
+        const lea = await auth.createUser(LEA, PASSWORD);
+        const states = watch();
+        await states.next();
+        await auth.deleteUser();
+        expect(auth.currentUser).toBeNull();
+        expect(await states.next()).toBeNull();
+
+        await expectCode(auth.signIn(LEA, PASSWORD), 'auth/user-not-found');
+        const again = await auth.createUser(LEA, OTHER_PASSWORD);
+        expect(uidOf(again)).not.toBe(uidOf(lea));
+        // Only the signed-in account went.
+        await auth.signOut();
+        expect(await auth.signIn(MAX, OTHER_PASSWORD)).not.toBeNull();
+      });
+
+      it('fails with nobody signed in', async () => {
+        await auth.createUser(LEA, PASSWORD);
+        await auth.signOut();
+        await expectCode(auth.deleteUser(), 'auth/no-current-user');
+        expect(await auth.signIn(LEA, PASSWORD)).not.toBeNull();
+      });
+    });
+
     describe('password reset', () => {
       it.each<[string, string, AuthErrorCode | null]>([
         ['a known address', LEA, null],

@@ -355,6 +355,20 @@ describe('embedded auth service', () => {
     });
   });
 
+  it.each([
+    [5 * MINUTE, true],
+    [5 * MINUTE + 1, false],
+  ])('deletes an account %i ms after its sign-in only when that is recent (allowed: %s)', async (elapsed, allowed) => {
+    const name = uniqueName();
+    const auth = open(name);
+    await auth.createUser(LEA, PASSWORD);
+    time += elapsed;
+    if (allowed) await auth.deleteUser();
+    else expect(await codeOf(auth.deleteUser())).toBe('auth/requires-recent-login');
+    expect(auth.currentUser?.email ?? null).toBe(allowed ? null : LEA);
+    expect((await stored(name)).accounts.map((a) => a.email)).toEqual(allowed ? [] : [LEA]);
+  });
+
   it('reports a failure of its storage as auth/internal-error', async () => {
     const auth = open(uniqueName());
     await watch(auth).next();

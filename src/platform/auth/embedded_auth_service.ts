@@ -267,6 +267,31 @@ export class EmbeddedAuthService implements AuthService {
     });
   }
 
+  deleteUser(): Promise<void> {
+    return this.serial(async () => {
+      if (!this.user) throw fail('auth/no-current-user');
+      const uid = this.user.uid;
+      const at = this.now();
+      const deleted = await this.db.run([ACCOUNTS, SESSION], 'readwrite', async (tx) => {
+        const accounts = tx.objectStore(ACCOUNTS);
+        const session = tx.objectStore(SESSION);
+        const current = await request<SessionRecord | undefined>(session.get(SESSION_KEY));
+        const account = current && current.uid === uid ? await request<AccountRecord | undefined>(accounts.get(uid)) : undefined;
+        if (!account) return false;
+        if (at - account.lastSignInAt > RECENT_LOGIN_MS) throw fail('auth/requires-recent-login');
+        accounts.delete(uid);
+        session.delete(SESSION_KEY);
+        return true;
+      });
+      if (!deleted) {
+        this.setUser(await this.readSession());
+        throw fail('auth/no-current-user');
+      }
+      this.setUser(null);
+      this.announce();
+    });
+  }
+
   /** No mail leaves the embedded backend. */
   readonly sendsPasswordResetMail = false;
 

@@ -23,3 +23,8 @@ export async function openNotificationSettings(api: NotificationApi | null = bro
 export function notificationsBlocked(api: NotificationApi | null = browserNotifications()): boolean {
   return api?.permission === 'denied';
 }
+
+/** Whether the browser lets the app post notifications now. */
+export function notificationsAllowed(api: NotificationApi | null = browserNotifications()): boolean {
+  return api?.permission === 'granted';
+}

@@ -4,6 +4,7 @@ import { analyticsLct } from '../../service/analytics';
 import { NoCode } from '../../service/no_code';
 import { Storage } from '../../service/storage';
 import { Helper } from '../../utils/helper';
+import { isEmailAddress } from '../../lib/extension/email_address';
 import { FunnelAction } from './funnel_action';
 import type { FunnelOnDone } from './funnel_builder';
 import { OnBoardingButton } from './on_boarding_button';
@@ -14,12 +15,7 @@ import { EMAIL_TITLE } from './on_boarding_texts';
 const logger = new Logger('[OnBoardingEmail]');
 /** Throw-away addresses of the development builds' test aid. */
 const TEST_EMAIL_DOMAIN = 'yopmail.com';
-const EMAIL_SYNTAX = /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
-
-/** Whether an address, trimmed and in lower case, reads as an e-mail address. */
-export function isEmailAddress(address: string): boolean {
-  return EMAIL_SYNTAX.test(address);
-}
+export { isEmailAddress } from '../../lib/extension/email_address';
 
 const storedEmail = (): string => {
   const value = Storage.getAppLocalData('email');

@@ -45,11 +45,14 @@ export class Modal {
     return (await overlays.open<number>(picker)) ?? 0;
   }
 
-  /** The password check before a change of address: true once confirmed, false when closed without it. */
-  static async showAuthSecurity(): Promise<boolean> {
+  /**
+   * The password check before a change of address (or what `text` says it is for): true once confirmed,
+   * false when closed without it.
+   */
+  static async showAuthSecurity(text?: string): Promise<boolean> {
     const view = await loadDialog('showAuthSecurity', () => import('./security_dialog'));
     if (!view) return false;
-    return (await overlays.open<boolean>((close) => <view.SecurityDialog close={close} />)) ?? false;
+    return (await overlays.open<boolean>((close) => <view.SecurityDialog close={close} text={text} />)) ?? false;
   }
 
   /** A wait that neither a tap outside nor the back action closes. */

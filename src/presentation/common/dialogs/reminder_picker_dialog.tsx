@@ -4,7 +4,7 @@ import { Helper, type TimeOfDay } from '../../../utils/helper';
 import { ReminderType } from '../../../service/reminder_type';
 import { DialogFrame } from './dialog_frame';
 import { PrimaryButton } from '../buttons/primary_button';
-import { TimeWheel } from '../pickers/time_wheel';
+import { TimeWheel, wheelTimeOf } from '../pickers/time_wheel';
 import { REMINDER_PICKER_TITLE } from './dialog_texts';
 
 export interface ReminderPickerDialogProps {
@@ -34,10 +34,16 @@ function wheelBase(defaultTime: string | undefined): Date {
 
 /** The time of a daily reminder, on a wheel of hours and minutes by five. */
 export function ReminderPickerDialog({ type, defaultTime, close }: ReminderPickerDialogProps) {
-  const [picked, setPicked] = useState(() => new Date());
   const base = useRef<Date | null>(null);
   base.current ??= wheelBase(defaultTime);
   const start = Helper.getTimeFromDateTime(base.current);
+  // The time the wheels start on, which a tap before their first report must still give.
+  const [picked, setPicked] = useState(() => {
+    const at = new Date(base.current!);
+    const { hour, minute } = wheelTimeOf(start);
+    at.setHours(hour, minute, 0, 0);
+    return at;
+  });
 
   const onWheel = ({ hour, minute }: TimeOfDay) => {
     const at = new Date(base.current!);

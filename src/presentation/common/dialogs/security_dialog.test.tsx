@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '../../../data/controller/user_controller';
 import { User } from '../../../lib/model/user';
+import { AuthError } from '../../../lib/port/auth_service';
 import { Auth } from '../../../lib/service/auth';
 import { registry } from '../../../platform/registry/controller_registry';
 import { OverlayLayer } from '../../../platform/ui/overlay_layer';
@@ -51,15 +52,32 @@ describe('SecurityDialog', () => {
     expect(overlays.overlays).toHaveLength(0);
   });
 
-  it('stays open and tells of a refused password in a snack, and reports it', async () => {
+  it('stays open and shows the red line for a refused password, in French and without a report', async () => {
     const { field, settled } = await open();
     type(field, 'pas le bon');
     validate();
-    await until(() => overlays.snacks.length > 0, 'the snack');
-    expect(overlays.snacks[0]).toMatchObject({ title: 'Oups 🤓', message: 'The password is invalid.' });
-    expect(app.clients.diagnostics.recentCrashReports().some((r) => r.message === '-> [AuthController] login : The password is invalid.')).toBe(true);
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'mot de passe incorrect');
+    expect(overlays.snacks).toEqual([]);
+    expect(app.clients.diagnostics.recentCrashReports().some((r) => r.message.includes('[AuthController] login'))).toBe(false);
     expect(settled()).toBe(false);
-    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('tells of any other failure in a French snack, reports it and stays open', async () => {
+    vi.spyOn(Auth, 'logInWithEmailPassword').mockRejectedValue(new AuthError('auth/too-many-requests', 'Too many attempts.'));
+    const { field, settled } = await open();
+    type(field, PASSWORD);
+    validate();
+    await until(() => overlays.snacks.length > 0, 'the snack');
+    expect(overlays.snacks[0]).toMatchObject({ title: 'Oups 🤓', message: 'Trop de tentatives, veuillez réessayer dans quelques minutes.' });
+    expect(app.clients.diagnostics.recentCrashReports().some((r) => r.message === '-> [AuthController] login : Too many attempts.')).toBe(true);
+    expect(settled()).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says what the check is for', async () => {
+    render(<OverlayLayer dark={false} />);
+    act(() => void Modal.showAuthSecurity('Nous devons vérifier votre mot de passe afin de supprimer votre compte'));
+    expect((await screen.findByRole('dialog')).textContent).toContain('afin de supprimer votre compte');
   });
 
   it('shows the red line when no account comes back, until the field changes', async () => {

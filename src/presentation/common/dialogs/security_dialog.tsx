@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { UserController } from '../../../data/controller/user_controller';
-import { Auth } from '../../../lib/service/auth';
+import { Auth, authErrorCode, authErrorText } from '../../../lib/service/auth';
 import { errorMessage } from '../../../lib/utils/error_details';
 import { registry } from '../../../platform/registry/controller_registry';
 import { analyticsLct } from '../../../service/analytics';
@@ -10,7 +10,9 @@ import { CrossButton } from '../buttons/cross_button';
 import { DialogFrame } from './dialog_frame';
 import { PrimaryButton } from '../buttons/primary_button';
 
-const TEXT = 'Nous devons vérifier votre mot de passe afin de pouvoir changer votre email';
+export const SECURITY_EMAIL_TEXT = 'Nous devons vérifier votre mot de passe afin de pouvoir changer votre email';
+/** A refused password, whichever way the account service tells it. */
+const WRONG_PASSWORD_CODES = new Set(['auth/wrong-password', 'auth/invalid-credential']);
 const WRONG = 'mot de passe incorrect';
 // The toolkit's plain red.
 const ERROR_RED = '#F44336';
@@ -20,7 +22,7 @@ const ERROR_RED = '#F44336';
  * Checks the signed-in person's password before their address changes. Closes with true once it is
  * confirmed; the cross closes it without an answer.
  */
-export function SecurityDialog({ close }: { close: (confirmed?: boolean) => void }) {
+export function SecurityDialog({ close, text = SECURITY_EMAIL_TEXT }: { close: (confirmed?: boolean) => void; text?: string }) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState(false);
   // One check at a time: a second tap while the service answers would ask it twice.
@@ -34,19 +36,23 @@ export function SecurityDialog({ close }: { close: (confirmed?: boolean) => void
       if (await Auth.logInWithEmailPassword(user.email, password)) close(true);
       else setError(true);
     } catch (failure) {
+      if (WRONG_PASSWORD_CODES.has(authErrorCode(failure) ?? '')) {
+        setError(true);
+        return;
+      }
       analyticsLct().logError('AuthController', 'login', errorMessage(failure));
-      Helper.snack('Oups 🤓', errorMessage(failure));
+      Helper.snack('Oups 🤓', authErrorText(failure));
     } finally {
       checking.current = false;
     }
   };
 
   return (
-    <DialogFrame label={TEXT}>
+    <DialogFrame label={text}>
       <div style={{ display: 'flex' }}>
         <CrossButton filled={false} onPressed={() => close()} />
       </div>
-      <p style={textStyle('bodyLarge', { margin: 0, padding: '0 20px', fontSize: 18, textAlign: 'center' })}>{TEXT}</p>
+      <p style={textStyle('bodyLarge', { margin: 0, padding: '0 20px', fontSize: 18, textAlign: 'center' })}>{text}</p>
       <div style={{ padding: '20px 20px 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <input
           type="password"
