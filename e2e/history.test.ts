@@ -15,7 +15,7 @@ type Globals = AppGlobals<{
 }>;
 
 const hooks = (page: Page) => page.evaluate(() => Object.keys((window as unknown as Globals).__zuviraTest!));
-const FEED = `${TOP_ROUTE} [role="feed"][aria-label="Mon voyage"]`;
+const FEED = `${TOP_ROUTE} section[aria-label="Mon voyage"]`;
 const SHOTS = '/work/notes/shots';
 
 /** Keeps a screenshot with the others of the history, where the notes look for them. */
@@ -25,7 +25,7 @@ async function shot(page: Page, name: string) {
   copyFileSync(file, `${SHOTS}/${name}.png`);
 }
 
-const dayLabels = (page: Page) => page.locator(`${FEED} > section`).evaluateAll((days) => days.map((d) => d.getAttribute('aria-label')!));
+const dayLabels = (page: Page) => page.locator(`${FEED} > section`).evaluateAll((days) => days.map((d) => d.querySelector('h2')!.textContent!));
 
 const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
 const dayOf = (label: string) => {
@@ -52,7 +52,7 @@ describe('the history tab', () => {
       w.__startsOver = 0;
       let had = false;
       new MutationObserver(() => {
-        const feed = document.querySelector('[role="feed"]');
+        const feed = document.querySelector('section[aria-label="Mon voyage"]');
         const has = (feed?.querySelectorAll(':scope > section').length ?? 0) > 0;
         if (had && !has) w.__startsOver += 1;
         had = has;
@@ -101,8 +101,8 @@ describe('the history tab', () => {
     expect(await oracles()).toBe(before + 1);
 
     // A session card plays the session again.
-    const sessionCard = feed.locator('button[aria-label]').first();
-    const sessionName = await sessionCard.getAttribute('aria-label');
+    const sessionCard = feed.getByRole('button').first();
+    const sessionName = await sessionCard.evaluate((b) => document.getElementById(b.getAttribute('aria-labelledby')!)!.textContent);
     await sessionCard.click();
     await page.locator(AUDIO_SHEET).waitFor();
     await closeIntroductionIfShown(page);

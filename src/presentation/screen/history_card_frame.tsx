@@ -6,13 +6,13 @@ import { useIsDark } from '../../theme/dark_scope';
 /** The frame all history cards share; a button when it has a tap. */
 export const HistoryCardFrame = observer(function HistoryCardFrame({
   height,
-  label,
+  titleId,
   onTap,
   children,
 }: {
   height: number;
-  /** The accessible name of the card's button. */
-  label: string;
+  /** The id of the card's title, which names its button. */
+  titleId: string;
   onTap?: () => void;
   children: ReactNode;
 }) {
@@ -35,7 +35,7 @@ export const HistoryCardFrame = observer(function HistoryCardFrame({
   };
   if (!onTap) return <div style={style}>{children}</div>;
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+    <button type="button" aria-labelledby={titleId} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
       {children}
     </button>
   );

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useId } from 'react';
 import { DateTimeExtention } from '../../lib/extension/date_time_extention';
 import type { History } from '../../lib/model/history';
 import { Message } from '../../lib/model/message';
@@ -32,11 +33,12 @@ function EntryCard({ entry, taps }: { entry: History; taps: HistoryTaps }) {
 
 /** One day of the history on its timeline: the date, then a card per entry and per gratitude text. */
 export const HistoryDayItem = observer(function HistoryDayItem({ day, start, taps }: { day: HistoryDay; start: boolean; taps: HistoryTaps }) {
+  const dateId = useId();
   const line = useIsDark() ? '#2F2772' : '#E5D0BF';
   const dot = { width: 10, height: 10, borderRadius: '50%', background: line, flex: 'none' };
   const date = `${DateTimeExtention.formatToDayMonth(day.day)} ${day.day.getFullYear()}`;
   return (
-    <section aria-label={date} style={{ display: 'flex', alignItems: 'stretch' }}>
+    <section aria-labelledby={dateId} style={{ display: 'flex', alignItems: 'stretch' }}>
       <div aria-hidden="true" style={{ width: 10, marginLeft: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
         <div style={dot} />
         <div style={{ height: 5 }} />
@@ -51,7 +53,7 @@ export const HistoryDayItem = observer(function HistoryDayItem({ day, start, tap
       </div>
       <div style={{ width: 2, flex: 'none' }} />
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <h2 style={{ ...dateStyle(), margin: 0, fontWeight: 'inherit' }}>{date}</h2>
+        <h2 id={dateId} style={{ ...dateStyle(), margin: 0, fontWeight: 'inherit' }}>{date}</h2>
         <div style={{ height: 10 }} />
         {day.entries.map((entry) => (
           <div key={entry.id}>

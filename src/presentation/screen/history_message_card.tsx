@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { Message } from '../../lib/model/message';
 import { textStyle, themeColor } from '../../theme/text_style';
 import { ColoredTag } from '../common/cards/colored_tag';
@@ -15,10 +16,11 @@ const twoLines = {
 
 /** A personal message's card: a tap opens the message. */
 export function HistoryMessageCard({ message, onTap }: { message: Message; onTap: (message: Message) => void }) {
+  const titleId = useId();
   return (
-    <HistoryCardFrame height={150} label={message.title || `Message du ${message.type}`} onTap={() => onTap(message)}>
+    <HistoryCardFrame height={150} titleId={titleId} onTap={() => onTap(message)}>
       <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
-        <HistoryCardTitle text={message.title} />
+        <HistoryCardTitle id={titleId} text={message.title} />
         <span style={{ ...textStyle('bodyMedium', { fontWeight: 300 }), ...twoLines }}>{message.description}</span>
         <ColoredTag text={`Message du ${message.type}`} faded />
       </span>

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { OracleGenerated } from '../../lib/model/oracle_generated';
 import { textStyle } from '../../theme/text_style';
 import { ColoredTag } from '../common/cards/colored_tag';
@@ -8,10 +9,11 @@ import { ORACLE_TAG } from './history_texts';
 
 /** An oracle card's card: a tap opens the card again. */
 export function HistoryOracleCard({ card, onTap }: { card: OracleGenerated; onTap: (card: OracleGenerated) => void }) {
+  const titleId = useId();
   return (
-    <HistoryCardFrame height={140} label={card.titleOfTheCard || ORACLE_TAG} onTap={() => onTap(card)}>
+    <HistoryCardFrame height={140} titleId={titleId} onTap={() => onTap(card)}>
       <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
-        <HistoryCardTitle text={card.titleOfTheCard} />
+        <HistoryCardTitle id={titleId} text={card.titleOfTheCard} />
         <span
           style={{
             ...textStyle('bodyMedium', { fontWeight: 300 }),

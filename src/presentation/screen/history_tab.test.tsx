@@ -77,8 +77,11 @@ describe('HistoryTab', () => {
   });
 
   const seed = (entries: History[]) => app.backend.db.seed(entries.map((e) => [`user/${app.backend.uid}/history/${e.id}`, e.toJson()] as [string, Record<string, unknown>]));
-  const feed = () => screen.getByRole('feed', { name: 'Mon voyage' });
-  const cardNames = () => within(feed()).queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
+  const feed = () => screen.getByRole('region', { name: 'Mon voyage' });
+  const cardNames = () =>
+    within(feed())
+      .queryAllByRole('button')
+      .map((b) => document.getElementById(b.getAttribute('aria-labelledby') ?? '')?.textContent ?? b.textContent);
   const show = () =>
     render(
       <div data-route="/home">

@@ -18,7 +18,7 @@ import { useVisibilityGained } from './use_visibility_gained';
  */
 export const HistoryTab = observer(function HistoryTab() {
   const state = useController(HistoryTabState, () => new HistoryTabState());
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
   useVisibilityGained(root, () => void state.onVisibilityGained());
   const { entries, ended, failed, loading, pagesRead } = state;
   const days = useMemo(() => groupByDay(entries), [entries]);
@@ -28,7 +28,7 @@ export const HistoryTab = observer(function HistoryTab() {
   );
   const empty = entries.length === 0;
   return (
-    <div ref={root} role="feed" aria-label={HISTORY_TAB_LABEL} aria-busy={loading} style={{ padding: '0 8px 0 10px' }}>
+    <section ref={root} aria-label={HISTORY_TAB_LABEL} aria-busy={loading} style={{ padding: '0 8px 0 10px' }}>
       {empty && !failed && <HistoryEmpty />}
       {days.map((day, i) => (
         <HistoryDayItem key={day.day.getTime()} day={day} start={ended && i === days.length - 1} taps={taps} />
@@ -47,6 +47,6 @@ export const HistoryTab = observer(function HistoryTab() {
           <HistoryEndSentinel key={pagesRead} onVisible={() => state.onEndVisible()} />
         </>
       )}
-    </div>
+    </section>
   );
 });
