@@ -86,7 +86,7 @@ describe('the history tab', () => {
 
     // An oracle card opens in its sheet.
     await page.locator(`${TOP_ROUTE} main`).evaluate((main) => main.scrollTo(0, 0));
-    await feed.getByRole('button', { name: 'Carte 0' }).click();
+    await feed.getByRole('button', { name: /^Carte 0 / }).click();
     const sheet = page.getByRole('dialog', { name: 'Carte oracle' });
     await sheet.getByRole('heading', { name: 'CARTE 0' }).waitFor();
     await sheet.getByText('Écoutez ce qui vient.').waitFor();
@@ -102,7 +102,7 @@ describe('the history tab', () => {
 
     // A session card plays the session again.
     const sessionCard = feed.getByRole('button').first();
-    const sessionName = await sessionCard.evaluate((b) => document.getElementById(b.getAttribute('aria-labelledby')!)!.textContent);
+    const sessionName = await sessionCard.evaluate((b) => b.querySelector('[data-card-title]')!.textContent);
     await sessionCard.click();
     await page.locator(AUDIO_SHEET).waitFor();
     await closeIntroductionIfShown(page);

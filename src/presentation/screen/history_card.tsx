@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { ZuviController } from '../../data/controller/zuvi_controller';
 import type { History } from '../../lib/model/history';
 import { Ritual } from '../../lib/model/ritual';
@@ -21,15 +21,14 @@ function courseIdOf(item: unknown): string | null {
 
 /** A session's or a ritual's card: a tap plays the session again or opens the ritual. */
 export const HistoryCard = observer(function HistoryCard({ entry, onTap }: { entry: History; onTap: (entry: History) => void }) {
-  const titleId = useId();
   const item = entry.item as Zuvi | Ritual;
   const dark = useIsDark();
   const [courseId] = useState(() => courseIdOf(item));
   const tappable = entry.type === 'ritual' || entry.type === 'zuvi';
   return (
-    <HistoryCardFrame height={80} titleId={titleId} onTap={tappable ? () => onTap(entry) : undefined}>
+    <HistoryCardFrame height={80} onTap={tappable ? () => onTap(entry) : undefined}>
       <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
-        <HistoryCardTitle id={titleId} text={item.name} />
+        <HistoryCardTitle text={item.name} />
         <ColoredTag text={capitalized(getItemType(item.type))} faded />
       </span>
       <span style={{ width: 50, height: 50, flex: 'none' }}>

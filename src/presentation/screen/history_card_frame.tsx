@@ -3,16 +3,13 @@ import type { ReactNode } from 'react';
 import { themeColor } from '../../theme/text_style';
 import { useIsDark } from '../../theme/dark_scope';
 
-/** The frame all history cards share; a button when it has a tap. */
+/** The frame all history cards share; a button when it has a tap, named by all it shows. */
 export const HistoryCardFrame = observer(function HistoryCardFrame({
   height,
-  titleId,
   onTap,
   children,
 }: {
   height: number;
-  /** The id of the card's title, which names its button. */
-  titleId: string;
   onTap?: () => void;
   children: ReactNode;
 }) {
@@ -35,7 +32,7 @@ export const HistoryCardFrame = observer(function HistoryCardFrame({
   };
   if (!onTap) return <div style={style}>{children}</div>;
   return (
-    <button type="button" aria-labelledby={titleId} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+    <button type="button" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
       {children}
     </button>
   );

@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import type { Message } from '../../lib/model/message';
 import { textStyle, themeColor } from '../../theme/text_style';
 import { ColoredTag } from '../common/cards/colored_tag';
@@ -16,11 +15,10 @@ const twoLines = {
 
 /** A personal message's card: a tap opens the message. */
 export function HistoryMessageCard({ message, onTap }: { message: Message; onTap: (message: Message) => void }) {
-  const titleId = useId();
   return (
-    <HistoryCardFrame height={150} titleId={titleId} onTap={() => onTap(message)}>
+    <HistoryCardFrame height={150} onTap={() => onTap(message)}>
       <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
-        <HistoryCardTitle id={titleId} text={message.title} />
+        <HistoryCardTitle text={message.title} />
         <span style={{ ...textStyle('bodyMedium', { fontWeight: 300 }), ...twoLines }}>{message.description}</span>
         <ColoredTag text={`Message du ${message.type}`} faded />
       </span>

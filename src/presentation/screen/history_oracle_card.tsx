@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import type { OracleGenerated } from '../../lib/model/oracle_generated';
 import { textStyle } from '../../theme/text_style';
 import { ColoredTag } from '../common/cards/colored_tag';
@@ -9,11 +8,10 @@ import { ORACLE_TAG } from './history_texts';
 
 /** An oracle card's card: a tap opens the card again. */
 export function HistoryOracleCard({ card, onTap }: { card: OracleGenerated; onTap: (card: OracleGenerated) => void }) {
-  const titleId = useId();
   return (
-    <HistoryCardFrame height={140} titleId={titleId} onTap={() => onTap(card)}>
+    <HistoryCardFrame height={140} onTap={() => onTap(card)}>
       <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>
-        <HistoryCardTitle id={titleId} text={card.titleOfTheCard} />
+        <HistoryCardTitle text={card.titleOfTheCard} />
         <span
           style={{
             ...textStyle('bodyMedium', { fontWeight: 300 }),

@@ -81,7 +81,7 @@ describe('HistoryTab', () => {
   const cardNames = () =>
     within(feed())
       .queryAllByRole('button')
-      .map((b) => document.getElementById(b.getAttribute('aria-labelledby') ?? '')?.textContent ?? b.textContent);
+      .map((b) => b.querySelector('[data-card-title]')?.textContent ?? b.textContent);
   const show = () =>
     render(
       <div data-route="/home">
@@ -168,13 +168,13 @@ describe('HistoryTab', () => {
     await seed([session(0), message(String(BASE - 5 * HOUR), 'https://cdn.example.com/songs/1.png', 'Web'), message(String(BASE - 6 * HOUR), 'gs://zuvira-media/m/2.png', 'Stockage')]);
     show();
     await screen.findByText(START);
-    fireEvent.click(within(feed()).getByRole('button', { name: 'Séance 0' }));
+    fireEvent.click(within(feed()).getByRole('button', { name: /^Séance 0/ }));
     await until(() => started.length === 1, 'the session to start');
     expect(started).toEqual(['z0']);
     stop();
-    const web = within(feed()).getByRole('button', { name: 'Web' });
+    const web = within(feed()).getByRole('button', { name: /^Web/ });
     expect(web.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.com/songs/1.png');
-    const stored = within(feed()).getByRole('button', { name: 'Stockage' });
+    const stored = within(feed()).getByRole('button', { name: /^Stockage/ });
     expect(stored.querySelector('img[src="gs://zuvira-media/m/2.png"]')).toBeNull();
   });
 
