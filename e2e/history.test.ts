@@ -10,7 +10,7 @@ type Globals = AppGlobals<{
   seedHistory(count: number): Promise<boolean>;
   openHistoryTab(): void;
   heard: string[];
-  historyEntries(): Promise<Array<{ id: string; type: unknown }>>;
+  documents(path: string): Promise<Array<{ id: string; data: Record<string, unknown> | null }>>;
   settled(): Promise<void>;
 }>;
 
@@ -92,13 +92,19 @@ describe('the history tab', () => {
     await sheet.getByText('Écoutez ce qui vient.').waitFor();
     await shot(page, 'history_3_oracle');
     expect(await graveViolations(page, '[role="dialog"]')).toEqual([]);
-    const before = (await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.historyEntries())).filter((e) => e.type === 'oracle').length;
+    const oracles = () =>
+      page.evaluate(async () => {
+        const h = (window as unknown as Globals).__zuviraTest!;
+        const docs = await h.documents(`user/${h.backend().auth.currentUser!.uid}/history`);
+        return docs.filter((d) => d.data?.['type'] === 'oracle').length;
+      });
+    expect(await oracles()).toBe(25);
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
+    // One more, written at the closing, and no other.
+    await expect.poll(oracles).toBe(26);
     await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.settled());
-    const oracles = async () => (await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.historyEntries())).filter((e) => e.type === 'oracle').length;
-    // The first page holds five of them: one more, written at the closing.
-    expect(await oracles()).toBe(before + 1);
+    expect(await oracles()).toBe(26);
 
     // A session card plays the session again.
     const sessionCard = feed.getByRole('button').first();

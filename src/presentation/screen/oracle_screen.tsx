@@ -88,7 +88,8 @@ const OracleDescription = observer(function OracleDescription({ scope }: { scope
 export function OracleScreen({ card, tag }: { card: OracleGenerated; tag: string }) {
   const scope = useController(OracleScope, () => new OracleScope(card), { tag });
   return (
-    <div style={{ height: '100%', overflowY: 'auto' }}>
+    // Reachable from the keyboard, so that it scrolls without a pointer.
+    <div tabIndex={0} style={{ height: '100%', overflowY: 'auto', outline: 'none' }}>
       <div style={{ height: 50 }} />
       <OracleImageFrame scope={scope} />
       <OracleDescription scope={scope} />
