@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { AUDIO_SHEET, closeIntroductionIfShown, listenThrough, signedIn, TOP_ROUTE, type Globals as AppGlobals } from './support/app';
+import { AUDIO_SHEET, closeIntroductionIfShown, listenThrough, signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
 import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
 
@@ -89,7 +89,7 @@ describe('the history tab', () => {
     await feed.getByRole('button', { name: /^Carte 0 / }).click();
     const sheet = page.getByRole('dialog', { name: 'Carte oracle' });
     await sheet.getByRole('heading', { name: 'CARTE 0' }).waitFor();
-    await sheet.getByText('Écoutez ce qui vient.').waitFor();
+    await untilShown(sheet.getByText('Écoutez ce qui vient.'));
     await shot(page, 'history_3_oracle');
     expect(await graveViolations(page, '[role="dialog"]')).toEqual([]);
     const oracles = () =>
@@ -123,6 +123,7 @@ describe('the history tab', () => {
     await listenThrough(page);
     await page.locator(`${TOP_ROUTE}[data-route="/ending"]`).waitFor({ timeout: 10_000 });
     await page.goBack();
+    await expect.poll(() => page.locator('[data-route="/ending"]').count()).toBe(0);
     await feed.waitFor();
     const top = feed.locator('section').first();
     await expect.poll(() => top.getByRole('button', { name: 'Le sommet' }).count(), { timeout: 10_000 }).toBe(1);
