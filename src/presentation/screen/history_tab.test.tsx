@@ -159,7 +159,7 @@ describe('HistoryTab', () => {
     expect(cardNames()).toEqual(['Séance 1', 'Séance 2', 'Séance 3']);
   });
 
-  it('plays a session card again, and shows a message picture from the storage only for a "gs://" location', async () => {
+  it('plays a session card again, shows a message picture from the storage only for a "gs://" location, and opens a message', async () => {
     const started: string[] = [];
     const stop = eventBus.listen(PlayerZuviStarted, (e) => started.push(e.zuvi.id));
     const date = new Date(BASE - 5 * HOUR);
@@ -176,6 +176,10 @@ describe('HistoryTab', () => {
     expect(web.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.com/songs/1.png');
     const stored = within(feed()).getByRole('button', { name: /^Stockage/ });
     expect(stored.querySelector('img[src="gs://zuvira-media/m/2.png"]')).toBeNull();
+
+    fireEvent.click(web);
+    const opened = await screen.findByRole('dialog', { name: 'Web' });
+    expect(within(opened).getByRole('heading', { name: 'Web' })).toBeTruthy();
   });
 
   it('opens an oracle card in a sheet and writes one new entry at each closing', async () => {
