@@ -28,6 +28,25 @@ import { RITUAL_ROUTE } from './presentation/funnel/ritual_route';
 import { notifLct } from './service/notif';
 import { ReminderType } from './service/reminder_type';
 import { ReminderStore } from './platform/notifications/reminder_store';
+import { History } from './lib/model/history';
+import { Message } from './lib/model/message';
+import { OracleGenerated } from './lib/model/oracle_generated';
+import { DEMO_RITUALS } from './platform/database/demo_catalogue';
+import { routeTable } from './app_routes';
+import type { RouteSpec } from './platform/navigation/route_stack_view';
+import { HistoryTab } from './presentation/screen/history_tab';
+import { themeColor as pageColor } from './theme/text_style';
+
+/** A page of its own for the history tab, for as long as the profile that holds it is not in this build. */
+const HISTORY_TEST_ROUTE = '/e2e/history';
+
+function HistoryTestPage() {
+  return createElement(
+    'main',
+    { 'aria-label': 'Historique', style: { height: '100%', overflowY: 'auto', background: pageColor('background') } },
+    createElement(HistoryTab),
+  );
+}
 
 /** The session events as they are delivered, from the start of the app: "started <id>", "record <id>", "finish <id> <listened>". */
 const heard: string[] = [];
@@ -156,6 +175,60 @@ const hooks = {
   /** The names of the pages on the stack, from the first. */
   pages(): string[] {
     return appNavigator().stack.map((entry) => entry.name);
+  },
+  /**
+   * Writes `count` history entries through the app's repository, newest now, one every 6 hours, turn by turn a
+   * session of the catalogue, a ritual (every other one with a gratitude text), a message and an oracle card;
+   * false while the catalogue is not there.
+   */
+  async seedHistory(count: number): Promise<boolean> {
+    const zuvis = registry.isRegistered(ZuviController) ? registry.find(ZuviController).zuvis.filter((z) => z.name !== '' && z.type !== 'musique') : [];
+    if (zuvis.length === 0) return false;
+    const now = Date.now();
+    for (let i = 0; i < count; i++) {
+      const date = new Date(now - (i + 1) * 6 * 3_600_000);
+      const id = String(date.getTime());
+      const day = Math.floor(i / 4);
+      let entry: History;
+      switch (i % 4) {
+        case 0:
+          entry = new History({ id, date, type: 'zuvi', item: zuvis[day % zuvis.length]! });
+          break;
+        case 1:
+          entry = new History({ id, date, type: 'ritual', item: DEMO_RITUALS[day % DEMO_RITUALS.length]!, gratitude: day % 2 === 0 ? `Merci pour le jour ${day}` : '' });
+          break;
+        case 2:
+          entry = new History({
+            id,
+            date,
+            type: 'message',
+            item: new Message({ id, date, title: `Message ${day}`, description: 'Prenez le temps de respirer.', imageUrl: '/assets/image/background/mountain_sunset.png' }),
+          });
+          break;
+        default:
+          entry = new History({
+            id,
+            date,
+            type: 'oracle',
+            item: new OracleGenerated({
+              id,
+              date,
+              titleOfTheCard: `Carte ${day}`,
+              imgUrl: '/assets/image/background/moon_night.png',
+              visualDescription: 'Une lune pâle sur la mer',
+              guidancePerso: 'Écoutez ce qui vient.',
+              significationOfTheCard: 'Le calme avant le renouveau.',
+            }),
+          });
+      }
+      await HistoryRepository.addUserHistory(entry);
+    }
+    return true;
+  },
+  /** Opens the history tab on a page of its own. */
+  openHistoryTab(): void {
+    (routeTable as Record<string, RouteSpec>)[HISTORY_TEST_ROUTE] ??= { page: HistoryTestPage, transition: 'fade' };
+    void appNavigator().push(HISTORY_TEST_ROUTE);
   },
   /** Closes the dialog or sheet on top (the row shown above); false when there is none. */
   closeTop(): boolean {
