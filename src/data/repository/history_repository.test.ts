@@ -55,6 +55,20 @@ describe('HistoryRepository', () => {
     history.stop();
   });
 
+  it('counts every entry, or every entry but the sessions, and counts again when one is added', async () => {
+    await seed([entry(String(BASE), 'zuvi'), entry(String(BASE + 1), 'zuvi'), entry(String(BASE + 2), 'zuvi'), entry(String(BASE + 3), 'ritual'), entry(String(BASE + 4), 'ritual')]);
+    expect(await HistoryRepository.userHistoryCount({ withoutSessions: false })).toBe(5);
+    expect(await HistoryRepository.userHistoryCount({ withoutSessions: true })).toBe(2);
+    const live = new StreamProbe(HistoryRepository.userHistoryCountStream({ withoutSessions: true }));
+    await live.until((n) => n === 2);
+    await HistoryRepository.addUserHistory(entry(String(BASE + 5), 'message'));
+    await live.until((n) => n === 3);
+    await HistoryRepository.addUserHistory(entry(String(BASE + 6), 'zuvi'));
+    await HistoryRepository.addUserHistory(entry(String(BASE + 7), 'ritual'));
+    await live.until((n) => n === 4);
+    live.stop();
+  });
+
   it('pages the history by 20, newest first, leaving out ids from "2" on and letters', async () => {
     const kept = Array.from({ length: 45 }, (_, i) => entry(String(BASE + i), i % 3 === 0 ? 'ritual' : 'zuvi'));
     await seed([...kept, entry('2000000000', 'zuvi'), entry(String(2 * BASE), 'zuvi'), entry('abc', 'ritual')]);
