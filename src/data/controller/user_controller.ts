@@ -63,6 +63,8 @@ export class UserController extends Controller {
   user: User = blankUser();
   favourites: Zuvi[] = [];
   doneIds: string[] = [];
+  /** True once the done list has come from the database: `doneIds` is empty until then. */
+  doneIdsLoaded = false;
   foundIds: string[] = [];
   generatedMessage: Message | null = null;
   firstVisit = false;
@@ -99,6 +101,7 @@ export class UserController extends Controller {
       foundIds: observableRef,
       generatedMessage: observableRef,
       firstVisit: observable,
+      doneIdsLoaded: observable,
       homeTabBarHidden: observable,
     });
   }
@@ -328,7 +331,10 @@ export class UserController extends Controller {
   connectUserData(): void {
     this.bind('userStream', UserRepository.userStream, (user) => (this.user = user));
     this.bind('userFavStream', UserRepository.userFavStream, (favourites) => (this.favourites = favourites));
-    this.bind('userZuviDoneStream', UserRepository.userZuviDoneStream, (ids) => (this.doneIds = ids));
+    this.bind('userZuviDoneStream', UserRepository.userZuviDoneStream, (ids) => {
+      this.doneIds = ids;
+      this.doneIdsLoaded = true;
+    });
     this.bind('userZuviFindStream', DB.userZuviFindStream, (ids) => (this.foundIds = ids));
 
     const changes = new Subject<User>();

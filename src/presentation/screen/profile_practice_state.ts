@@ -32,9 +32,9 @@ export class ProfilePracticeState extends Controller {
         runInAction(() => (this.counts = {}));
       },
     });
-    // Counting before the catalogue has come would count no session at all and write that.
+    // Counting before the catalogue or the done list has come would count no session at all, and write that.
     this.waitCatalogue = when(
-      () => zuvis.zuvis.length > 0,
+      () => zuvis.zuvis.length > 0 && user.doneIdsLoaded,
       () => void this.recount(user, zuvis),
     );
   }
