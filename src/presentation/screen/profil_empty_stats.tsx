@@ -16,7 +16,8 @@ export function ProfilEmptyStats({ practice }: { practice: boolean }) {
         <div style={{ height: 180, width: 180, opacity: 0.5 }} aria-hidden="true">
           <DrawingCourse id={practice ? 'kids' : 'liberation'} />
         </div>
-        <p style={textStyle('titleMedium', { width: 300, textAlign: 'center', opacity: 0.5, margin: 0 })}>
+        {/* 0.7, not fainter, so the text keeps a readable contrast on both themes. */}
+        <p style={textStyle('titleMedium', { width: 300, textAlign: 'center', opacity: 0.7, margin: 0 })}>
           {practice ? EMPTY_PRACTICE_TEXT : EMPTY_HISTORY_TEXT}
         </p>
         <div style={{ height: 20 }} />

@@ -81,7 +81,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
                 cursor: 'pointer',
                 borderBottom: `4px solid ${selected ? (dark ? '#2F2772' : '#E5D0BF') : 'transparent'}`,
                 ...textStyle('labelLarge', { fontSize: 16, color: dark ? '#FFFFFF' : '#2F2772' }),
-                opacity: selected ? 1 : 0.6,
+                // 0.75, not fainter: the label of the other tab must stay readable (4.5:1).
+                opacity: selected ? 1 : 0.75,
               }}
             >
               {label}
