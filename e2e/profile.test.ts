@@ -123,6 +123,7 @@ describe('the profile', () => {
     await cards.first().getByRole('button').click();
     await untilShown(profile(page).getByText('Cohérence cardiaque'));
     await shot(page, 'practice_open');
+    expect(await graveViolations(page)).toEqual([]);
 
     // One scroller: scrolling it moves the header up to its last 56 px, and the tab bar stays at the top.
     const scroller = profile(page).getByTestId('profile-scroll');
@@ -154,6 +155,7 @@ describe('the profile', () => {
     await expect.poll(() => avatarColour(page)).toBe('200,30,30');
     await input.setInputFiles({ name: 'moi.jpg', mimeType: 'image/jpeg', buffer: await picture(page, 'image/jpeg', 'rgb(30, 30, 200)') });
     await expect.poll(async () => (await avatarColour(page)).split(',').map((v) => Math.round(Number(v) / 10))).toEqual([3, 3, 20]);
+    await untilShown(avatarPicture(page));
     await shot(page, 'avatar');
     expect(await graveViolations(page)).toEqual([]);
 

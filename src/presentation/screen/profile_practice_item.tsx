@@ -13,11 +13,14 @@ const SCREEN_READER_ONLY = { position: 'absolute', width: 1, height: 1, overflow
 export function ProfilePracticeTags({ tags }: { tags: readonly string[] }) {
   if (tags.length === 0) return null;
   return (
-    <div style={{ height: 23, margin: '0 20px 20px', display: 'flex', overflowX: 'auto', gap: 5 }}>
+    // Focusable, so that a keyboard can scroll it too.
+    <ul tabIndex={0} aria-label="Techniques" style={{ minHeight: 23, margin: '0 20px 20px', padding: 0, listStyle: 'none', display: 'flex', alignItems: 'center', overflowX: 'auto', overflowY: 'hidden', gap: 5 }}>
       {tags.map((tag) => (
-        <ColoredTag key={tag} text={tag} faded />
+        <li key={tag} style={{ flex: 'none' }}>
+          <ColoredTag text={tag} faded />
+        </li>
       ))}
-    </div>
+    </ul>
   );
 }
 

@@ -19,7 +19,8 @@ export const ProfilePracticeTab = observer(function ProfilePracticeTab() {
   const items = practiceItems(state.counts);
   if (items.length === 0) return <ProfilEmptyStats practice />;
   return (
-    <ul style={{ listStyle: 'none', margin: 0, padding: '0 15px 24px' }} aria-label="Ma pratique">
+    // Room at the end for the home's bar, which lies over the tabs.
+    <ul style={{ listStyle: 'none', margin: 0, padding: '0 15px 84px' }} aria-label="Ma pratique">
       {items.map(({ tool, count }, index) => (
         <li key={tool.id} style={{ marginTop: index === 0 ? 12 : 8 }}>
           <ProfilePracticeItem tool={tool} count={count} />
