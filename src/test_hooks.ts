@@ -28,25 +28,8 @@ import { RITUAL_ROUTE } from './presentation/funnel/ritual_route';
 import { notifLct } from './service/notif';
 import { ReminderType } from './service/reminder_type';
 import { ReminderStore } from './platform/notifications/reminder_store';
-import { History } from './lib/model/history';
-import { Message } from './lib/model/message';
 import { OracleGenerated } from './lib/model/oracle_generated';
 import { DEMO_RITUALS } from './platform/database/demo_catalogue';
-import { routeTable } from './app_routes';
-import type { RouteSpec } from './platform/navigation/route_stack_view';
-import { HistoryTab } from './presentation/screen/history_tab';
-import { themeColor as pageColor } from './theme/text_style';
-
-/** A page of its own for the history tab, for as long as the profile that holds it is not in this build. */
-const HISTORY_TEST_ROUTE = '/e2e/history';
-
-function HistoryTestPage() {
-  return createElement(
-    'main',
-    { 'aria-label': 'Historique', style: { height: '100%', overflowY: 'auto', background: pageColor('background') } },
-    createElement(HistoryTab),
-  );
-}
 
 /** The session events as they are delivered, from the start of the app: "started <id>", "record <id>", "finish <id> <listened>". */
 const heard: string[] = [];
@@ -224,11 +207,6 @@ const hooks = {
       await HistoryRepository.addUserHistory(entry);
     }
     return true;
-  },
-  /** Opens the history tab on a page of its own. */
-  openHistoryTab(): void {
-    (routeTable as Record<string, RouteSpec>)[HISTORY_TEST_ROUTE] ??= { page: HistoryTestPage, transition: 'fade' };
-    void appNavigator().push(HISTORY_TEST_ROUTE);
   },
   /** Closes the dialog or sheet on top (the row shown above); false when there is none. */
   closeTop(): boolean {

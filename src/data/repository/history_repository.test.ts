@@ -61,6 +61,20 @@ describe('HistoryRepository', () => {
     history.stop();
   });
 
+  it('counts every entry, or every entry but the sessions, and counts again when one is added', async () => {
+    await seed([entry(String(BASE), 'zuvi'), entry(String(BASE + 1), 'zuvi'), entry(String(BASE + 2), 'zuvi'), entry(String(BASE + 3), 'ritual'), entry(String(BASE + 4), 'ritual')]);
+    expect(await HistoryRepository.userHistoryCount({ withoutSessions: false })).toBe(5);
+    expect(await HistoryRepository.userHistoryCount({ withoutSessions: true })).toBe(2);
+    const live = new StreamProbe(HistoryRepository.userHistoryCountStream({ withoutSessions: true }));
+    await live.until((n) => n === 2);
+    await HistoryRepository.addUserHistory(entry(String(BASE + 5), 'message'));
+    await live.until((n) => n === 3);
+    await HistoryRepository.addUserHistory(entry(String(BASE + 6), 'zuvi'));
+    await HistoryRepository.addUserHistory(entry(String(BASE + 7), 'ritual'));
+    await live.until((n) => n === 4);
+    live.stop();
+  });
+
   // 2 000 000 000 000 ms is 18 May 2033: from then on ids start with "2".
   const AFTER_2033 = 2_100_000_000_000;
 

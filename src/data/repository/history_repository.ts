@@ -1,4 +1,4 @@
-import { defer, type Observable } from 'rxjs';
+import { concatMap, defer, distinctUntilChanged, type Observable } from 'rxjs';
 import { History } from '../../lib/model/history';
 import type { DocumentData, QueryDocumentSnapshot } from '../../lib/port/document_database';
 import type { Query } from '../../lib/port/query';
@@ -78,6 +78,31 @@ export class HistoryRepository {
         builder: (data, id) => readOrReport('userHistoryStream', data, id, reported),
       });
     });
+  }
+
+  /**
+   * How many entries the banner counts: all of them, or with `withoutSessions` those whose item is not a
+   * session. Counted by the database, never read out.
+   */
+  static async userHistoryCount({ withoutSessions }: { withoutSessions: boolean }): Promise<number> {
+    const path = APIPath.userAllHistory(AccountScope.uid);
+    const all = await UtilsFirestore.instance.countCollection({ path });
+    if (!withoutSessions || all === 0) return all;
+    const sessions = await UtilsFirestore.instance.countCollection({ path, queryBuilder: (q) => q.where('type', '==', 'zuvi') });
+    return all - sessions;
+  }
+
+  /**
+   * The count of `userHistoryCount`, again whenever an entry is written or removed. Only the newest entry is
+   * watched, as the signal: the app adds entries with ever greater ids, so each new one shows there.
+   */
+  static userHistoryCountStream({ withoutSessions }: { withoutSessions: boolean }): Observable<number> {
+    return UtilsFirestore.instance
+      .collectionDocStream({ path: APIPath.userAllHistory(AccountScope.uid), queryBuilder: (q) => q.orderBy('id', 'desc').limit(1) })
+      .pipe(
+        concatMap(() => HistoryRepository.userHistoryCount({ withoutSessions })),
+        distinctUntilChanged(),
+      );
   }
 
   /** The newest message entry, as a list of at most one. */

@@ -279,6 +279,11 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
     return (await this.readPlan(plan, filters)).map((e) => e.snap);
   }
 
+  async countQuery(query: Query): Promise<number> {
+    const { plan, filters } = planQuery(query, this.composites);
+    return (await this.readPlan(plan, filters)).length;
+  }
+
   // --- Live reads
 
   watchDocument(path: string): Observable<DocumentSnapshot> {

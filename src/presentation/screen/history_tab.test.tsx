@@ -85,7 +85,7 @@ describe('HistoryTab', () => {
   const show = () =>
     render(
       <div data-route="/home">
-        <HistoryTab />
+        <HistoryTab scrollContainer={null} />
         <OverlayLayer dark={false} />
       </div>,
     );

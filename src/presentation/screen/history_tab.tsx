@@ -3,20 +3,25 @@ import { useMemo, useRef } from 'react';
 import { LoadingCircle } from '../../lib/animation/loading_circle';
 import { useController } from '../../platform/registry/use_controller';
 import { HistoryDayItem, type HistoryTaps } from './history_day_item';
-import { HistoryEmpty } from './history_empty';
 import { HistoryEndSentinel } from './history_end_sentinel';
 import { groupByDay } from './history_entries';
 import { HistoryRetry } from './history_retry';
 import { HistoryStart } from './history_start';
 import { HistoryTabState } from './history_tab_state';
 import { HISTORY_TAB_LABEL } from './history_texts';
+import { ProfilEmptyStats } from './profil_empty_stats';
 import { useVisibilityGained } from './use_visibility_gained';
+
+export interface HistoryTabProps {
+  /** The profile's one scroll container, in which the list scrolls: the root the end of the list is watched in. */
+  scrollContainer: HTMLElement | null;
+}
 
 /**
  * The person's practice history, newest day first. It scrolls with the page around it: more pages are read
  * when its end comes into view, and it starts over when it is shown again after an entry was recorded.
  */
-export const HistoryTab = observer(function HistoryTab() {
+export const HistoryTab = observer(function HistoryTab({ scrollContainer }: HistoryTabProps) {
   const state = useController(HistoryTabState, () => new HistoryTabState());
   const root = useRef<HTMLElement>(null);
   useVisibilityGained(root, () => void state.onVisibilityGained());
@@ -29,7 +34,7 @@ export const HistoryTab = observer(function HistoryTab() {
   const empty = entries.length === 0;
   return (
     <section ref={root} aria-label={HISTORY_TAB_LABEL} aria-busy={loading} style={{ padding: '0 8px 0 10px' }}>
-      {empty && !failed && <HistoryEmpty />}
+      {empty && !failed && <ProfilEmptyStats practice={false} />}
       {days.map((day, i) => (
         <HistoryDayItem key={day.day.getTime()} day={day} start={ended && i === days.length - 1} taps={taps} />
       ))}
@@ -44,7 +49,7 @@ export const HistoryTab = observer(function HistoryTab() {
               <LoadingCircle size={30} color="#FFAC73" />
             </div>
           )}
-          <HistoryEndSentinel key={pagesRead} onVisible={() => state.onEndVisible()} />
+          <HistoryEndSentinel key={pagesRead} root={scrollContainer} onVisible={() => state.onEndVisible()} />
         </>
       )}
     </section>

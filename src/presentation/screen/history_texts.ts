@@ -1,6 +1,4 @@
 export const HISTORY_TAB_LABEL = 'Mon voyage';
-export const HISTORY_EMPTY_TEXT = 'Vous n’avez pas encore débuté votre voyage';
-export const HISTORY_EMPTY_BUTTON = 'Commencer à explorer';
 export const HISTORY_START_TEXT = 'Vous démarrez votre voyage,\nretrouvez toute votre activité ici.';
 export const HISTORY_START_DAY = 'Début de votre voyage';
 export const HISTORY_READ_FAILED = 'Votre historique n’a pas pu être chargé.';

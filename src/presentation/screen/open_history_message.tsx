@@ -1,30 +1,39 @@
+import { useLayoutEffect, useRef } from 'react';
+import { animateElement } from '../../lib/animation/animate';
 import type { Message } from '../../lib/model/message';
 import { ZuviBackButton } from '../../lib/view/zuvi_back_button';
 import { overlays } from '../../platform/ui/overlay_store';
-import { textStyle, themeColor } from '../../theme/text_style';
-import { HistoryPicture } from './history_picture';
+import { HomeMessagePreGen } from '../home/home_message_pre_gen';
 
-// STAND-IN: the home's view of a stored message is built elsewhere. Once it is here, this one function is
-// to open it instead (a page pushed with a 500 ms fade, a transparent bar, the stored-message view).
-/** Opens a message of the history over the current page. */
+const FADE_MS = 500;
+
+/** Opens a message of the history over the current page, as the home shows a stored message. */
 export function openHistoryMessage(message: Message): void {
-  void overlays.open((close) => <HistoryMessageView message={message} close={() => close()} />);
+  void overlays.open((close) => <HistoryMessagePage message={message} close={() => close()} />);
 }
 
-function HistoryMessageView({ message, close }: { message: Message; close: () => void }) {
+function HistoryMessagePage({ message, close }: { message: Message; close: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!ref.current) return;
+    const run = animateElement(ref.current, { opacity: [0, 1] }, { duration: FADE_MS / 1000, ease: 'linear' });
+    return () => run.cancel();
+  }, []);
   return (
     <div
+      ref={ref}
       role="dialog"
       aria-modal="true"
       aria-label={message.title || `Message du ${message.type}`}
-      style={{ position: 'fixed', inset: 0, overflowY: 'auto', background: themeColor('background'), padding: '0 25px' }}
+      style={{ position: 'fixed', inset: 0 }}
     >
-      <ZuviBackButton onPressed={close} />
-      <div style={{ width: '100%', aspectRatio: '1', borderRadius: 30, overflow: 'hidden', background: themeColor('surface') }}>
-        <HistoryPicture location={message.imageUrl} />
+      <HomeMessagePreGen message={message} />
+      {/* A bar without a fill: the message shows behind it. */}
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
+        <div style={{ pointerEvents: 'auto', width: 'fit-content' }}>
+          <ZuviBackButton onPressed={close} />
+        </div>
       </div>
-      <h1 style={{ ...textStyle('titleLarge'), margin: '20px 0 15px' }}>{message.title}</h1>
-      <p style={{ ...textStyle('titleMedium', { fontWeight: 400 }), margin: '0 0 100px', whiteSpace: 'pre-line' }}>{message.description}</p>
     </div>
   );
 }
