@@ -1,24 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
-import { signedIn, TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
-import { launchBrowser } from './support/phone';
+import { signedIn, TOP_ROUTE, untilShown, untilStarted, withHistory, type Globals } from './support/app';
+import { launchBrowser, screenshot } from './support/phone';
 import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/home_texts';
-import { mkdirSync } from 'node:fs';
 
 const HOME = `${TOP_ROUTE}[data-route="/home"]`;
-const [, CHECK_IN, PROFILE] = HOME_TAB_LABELS;
-const SHOTS = '/work/notes/shots';
+const [, , PROFILE] = HOME_TAB_LABELS;
 
 const panel = (page: Page, name: string) => page.locator(`${HOME} [role="tabpanel"][aria-label="${name}"]`);
 const bar = (page: Page) => page.locator(HOME).getByRole('navigation', { name: HOME_NAVIGATION_LABEL });
 const profile = (page: Page) => panel(page, PROFILE);
 const avatarPicture = (page: Page) => profile(page).getByTestId('profil-avatar-picture');
 
-async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/profile_${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `profile_${name}`);
 
 /** Three rituals in the history, one of them twice, each holding the tools it trains. */
 async function seedRituals(page: Page) {
@@ -73,21 +68,20 @@ async function avatarColour(page: Page): Promise<string> {
   });
 }
 
-/**
- * Nothing failed to load but the check of the person's picture before any upload: the storage answers 404,
- * the drawing shows, and Chromium logs the 404 on its own.
- */
+/** Nothing failed to load, the check for a picture not yet uploaded included, and nothing was logged as an error. */
 function expectClean(missing: string[], errors: string[]) {
-  const pictureChecks = missing.filter((p) => p.startsWith('/demo-media/profilpicture/'));
-  expect(missing.filter((p) => !pictureChecks.includes(p))).toEqual([]);
-  const loadErrors = errors.filter((e) => e.includes('status of 404'));
-  expect(loadErrors.length).toBeLessThanOrEqual(pictureChecks.length);
-  expect(errors.filter((e) => !loadErrors.includes(e))).toEqual([]);
+  expect(missing).toEqual([]);
+  expect(errors).toEqual([]);
 }
 
+async function reopen(page: Page) {
+  await page.reload();
+  await untilStarted(page);
+  await page.locator(HOME).waitFor({ timeout: 20_000 });
+}
+
+/** Opens the profile from the home's bar, which shows at once to a person with a history. */
 async function openProfile(page: Page) {
-  // A first visit hides the bar until " Passer " on the middle tab.
-  if ((await bar(page).count()) === 0) await panel(page, CHECK_IN).getByRole('button', { name: 'Passer' }).click();
   await untilShown(bar(page));
   await bar(page).getByRole('tab', { name: PROFILE }).click();
   await untilShown(profile(page).getByRole('tab', { name: 'Ma pratique' }));
@@ -105,6 +99,7 @@ describe('the profile', () => {
   it('counts the encounters, shows the practice rings by count, and collapses its header under a tab bar that stays', async () => {
     const { page, context, errors, missing } = await signedIn(browser, { at: '10:00' });
     await seedRituals(page);
+    await reopen(page);
     await openProfile(page);
     const list = profile(page).getByRole('list', { name: 'Ma pratique' });
     await untilShown(list);
@@ -115,7 +110,7 @@ describe('the profile', () => {
       'chakra 1',
       'gratitude 1',
     ]);
-    // A person created now: the ritual entries count, the sessions would not.
+    // Four ritual entries, four encounters (the sessions' rule is tested with the banner's unit tests).
     expect(await profile(page).getByTestId('profile-banner-count').textContent()).toBe('4');
     await shot(page, 'practice');
     expect(await graveViolations(page)).toEqual([]);
@@ -147,6 +142,7 @@ describe('the profile', () => {
 
   it('replaces the avatar with a PNG, then a JPEG, and keeps the last one after a reload', async () => {
     const { page, context, errors, missing } = await signedIn(browser, { at: '10:00' });
+    await withHistory(page);
     await openProfile(page);
     await untilShown(profile(page).getByTestId('profil-avatar-drawing'));
     const input = profile(page).getByTestId('profil-avatar-input');
@@ -159,9 +155,7 @@ describe('the profile', () => {
     await shot(page, 'avatar');
     expect(await graveViolations(page)).toEqual([]);
 
-    await page.reload();
-    await untilStarted(page);
-    await page.locator(HOME).waitFor({ timeout: 20_000 });
+    await reopen(page);
     await openProfile(page);
     await expect.poll(async () => (await avatarColour(page)).split(',').map((v) => Math.round(Number(v) / 10))).toEqual([3, 3, 20]);
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '../../data/controller/user_controller';
 import { ZuviController } from '../../data/controller/zuvi_controller';
@@ -12,6 +13,7 @@ import { eventBus } from '../../service/event_bus';
 import { GoZuviTab } from '../../service/events';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
 import { EMPTY_PRACTICE_TEXT } from '../screen/profil_empty_stats';
+import { PRACTICE_READ_FAILED, PRACTICE_RETRY } from '../screen/profile_practice_tab';
 import { resetStoredProfileTabIndex } from '../screen/profile_screen';
 import { ProfileTab } from './profile_tab';
 
@@ -93,6 +95,26 @@ describe('ProfileTab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Commencer à explorer' }));
     await until(() => heard.mock.calls.length === 1, 'GoZuviTab');
     stop();
+  });
+
+  it('says when the counts cannot be read, instead of an empty practice, and reads them again on a tap', async () => {
+    await seed([ritualEntry(1)]);
+    await signIn(new Date(2024, 0, 1));
+    const live = Object.getOwnPropertyDescriptor(UserController.prototype, 'toolsDoneStream')!.get!;
+    const stream = vi.spyOn(UserController.prototype, 'toolsDoneStream', 'get');
+    stream.mockReturnValueOnce(throwError(() => new Error('hors ligne')));
+    stream.mockImplementation(function (this: UserController) {
+      return live.call(this) as ReturnType<typeof live>;
+    });
+    render(<ProfileTab />);
+    runInAction(() => (catalogue.zuvis = [breath('a')]));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(PRACTICE_READ_FAILED);
+    expect(screen.queryByText(EMPTY_PRACTICE_TEXT)).toBeNull();
+    fireEvent.click(within(alert).getByRole('button', { name: PRACTICE_RETRY }));
+    const list = await screen.findByRole('list', { name: 'Ma pratique' });
+    await until(() => within(list).queryAllByRole('button').length === 2, 'the ritual\'s two tools');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('opens again on the tab last chosen in this run', async () => {

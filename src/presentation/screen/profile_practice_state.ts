@@ -14,29 +14,47 @@ export class ProfilePracticeState extends Controller {
   /** Null until the stored counts have come. */
   counts: Record<string, number> | null = null;
   loading = false;
+  /** The counts could not be read: the tab says so and offers to read again. */
+  failed = false;
   private subscription: Subscription | null = null;
   private waitCatalogue: IReactionDisposer | null = null;
 
   constructor() {
     super();
-    makeObservable(this, { counts: observableRef, loading: observable });
+    makeObservable(this, { counts: observableRef, loading: observable, failed: observable });
   }
 
   override onInit(): void {
     const user = registry.find(UserController);
     const zuvis = registry.find(ZuviController);
-    this.subscription = user.toolsDoneStream.subscribe({
-      next: (counts) => runInAction(() => (this.counts = counts)),
-      error: (error: unknown) => {
-        logger.warning(`toolsDoneStream: ${String(error)}`);
-        runInAction(() => (this.counts = {}));
-      },
-    });
+    this.listen(user);
     // Counting before the catalogue or the done list has come would count no session at all, and write that.
     this.waitCatalogue = when(
       () => zuvis.zuvis.length > 0 && user.doneIdsLoaded,
       () => void this.recount(user, zuvis),
     );
+  }
+
+  /** Reads the counts again after a failed read. */
+  retry(): void {
+    if (!this.failed) return;
+    runInAction(() => (this.failed = false));
+    this.listen(registry.find(UserController));
+  }
+
+  private listen(user: UserController): void {
+    this.subscription?.unsubscribe();
+    this.subscription = user.toolsDoneStream.subscribe({
+      next: (counts) => runInAction(() => (this.counts = counts)),
+      error: (error: unknown) => {
+        logger.warning(`toolsDoneStream: ${String(error)}`);
+        // An empty list here would say that nothing was practised.
+        runInAction(() => {
+          this.counts = null;
+          this.failed = true;
+        });
+      },
+    });
   }
 
   override onClose(): void {
