@@ -65,7 +65,7 @@ export async function benchProfile(executablePath) {
       await page.reload();
       await home();
       const r = await page.evaluate(async () => {
-        const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+        const frame = () => new Promise((resolve) => window.requestAnimationFrame(() => resolve()));
         const until = async (find) => {
           for (;;) {
             const found = find();

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Renders the profile's pictures from the sources in scripts/profile_assets/: the banner's line drawing in the
-# light ink (dark theme) and the dark one (light theme), the avatar's stand-in drawing and the settings icon.
+# light ink (dark theme) and the dark one (light theme), the avatar's drawing for a person without a picture and the settings icon.
 # Needs rsvg-convert (apt-get install librsvg2-bin). Running it again gives the same files.
 set -euo pipefail
 cd "$(dirname "$0")/.."
