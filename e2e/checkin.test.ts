@@ -36,7 +36,7 @@ describe('the daily check-in', () => {
   });
 
   it('with no relay configured ends on the default picture, without an error, and " Passer " stays within reach', async () => {
-    const { page, context, errors } = await signedIn(browser, { at: '10:00' });
+    const { page, context, errors, missing } = await signedIn(browser, { at: '10:00' });
     await untilShown(panel(page).getByText('Bonjour Léa,', { exact: false }));
     await shot(page, 'checkin_input');
     expect(await graveViolations(page)).toEqual([]);
@@ -48,7 +48,14 @@ describe('the daily check-in', () => {
     await untilShown(skip(page), { timeout: 15_000 });
     await shot(page, 'checkin_fallback');
     expect(await graveViolations(page)).toEqual([]);
-    expect(errors).toEqual([]);
+    // The relays refuse with 503 when they have no service to call, and Chromium logs each refused load on
+    // its own; nothing else may fail or be logged.
+    const refused = missing.filter((p) => p.startsWith('/api/ai/'));
+    expect(refused.length).toBeGreaterThan(0);
+    expect(missing.filter((p) => !refused.includes(p))).toEqual([]);
+    const refusedLoads = errors.filter((e) => e.includes('status of 503'));
+    expect(refusedLoads.length).toBeLessThanOrEqual(refused.length);
+    expect(errors.filter((e) => !refusedLoads.includes(e))).toEqual([]);
     await context.close();
   });
 

@@ -107,14 +107,22 @@ describe('the history in the profile', () => {
     expect(await graveViolations(page, PROFILE_PANEL)).toEqual([]);
     await scroller(page).evaluate((el) => el.scrollTo(0, 0));
 
-    // A message card opens the message as it was made.
-    await feed.getByRole('button', { name: /^Message 0 / }).click();
-    const message = page.getByRole('dialog', { name: 'Message 0' });
-    await untilShown(message.getByText('Prenez le temps de respirer.'));
-    await shot(page, '3_message');
-    expect(await graveViolations(page, '[role="dialog"]')).toEqual([]);
-    await message.getByRole('button', { name: 'Retour' }).click();
-    await message.waitFor({ state: 'detached' });
+    // A message card opens the message as it was made, on a page that its arrow and the browser's back close.
+    const MESSAGE_PAGE = `${TOP_ROUTE}[data-route="/history-message"]`;
+    const message = page.locator(MESSAGE_PAGE).getByRole('main', { name: 'Message 0' });
+    for (const close of ['arrow', 'browser'] as const) {
+      await feed.getByRole('button', { name: /^Message 0 / }).click();
+      await untilShown(message.getByText('Prenez le temps de respirer.'));
+      if (close === 'arrow') {
+        await shot(page, '3_message');
+        expect(await graveViolations(page, MESSAGE_PAGE)).toEqual([]);
+        await message.getByRole('button', { name: 'Retour' }).click();
+      } else {
+        await page.goBack();
+      }
+      await expect.poll(() => page.locator('[data-route="/history-message"]').count()).toBe(0);
+      await untilShown(feed.getByRole('button', { name: /^Message 0 / }));
+    }
 
     // An oracle card opens in its sheet; closing it writes one more entry, and no other.
     await feed.getByRole('button', { name: /^Carte 0 / }).click();

@@ -14,6 +14,7 @@ import { overlays } from '../../platform/ui/overlay_store';
 import { eventBus } from '../../service/event_bus';
 import { PlayerZuviStarted } from '../../service/events';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
+import { HISTORY_MESSAGE_ROUTE } from './history_routes';
 import { HistoryTab } from './history_tab';
 import { HistoryTabState } from './history_tab_state';
 import { HISTORY_READ_FAILED, HISTORY_RETRY, HISTORY_START_TEXT } from './history_texts';
@@ -178,8 +179,8 @@ describe('HistoryTab', () => {
     expect(stored.querySelector('img[src="gs://zuvira-media/m/2.png"]')).toBeNull();
 
     fireEvent.click(web);
-    const opened = await screen.findByRole('dialog', { name: 'Web' });
-    expect(within(opened).getByRole('heading', { name: 'Web' })).toBeTruthy();
+    await until(() => app.nav.current?.name === HISTORY_MESSAGE_ROUTE, 'the message page');
+    expect((app.nav.current?.args as Message).title).toBe('Web');
   });
 
   it('opens an oracle card in a sheet and writes one new entry at each closing', async () => {
