@@ -15,9 +15,11 @@ const DEMO_COURSES = ['SOS', 'Sommeil', 'Énergie', 'Chakras', 'Voyage intérieu
 const panel = (page: Page, name: string) => page.locator(`${HOME} [role="tabpanel"][aria-label="${name}"]`);
 const bar = (page: Page) => page.locator(HOME).getByRole('navigation', { name: HOME_NAVIGATION_LABEL });
 const tab = (page: Page, name: string) => bar(page).getByRole('tab', { name });
-/** The tabs in front: the others are inert. */
+/** The home's tabs in front: the others are inert. The profile's own tab panels inside one are not the home's. */
 const inFront = (page: Page) =>
-  page.locator(`${HOME} [role="tabpanel"]:not([inert])`).evaluateAll((panels) => panels.map((p) => p.getAttribute('aria-label')));
+  page
+    .locator(`${HOME} [role="tabpanel"]:not([inert])`)
+    .evaluateAll((panels) => panels.filter((p) => p.parentElement?.closest('[role="tabpanel"]') == null).map((p) => p.getAttribute('aria-label')));
 /** The names of the pages on the stack, from the first. */
 const pages = (page: Page) => page.evaluate(() => (window as unknown as Globals).__zuviraTest!.pages());
 
@@ -73,7 +75,7 @@ describe('the home page', () => {
     expect(await graveViolations(page)).toEqual([]);
 
     await tab(page, PROFILE).click();
-    await untilShown(panel(page, PROFILE).getByText('Profil'));
+    await untilShown(panel(page, PROFILE).getByRole('tab', { name: 'Ma pratique' }));
     expect(await inFront(page)).toEqual([PROFILE]);
     await screenshot(page, 'home_profile_light');
     // The courses tab out of front keeps its buttons, which can take no focus.
@@ -137,7 +139,7 @@ describe('the home page', () => {
     await screenshot(page, 'home_courses_dark');
     expect(await graveViolations(page)).toEqual([]);
     await tab(page, PROFILE).click();
-    await untilShown(panel(page, PROFILE).getByText('Profil'));
+    await untilShown(panel(page, PROFILE).getByRole('tab', { name: 'Ma pratique' }));
     await screenshot(page, 'home_profile_dark');
     expect(errors).toEqual([]);
     await context.close();

@@ -1,5 +1,5 @@
 // npm run bench: times the embedded document database in headless Chromium (real IndexedDB), then the
-// start of a session's audio, then a new visitor's first load.
+// start of a session's audio, then the profile's first history page, then a new visitor's first load.
 import path from 'node:path';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
@@ -53,6 +53,13 @@ console.log(`tap to playing, streamed file: median ${ms(p.streamed)} ms; bare au
 const n = p.never;
 console.log(
   `starts that never played (10 s), of ${p.starts} each: downloaded ${n.downloaded}, streamed ${n.streamed}; bare element ${n.downloadedFloor} and ${n.streamedFloor}; refused by the page ${n.refused}`,
+);
+
+const { benchProfile } = await import('./bench_profile.mjs');
+console.log('Timing the profile, from the tap on its tab to the first page of its history shown…');
+const h = await benchProfile(findBrowser());
+console.log(
+  `profile opened to first history page shown, ${h.entries} entries: median of ${h.runs} ${ms(h.openedMs)} ms; bare database read of one page ${ms(h.floorMs)} ms; ratio ${ratio(h.openedMs, h.floorMs)}`,
 );
 
 const { benchColdLoad } = await import('./bench_cold_load.mjs');

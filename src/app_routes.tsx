@@ -4,6 +4,7 @@ import type { RouteSpec, RouteTable } from './platform/navigation/route_stack_vi
 import { PlaceholderPage } from './presentation/common/containers/placeholder_page';
 import { RITUAL_ROUTE } from './presentation/funnel/ritual_route';
 import { ADVENTURE_ROUTE, MOOD_ROUTE } from './presentation/screen/content_routes';
+import { HISTORY_MESSAGE_ROUTE } from './presentation/screen/history_routes';
 import { VIDEO_PLAYER_ROUTE } from './presentation/screen/player_routes';
 import { SETTINGS_ACCOUNT_ROUTE, SETTINGS_DOWNLOADS_ROUTE, SETTINGS_NOTIFICATIONS_ROUTE } from './presentation/home/settings_routes';
 import { SplashScreen } from './presentation/screen/splash_screen';
@@ -176,6 +177,19 @@ function SettingsDownloadsPage() {
   );
 }
 
+const HistoryMessageScreenPage = lazy(() =>
+  import('./presentation/screen/history_message_page').then(({ HistoryMessagePage: page }) => ({ default: page })),
+);
+
+/** A message opened from the profile's history. */
+function HistoryMessagePage({ entry }: { entry: RouteEntry }) {
+  return (
+    <Suspense fallback={null}>
+      <HistoryMessageScreenPage entry={entry} />
+    </Suspense>
+  );
+}
+
 /** Each page with its transition; pages not built yet show the placeholder. */
 export const routeTable: RouteTable = {
   [Routes.splash]: { page: SplashScreen, transition: 'fade' },
@@ -192,6 +206,7 @@ export const routeTable: RouteTable = {
   [RITUAL_ROUTE]: { page: RitualPage, transition: 'slideFromTop' },
   [MOOD_ROUTE]: { page: MoodPage, transition: 'slideFromRightFade', durationMs: 500 },
   [ADVENTURE_ROUTE]: { page: AdventurePage, transition: 'slideFromRightFade', durationMs: 500 },
+  [HISTORY_MESSAGE_ROUTE]: { page: HistoryMessagePage, transition: 'fade', durationMs: 500 },
 };
 
 export const unknownRoute: RouteSpec = { page: Placeholder, transition: 'fade' };

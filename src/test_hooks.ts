@@ -28,6 +28,44 @@ import { RITUAL_ROUTE } from './presentation/funnel/ritual_route';
 import { notifLct } from './service/notif';
 import { ReminderType } from './service/reminder_type';
 import { ReminderStore } from './platform/notifications/reminder_store';
+import { OracleGenerated } from './lib/model/oracle_generated';
+import { DEMO_RITUALS } from './platform/database/demo_catalogue';
+import type { EmbeddedDocumentDatabase } from './platform/database/embedded_document_database';
+import type { LazyDocumentDatabase } from './platform/database/lazy_document_database';
+
+/** The seeded history's entry `i`: a session, a ritual, a message or an oracle card by turn, four a day. */
+function seededEntry(i: number, date: Date, zuvis: readonly Zuvi[]): History {
+  const id = String(date.getTime());
+  const day = Math.floor(i / 4);
+  switch (i % 4) {
+    case 0:
+      return new History({ id, date, type: 'zuvi', item: zuvis[day % zuvis.length]! });
+    case 1:
+      return new History({ id, date, type: 'ritual', item: DEMO_RITUALS[day % DEMO_RITUALS.length]!, gratitude: day % 2 === 0 ? `Merci pour le jour ${day}` : '' });
+    case 2:
+      return new History({
+        id,
+        date,
+        type: 'message',
+        item: new Message({ id, date, title: `Message ${day}`, description: 'Prenez le temps de respirer.', imageUrl: '/assets/image/background/mountain_sunset.png' }),
+      });
+    default:
+      return new History({
+        id,
+        date,
+        type: 'oracle',
+        item: new OracleGenerated({
+          id,
+          date,
+          titleOfTheCard: `Carte ${day}`,
+          imgUrl: '/assets/image/background/moon_night.png',
+          visualDescription: 'Une lune pâle sur la mer',
+          guidancePerso: 'Écoutez ce qui vient.',
+          significationOfTheCard: 'Le calme avant le renouveau.',
+        }),
+      });
+  }
+}
 
 /** The session events as they are delivered, from the start of the app: "started <id>", "record <id>", "finish <id> <listened>". */
 const heard: string[] = [];
@@ -160,6 +198,39 @@ const hooks = {
   /** The names of the pages on the stack, from the first. */
   pages(): string[] {
     return appNavigator().stack.map((entry) => entry.name);
+  },
+  /**
+   * Writes `count` history entries, newest now, one every 6 hours, turn by turn a session of the catalogue, a
+   * ritual (every other one with a gratitude text), a message and an oracle card; false while the catalogue is
+   * not there. One by one through the app's repository, or with `inOneGo` all in one write of the embedded
+   * database (a large history, without waking the live reads once per entry).
+   */
+  async seedHistory(count: number, { inOneGo = false }: { inOneGo?: boolean } = {}): Promise<boolean> {
+    const zuvis = registry.isRegistered(ZuviController) ? registry.find(ZuviController).zuvis.filter((z) => z.name !== '' && z.type !== 'musique') : [];
+    if (zuvis.length === 0) return false;
+    const now = Date.now();
+    const entries = Array.from({ length: count }, (_, i) => seededEntry(i, new Date(now - (i + 1) * 6 * 3_600_000), zuvis));
+    if (inOneGo) {
+      const uid = backend().auth.currentUser!.uid;
+      const db = backend().db as Partial<LazyDocumentDatabase>;
+      const embedded = (db.database ? await db.database() : db) as Partial<EmbeddedDocumentDatabase>;
+      if (!embedded.seed) throw new Error('seedHistory: the database here writes no batch');
+      await embedded.seed(entries.map((e) => [`user/${uid}/history/${e.id}`, e.toJson()] as const));
+      return true;
+    }
+    for (const entry of entries) await HistoryRepository.addUserHistory(entry);
+    return true;
+  },
+  /**
+   * Reads the first page of the history with the history tab's query, straight from the database, and gives
+   * how many documents it held: the floor the profile's bench sets its time beside.
+   */
+  async readHistoryPage(): Promise<number> {
+    const uid = backend().auth.currentUser!.uid;
+    const query = Query.collection(`user/${uid}/history`).where('id', '<', ':').orderBy('id', 'desc').limit(HistoryRepository.pageSize);
+    const docs = await backend().db.runQuery(query);
+    for (const doc of docs) doc.data();
+    return docs.length;
   },
   /** Closes the dialog or sheet on top (the row shown above); false when there is none. */
   closeTop(): boolean {

@@ -260,6 +260,39 @@ describe('UserController', () => {
     });
   });
 
+  describe('recounting the tools from the history', () => {
+    const eveningRitual = new Ritual({ id: 'rituel_soir', name: 'Apaisement', type: 'soir', tools: ['Respiration', 'Chakra', 'breath'] });
+    const ritualEntry = (at: number, ritual: Ritual) =>
+      new History({ id: String(1_700_000_000_000 + at), item: ritual, type: 'ritual', date: new Date(2024, 0, 1) });
+    const seedHistory = (list: History[]) =>
+      backend.db.seed(list.map((h): [string, DocumentData] => [`${path.history()}${h.id}`, h.toJson()]));
+
+    it('counts each done session of the catalogue and each distinct ritual of the history once, keeping other keys', async () => {
+      const controller = await signIn({}, { tools: { breath: 40, gratitude: 9, custom: 3 } });
+      await backend.db.setDocument(path.done(), { list: ['sos_souffle', 'sos_ancrage', 'inconnue'] });
+      await vi.waitFor(() => expect(controller.doneIds).toHaveLength(3));
+      // The same ritual three times, another once, and one unreadable entry that is skipped.
+      await seedHistory([ritualEntry(1, morningRitual), ritualEntry(2, morningRitual), ritualEntry(3, eveningRitual), ritualEntry(4, morningRitual)]);
+      await backend.db.setDocument(`${path.history()}1700000000005`, { id: '1700000000005', type: 'ritual', date: 'pas une date', item: 7 });
+
+      await controller.recountTools([breathing, anchoring, yoga]);
+      expect(await read(path.tools())).toEqual({
+        autoMassage: 0, mindfulness: 2, visualisation: 0, setIntention: 0, chakra: 1, homeEmotion: 0,
+        move: 0, breath: 3, affirmation: 0, gratitude: 1, custom: 3,
+      });
+    });
+
+    it('starts from zeros when the stored counts cannot be read, and lands after a finish counted meanwhile', async () => {
+      const controller = await signIn({}, { tools: { breath: 'beaucoup' } });
+      fireFinishedSession(yoga, new Date(2026, 2, 14, 9, 0));
+      await vi.waitFor(() => expect(controller.doneIds).toEqual(['yoga_matin']));
+      await controller.recountTools([yoga]);
+      await settled(controller);
+      const counts = await read(path.tools());
+      expect(counts).toMatchObject({ move: 1, breath: 0 });
+    });
+  });
+
   describe('the first content done', () => {
     it.each([
       ['no token', null, 'jeton-appareil'],

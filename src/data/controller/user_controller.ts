@@ -3,7 +3,7 @@ import { debounceTime, firstValueFrom, Subject, Subscription, takeUntil, type Ob
 import { DateTimeExtention } from '../../lib/extension/date_time_extention';
 import { History } from '../../lib/model/history';
 import { Message } from '../../lib/model/message';
-import type { Ritual } from '../../lib/model/ritual';
+import { Ritual } from '../../lib/model/ritual';
 import { User, type UserInit } from '../../lib/model/user';
 import { Zuvi } from '../../lib/model/zuvi';
 import type { DocumentData } from '../../lib/port/document_database';
@@ -27,7 +27,7 @@ import { remoteLct } from '../../service/remote';
 import { ZuviHealth } from '../../service/zuvi_health';
 import { Helper } from '../../utils/helper';
 import { ReminderType } from '../../service/reminder_type';
-import { toolIdOfName } from '../../lib/model/tool_names';
+import { TOOL_NAMES, toolIdOfName, type ToolId } from '../../lib/model/tool_names';
 import { AccountChangedError, AccountScope } from '../../service/account_scope';
 import { HistoryRepository } from '../repository/history_repository';
 import { ToolsRepository, type ToolCounts } from '../repository/tools_repository';
@@ -65,6 +65,8 @@ export class UserController extends Controller {
   user: User = blankUser();
   favourites: Zuvi[] = [];
   doneIds: string[] = [];
+  /** True once the done list has come from the database: `doneIds` is empty until then. */
+  doneIdsLoaded = false;
   foundIds: string[] = [];
   generatedMessage: Message | null = null;
   firstVisit = false;
@@ -101,6 +103,7 @@ export class UserController extends Controller {
       foundIds: observableRef,
       generatedMessage: observableRef,
       firstVisit: observable,
+      doneIdsLoaded: observable,
       homeTabBarHidden: observable,
     });
   }
@@ -252,6 +255,28 @@ export class UserController extends Controller {
     return update;
   }
 
+  /** The person's tool counts, live (a missing document is made empty). */
+  get toolsDoneStream(): Observable<ToolCounts> {
+    return ToolsRepository.userToolsDoneStream;
+  }
+
+  /** The count of the profile's banner, live: entries, without the sessions for a person who is not old. */
+  historyCountStream(): Observable<number> {
+    return HistoryRepository.userHistoryCountStream({ withoutSessions: !this.isOldUser });
+  }
+
+  /**
+   * Counts each tool again from the person's history and writes the counts whole: one per done session of
+   * the catalogue that trains it, plus one per distinct ritual among the 50 newest ritual entries that
+   * trains it, with the tools the entry itself holds. Keys outside the ten tools are kept. Queued with the
+   * per-finish updates, so a finish that lands meanwhile is neither lost under the write nor counted twice.
+   */
+  recountTools(sessions: readonly Zuvi[]): Promise<void> {
+    const update = this.toolsUpdates.then(() => this.writeRecount(sessions));
+    this.toolsUpdates = update.catch(() => undefined);
+    return update;
+  }
+
   /** One more content done, in memory at once and added by the database itself. */
   async increaseNbDone(): Promise<void> {
     if (this.user.nbDone === 0) analyticsLct().trackSimpleEvent('firstContentDone');
@@ -325,7 +350,10 @@ export class UserController extends Controller {
   connectUserData(): void {
     this.bind('userStream', UserRepository.userStream, (user) => (this.user = user));
     this.bind('userFavStream', UserRepository.userFavStream, (favourites) => (this.favourites = favourites));
-    this.bind('userZuviDoneStream', UserRepository.userZuviDoneStream, (ids) => (this.doneIds = ids));
+    this.bind('userZuviDoneStream', UserRepository.userZuviDoneStream, (ids) => {
+      this.doneIds = ids;
+      this.doneIdsLoaded = true;
+    });
     this.bind('userZuviFindStream', DB.userZuviFindStream, (ids) => (this.foundIds = ids));
 
     const changes = new Subject<User>();
@@ -375,6 +403,34 @@ export class UserController extends Controller {
     }
     // Added by the database, not written as read + n: two quick finishes must both count.
     await this.own(() => ToolsRepository.incrementUserTools(counts));
+  }
+
+  private async writeRecount(sessions: readonly Zuvi[]): Promise<void> {
+    const stored = await this.own(() => ToolsRepository.getUserTools());
+    const counts: ToolCounts = stored ?? {};
+    const toolIds = Object.keys(TOOL_NAMES) as ToolId[];
+    for (const id of toolIds) counts[id] = 0;
+    const done = new Set(this.doneIds);
+    const add = (tools: readonly string[]) => {
+      for (const id of new Set(tools.map(toolIdOfName))) if (id !== null) counts[id] = (counts[id] ?? 0) + 1;
+    };
+    for (const zuvi of sessions) if (done.has(zuvi.id)) add(zuvi.tools);
+    const seen = new Set<string>();
+    for (const doc of await this.own(() => HistoryRepository.userAllRitualHistory())) {
+      let entry: History;
+      try {
+        entry = History.fromJson(doc.data() ?? {});
+      } catch (error) {
+        // One unreadable entry must not stop the count of the others.
+        this.report('recountTools', error);
+        continue;
+      }
+      const item = entry.item;
+      if (!(item instanceof Ritual) || seen.has(item.id)) continue;
+      seen.add(item.id);
+      add(item.tools);
+    }
+    await this.own(() => ToolsRepository.setUserToolsDone(counts));
   }
 
   private async writeFavourites(): Promise<void> {

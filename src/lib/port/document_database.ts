@@ -27,6 +27,8 @@ export interface DocumentDatabase {
   watchDocument(path: string): Observable<DocumentSnapshot>;
   /** Runs a query once, in its order. */
   runQuery(query: Query): Promise<QueryDocumentSnapshot[]>;
+  /** How many documents the query gives now (its limit and cursor applied), without reading them out. */
+  countQuery(query: Query): Promise<number>;
   /** The query's result now, then again after every write that changes it. */
   watchQuery(query: Query): Observable<QueryDocumentSnapshot[]>;
 }

@@ -96,6 +96,17 @@ export class UtilsFirestore {
       .pipe(map((docs) => docs.map((doc) => builder(doc.data(), doc.id)).filter((r): r is T => r !== null && r !== undefined)));
   }
 
+  /** How many documents the query gives, counted by the database. */
+  async countCollection({ path, queryBuilder }: { path: string; queryBuilder?: QueryBuilder }): Promise<number> {
+    const whole = Query.collection(path);
+    return this.db.countQuery(queryBuilder ? queryBuilder(whole) : whole);
+  }
+
+  /** The live raw documents of a query (small ones: a change signal, a page). */
+  collectionDocStream({ path, queryBuilder }: { path: string; queryBuilder: QueryBuilder }): Observable<QueryDocumentSnapshot[]> {
+    return this.db.watchQuery(queryBuilder(Query.collection(path)));
+  }
+
   /** One page of raw documents; pass the last one back to get the next page. */
   async getCollectionDoc({
     limit,

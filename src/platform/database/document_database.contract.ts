@@ -336,6 +336,37 @@ export function describeDocumentDatabaseContract(name: string, make: () => Promi
         expect(ids(await db.runQuery(q))).toEqual(['r2', 'r1']);
       });
 
+      it('counts what the query would give, as a fresh read does, and only that collection', async () => {
+        // One without a type and one whose type is not text: neither is a result of a filter on the type.
+        await db.setDocument(`${history}/1600000000006`, { id: '1600000000006', n: 1 });
+        await db.setDocument(`${history}/1600000000007`, { id: '1600000000007', type: ['zuvi', 'ritual'], n: 1 });
+        const queries = [
+          Query.collection(history),
+          Query.collection(history).where('n', '>', 2),
+          Query.collection(history).where('n', '>=', 2).orderBy('n', 'desc'),
+          Query.collection(history).where('type', '<', 'r'),
+          Query.collection(history).where('id', '<', ':'),
+          Query.collection(history).where('type', '==', 'ritual'),
+          Query.collection(history).where('type', '==', 'zuvi'),
+          Query.collection(history).where('type', '==', 'none'),
+          Query.collection(history).where('id', '<', '2000000000').orderBy('id', 'desc'),
+          Query.collection(history).where('type', '==', 'ritual').orderBy('id', 'desc').limit(2),
+          Query.collection('user/nobody/history'),
+        ];
+        for (const q of queries) expect(await db.countQuery(q), q.toString()).toBe((await db.runQuery(q)).length);
+        expect(await db.countQuery(Query.collection(history))).toBe(9);
+        expect(await db.countQuery(Query.collection(history).where('type', '==', 'ritual'))).toBe(4);
+        const first = (await db.runQuery(Query.collection(history).orderBy('id')))[1]!;
+        expect(await db.countQuery(Query.collection(history).orderBy('id').startAfter(first))).toBe(7);
+      });
+
+      it('counts again after writes and deletes', async () => {
+        await db.deleteDocument(`${history}/1600000000001`);
+        await db.setDocument(`${history}/1600000000010`, { id: '1600000000010', type: 'ritual' });
+        expect(await db.countQuery(Query.collection(history).where('type', '==', 'zuvi'))).toBe(0);
+        expect(await db.countQuery(Query.collection(history).where('type', '==', 'ritual'))).toBe(5);
+      });
+
       it('pages 45 documents by 20 after the last document of each page', async () => {
         for (let i = 0; i < 45; i++) {
           const id = String(1700000000000 + i);

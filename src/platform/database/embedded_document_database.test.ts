@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Query } from '../../lib/port/query';
 import { changesPassed } from '../../test_support/test_backend';
 import { describeDocumentDatabaseContract } from './document_database.contract';
@@ -49,6 +49,19 @@ describe('embedded document database', () => {
     const q = Query.collection('h').where('type', '==', 'a').orderBy('id', 'desc');
     expect((await after.runQuery(q)).map((d) => d.id)).toEqual(['3', '1']);
     after.close();
+  });
+
+  it('counts the history and its sessions from the index alone, reading documents only for a filter it cannot answer', async () => {
+    const db = new EmbeddedDocumentDatabase({ databaseName: uniqueName() });
+    await db.seed(Array.from({ length: 30 }, (_, i) => [`user/u/history/${1600000000000 + i}`, { id: String(1600000000000 + i), type: i % 3 ? 'ritual' : 'zuvi', n: i }] as const));
+    const reads = vi.spyOn(db, 'readPlan');
+    const history = Query.collection('user/u/history');
+    expect(await db.countQuery(history)).toBe(30);
+    expect(await db.countQuery(history.where('type', '==', 'zuvi'))).toBe(10);
+    expect(reads).not.toHaveBeenCalled();
+    expect(await db.countQuery(history.where('type', '==', 'zuvi').where('n', '>', 20))).toBe(3);
+    expect(reads).toHaveBeenCalledTimes(1);
+    db.close();
   });
 
   it('writes a seed in one go and tells live queries once', async () => {

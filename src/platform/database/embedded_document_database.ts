@@ -279,6 +279,13 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
     return (await this.readPlan(plan, filters)).map((e) => e.snap);
   }
 
+  async countQuery(query: Query): Promise<number> {
+    const { plan, filters } = planQuery(query, this.composites);
+    // A stretch of the index that holds exactly the results is counted by IndexedDB, no document read.
+    if (plan.ordered && plan.residual.length === 0 && plan.after === null && plan.limit === null) return this.countRange(plan);
+    return (await this.readPlan(plan, filters)).length;
+  }
+
   // --- Live reads
 
   watchDocument(path: string): Observable<DocumentSnapshot> {
@@ -306,6 +313,14 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
   async readRecord(path: string): Promise<DocRecord | undefined> {
     await this.ready();
     return this.docs.get(path);
+  }
+
+  private async countRange(plan: QueryPlan): Promise<number> {
+    await this.ready();
+    const { lower, upper, lowerOpen, upperOpen } = plan.range;
+    const c = compareKeys(lower, upper);
+    if (c > 0 || (c === 0 && (lowerOpen || upperOpen))) return 0;
+    return this.docs.where('ix').between(lower, upper, !lowerOpen, !upperOpen).count();
   }
 
   async readPlan(plan: QueryPlan, filters: readonly EncodedFilter[]): Promise<Entry[]> {

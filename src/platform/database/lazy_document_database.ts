@@ -45,6 +45,10 @@ export class LazyDocumentDatabase implements DocumentDatabase {
     return (await this.database()).runQuery(query);
   }
 
+  async countQuery(query: Query): Promise<number> {
+    return (await this.database()).countQuery(query);
+  }
+
   watchDocument(path: string): Observable<DocumentSnapshot> {
     parseDocumentPath(path);
     return defer(() => from(this.database())).pipe(switchMap((db) => db.watchDocument(path)));

@@ -147,6 +147,25 @@ describe('EmbeddedFileStorage uploads', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it('knows a file of an uploads-only folder missing without asking the server, and serves it once uploaded', async () => {
+    const fetch = fakeFetch(200);
+    const s = storage({ fetch, uploadFolders: ['gs://zuvira-media/user'] });
+    await expect(s.getDownloadUrl(avatar, { verify: true })).rejects.toThrow('No file at');
+    await expect(s.getDownloadUrl('/user/u2/profil.png', { verify: true })).rejects.toThrow('No file at');
+    expect(fetch).not.toHaveBeenCalled();
+    // A folder whose name only starts the same is bundled media, checked as usual.
+    expect(await s.getDownloadUrl('users/a.png', { verify: true })).toBe(`${BASE}users/a.png`);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await s.putFile(new Blob(['picture'], { type: 'image/png' }), avatar).done;
+    expect(await s.getDownloadUrl(avatar, { verify: true })).toMatch(/^blob:/);
+  });
+
+  it('counts the person\'s pictures among the uploads-only files by default', async () => {
+    const fetch = fakeFetch(200);
+    await expect(storage({ fetch }).getDownloadUrl('profilpicture/u1.png', { verify: true })).rejects.toThrow('nothing uploaded');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it('serves the new bytes after a second upload and revokes the old URL', async () => {
     const blobs = captureObjectUrls();
     const revoke = vi.spyOn(URL, 'revokeObjectURL');

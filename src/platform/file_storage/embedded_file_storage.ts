@@ -25,7 +25,15 @@ export interface EmbeddedFileStorageOptions {
   fetch?: typeof fetch;
   /** The IndexedDB database of the uploaded files. */
   databaseName?: string;
+  /**
+   * Folders that hold only uploaded files, never bundled media: a file asked for there that was not uploaded
+   * is known missing without a request, which the browser would log as a failed load. The person's pictures
+   * by default.
+   */
+  uploadFolders?: readonly string[];
 }
+
+const UPLOAD_FOLDERS = ['profilpicture'];
 
 function defaultMediaBase(): string {
   const page = typeof location === 'undefined' ? 'http://localhost/' : location.href;
@@ -41,6 +49,7 @@ export class EmbeddedFileStorage implements FileStorage {
   private readonly mediaBase: string;
   private readonly fetcher: typeof fetch;
   private readonly db: IdbConnection;
+  private readonly uploadFolders: readonly string[];
   /** One URL per uploaded file and upload, so repeated asks neither leak URLs nor change the address. */
   private readonly served = new Map<string, { stamp: number; url: string }>();
 
@@ -49,6 +58,7 @@ export class EmbeddedFileStorage implements FileStorage {
     const base = options.mediaBaseUrl ?? defaultMediaBase();
     this.mediaBase = base.endsWith('/') ? base : `${base}/`;
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
+    this.uploadFolders = (options.uploadFolders ?? UPLOAD_FOLDERS).map((folder) => StorageLocation.normalise(folder));
     this.db = new IdbConnection(options.databaseName ?? 'zuvira-uploads', VERSION, (db, _oldVersion, tx) =>
       ensureStores(db, tx, { [UPLOADS]: { keyPath: 'path' } }),
     );
@@ -59,7 +69,10 @@ export class EmbeddedFileStorage implements FileStorage {
     const upload = await this.uploadAt(path);
     if (upload) return this.serve(upload);
     const url = this.mediaUrl(path);
-    if (options.verify) await this.verify(url, location);
+    if (options.verify) {
+      if (this.uploadFolders.some((folder) => path.startsWith(`${folder}/`))) throw new Error(`No file at ${JSON.stringify(location)} (nothing uploaded)`);
+      await this.verify(url, location);
+    }
     return url;
   }
 

@@ -8,6 +8,7 @@ import { useIsDark } from '../../theme/dark_scope';
 import { ColoredTag } from '../common/cards/colored_tag';
 import { ImageAll } from '../common/images/image_all';
 import { ImageGs } from '../common/images/image_gs';
+import { isStorageLocation } from '../screen/history_entries';
 import { MESSAGE_HEADING, MESSAGE_PICTURE_ERROR, MESSAGE_TAG } from './home_texts';
 
 const FIRST_VIEW_KEY = 'firstImageGenerationViewedTriggered';
@@ -61,7 +62,7 @@ export const HomeMessageImage = observer(function HomeMessageImage({ imageUrl }:
 function MessagePicture({ imageUrl }: { imageUrl: string }) {
   const [failed, setFailed] = useState(false);
   if (imageUrl.includes('assets')) return <ImageAll location={imageUrl} fit="contain" />;
-  if (imageUrl.includes('gs')) return <ImageGs location={imageUrl} fit="cover" />;
+  if (isStorageLocation(imageUrl)) return <ImageGs location={imageUrl} fit="cover" />;
   if (failed) {
     return <div style={{ height: '100%', display: 'grid', placeItems: 'center', ...textStyle('bodyMedium') }}>{MESSAGE_PICTURE_ERROR}</div>;
   }
