@@ -158,7 +158,7 @@ async function main() {
   const emulators = await startEmulators();
   const env = { ...process.env, FIRESTORE_EMULATOR_HOST: emulators.firestore, FIREBASE_AUTH_EMULATOR_HOST: emulators.auth };
   console.log(`Firestore emulator on ${emulators.firestore}, Auth emulator on ${emulators.auth}`);
-  let code = 1;
+  let code;
   try {
     const separator = argv.indexOf('--');
     if (separator >= 0) {

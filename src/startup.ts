@@ -12,6 +12,10 @@ import { Remote, remoteLct } from './service/remote';
 import { Sound, soundLct } from './service/sound';
 import { createAnalyticsClients, type AnalyticsClients } from './platform/analytics/analytics_clients';
 import { createEmbeddedBackend } from './platform/backend_factory';
+import { DefaultFirebaseOptions } from './platform/cloud/firebase_options';
+import type { AccountDirectory } from './platform/nocode/embedded_nocode_port';
+import type { RemoteConfigPort } from './platform/remote_config/remote_config_port';
+import { Storage } from './service/storage';
 import { diagnostics } from './platform/diagnostics';
 import { afterFirstPage } from './platform/first_page/first_page';
 import { locator } from './platform/locator/service_locator';
@@ -46,9 +50,9 @@ export async function fetchRemoteConfigFile(
 }
 
 /** Registers the services by type, in order, then starts them. */
-export async function setupLocator(clients: AnalyticsClients): Promise<void> {
+export async function setupLocator(clients: AnalyticsClients, cloudRemoteConfig?: RemoteConfigPort): Promise<void> {
   diagnostics.step('setupLocator');
-  const remoteConfig = new EmbeddedRemoteConfig({
+  const remoteConfig = cloudRemoteConfig ?? new EmbeddedRemoteConfig({
     fetchValues: () => fetchRemoteConfigFile(),
     // The last fetched values, read while the rest starts, are active at once and spare a fetch within the hour.
     keeper: new LocalStoreRemoteValuesKeeper(),
@@ -120,10 +124,24 @@ export async function main(container: HTMLElement): Promise<void> {
   diagnostics.step('binding');
   registerAppViews();
 
-  // The cloud app: the embedded backend (its document database, with the demo catalogue on the first
-  // start, loads when first used).
-  const backend = createEmbeddedBackend();
-  bindBackend(backend);
+  // The cloud app when the build has its six options, else the embedded backend (its document database,
+  // with the demo catalogue on the first start, loads when first used). Half of the options is refused.
+  const cloudSettings = DefaultFirebaseOptions.settings;
+  let accounts: AccountDirectory;
+  let cloudRemoteConfig: RemoteConfigPort | undefined;
+  if (cloudSettings) {
+    const { createCloudBackend } = await import('./platform/cloud_backend_factory');
+    const cloud = createCloudBackend(cloudSettings);
+    await cloud.app();
+    bindBackend(cloud);
+    Storage.setPorts({ fileStorage: cloud.fileStorage });
+    accounts = cloud.directory;
+    cloudRemoteConfig = cloud.remoteConfig;
+  } else {
+    const backend = createEmbeddedBackend();
+    bindBackend(backend);
+    accounts = backend.auth;
+  }
   diagnostics.step('backend');
 
   const clients = createAnalyticsClients();
@@ -132,13 +150,13 @@ export async function main(container: HTMLElement): Promise<void> {
   clients.sessionCrash.startSession();
   diagnostics.step('sessionCrash');
 
-  await setupLocator(clients);
+  await setupLocator(clients, cloudRemoteConfig);
   eventBus.setListenerErrorHandler((error, _event, eventName) =>
     analyticsLct().logError('EventBus', eventName, error, stackOf(error)),
   );
   NoCode.setPort(
     await chooseNoCodePort({
-      accounts: backend.auth,
+      accounts,
       crashSink: (message) => clients.cloudCrash.recordError(new Error(message), undefined, { fatal: false, reason: 'critical error' }),
     }),
   );

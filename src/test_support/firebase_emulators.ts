@@ -5,8 +5,9 @@ import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } fro
 
 /** The emulators' "host:port", from the variables the script sets (the names firebase-admin also reads). */
 export function emulatorHosts(): { firestore: string; auth: string } {
-  const firestore = process.env.FIRESTORE_EMULATOR_HOST;
-  const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
+  const firestore = env.FIRESTORE_EMULATOR_HOST;
+  const auth = env.FIREBASE_AUTH_EMULATOR_HOST;
   if (!firestore || !auth) {
     throw new Error('The Firebase emulators are not running: start these tests with `npm run test:cloud`.');
   }

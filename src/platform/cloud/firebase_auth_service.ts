@@ -1,5 +1,6 @@
 import {
   createUserWithEmailAndPassword,
+  fetchSignInMethodsForEmail,
   onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
@@ -92,6 +93,14 @@ export class FirebaseAuthService implements AuthService {
   /** The signed-in person's ID token, for the app's server; null when nobody is signed in. */
   async idToken(): Promise<string | null> {
     return (await this.auth.currentUser?.getIdToken()) ?? null;
+  }
+
+  /**
+   * Whether an account has the address, for the onboarding when no lookup webhook is configured. A project
+   * that protects against address enumeration always answers no.
+   */
+  async hasAccount(email: string): Promise<boolean> {
+    return this.run('other', async () => (await fetchSignInMethodsForEmail(this.auth, checkedEmail(email))).length > 0);
   }
 
   async createUser(email: string, password: string): Promise<AuthUser | null> {

@@ -82,9 +82,11 @@ class CloudSnapshot implements DocumentSnapshot {
 }
 
 class CloudQuerySnapshot extends CloudSnapshot implements QueryDocumentSnapshot {
-  declare readonly exists: true;
   constructor(override readonly native: FirestoreQuerySnapshot) {
     super(native);
+  }
+  override get exists(): true {
+    return true;
   }
   override data(): DocumentData {
     return fromStoredData(this.native.data());

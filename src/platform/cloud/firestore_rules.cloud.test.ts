@@ -1,20 +1,18 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, Timestamp, updateDoc, type Firestore } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_COMPOSITE_INDEXES } from '../database/app_indexes';
 import { emulatorHosts } from '../../test_support/firebase_emulators';
-import { expect } from 'vitest';
+import rules from '../../../firestore.rules?raw';
+import indexes from '../../../firestore.indexes.json';
 
-const root = path.resolve(import.meta.dirname, '../../..');
 let env: RulesTestEnvironment;
 
 beforeAll(async () => {
   const [host, port] = emulatorHosts().firestore.split(':');
   env = await initializeTestEnvironment({
     projectId: 'demo-zuvira-rules',
-    firestore: { host: host!, port: Number(port), rules: readFileSync(path.join(root, 'firestore.rules'), 'utf8') },
+    firestore: { host: host!, port: Number(port), rules },
   });
 });
 afterAll(() => env.cleanup());
@@ -114,10 +112,7 @@ describe('firestore.rules', () => {
 
 describe('firestore.indexes.json', () => {
   it("holds every composite index the repositories' queries need", () => {
-    const file = JSON.parse(readFileSync(path.join(root, 'firestore.indexes.json'), 'utf8')) as {
-      indexes: Array<{ collectionGroup: string; fields: Array<{ fieldPath: string }> }>;
-    };
-    const declared = file.indexes.map((i) => `${i.collectionGroup}:${i.fields.map((f) => f.fieldPath).join(',')}`);
+    const declared = indexes.indexes.map((i) => `${i.collectionGroup}:${i.fields.map((f) => f.fieldPath).join(',')}`);
     for (const index of APP_COMPOSITE_INDEXES) expect(declared).toContain(`${index.collectionGroup}:${index.fields.join(',')}`);
   });
 });

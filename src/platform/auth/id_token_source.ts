@@ -1,0 +1,26 @@
+/**
+ * Where the app's relay clients get the signed-in person's ID token, which the app's server checks when it
+ * runs with the cloud backend. The embedded backend has none: the clients then send no token.
+ */
+export type IdTokenSource = () => Promise<string | null>;
+
+let source: IdTokenSource = async () => null;
+
+export function setIdTokenSource(next: IdTokenSource | null): void {
+  source = next ?? (async () => null);
+}
+
+/** The token, or null when nobody is signed in or the backend has none; a failure to get one counts as none. */
+export async function currentIdToken(): Promise<string | null> {
+  try {
+    return await source();
+  } catch {
+    return null;
+  }
+}
+
+/** The request headers with the person's token added when there is one. */
+export async function withIdToken(headers: Record<string, string>): Promise<Record<string, string>> {
+  const token = await currentIdToken();
+  return token ? { ...headers, Authorization: `Bearer ${token}` } : headers;
+}
