@@ -20,6 +20,7 @@ describe('server settings from the environment', () => {
       timeouts: DEFAULT_TIMEOUTS,
       mediaHosts: [],
       connectHosts: [],
+      firebaseProjectId: null,
     });
     expect(settingsFromEnv({ ZUVIRA_HOST: '', ZUVIRA_PORT: ' ', ZUVIRA_LOOKUP_WEBHOOK_URL: '  ' })).toEqual(settingsFromEnv({}));
   });
@@ -45,7 +46,19 @@ describe('server settings from the environment', () => {
       timeouts: DEFAULT_TIMEOUTS,
       mediaHosts: [],
       connectHosts: [],
+      firebaseProjectId: null,
     });
+  });
+
+  it.each([
+    ['demo-zuvira', 'demo-zuvira'],
+    [' zuvira-prod-42 ', 'zuvira-prod-42'],
+  ])('read the cloud project whose ID tokens the relays check from %j', (text, expected) => {
+    expect(settingsFromEnv({ ZUVIRA_FIREBASE_PROJECT_ID: text }).firebaseProjectId).toBe(expected);
+  });
+
+  it.each(['Zuvira', 'a/b', 'abc', 'projet avec espaces'])('refuse the cloud project id %j', (text) => {
+    expect(() => settingsFromEnv({ ZUVIRA_FIREBASE_PROJECT_ID: text })).toThrow(SettingsError);
   });
 
   it('read the chat and image keys and the two services\' addresses', () => {

@@ -21,6 +21,8 @@ export interface ServerSettings {
   /** Extra origins of the pictures and media, and of the calls, the pages' content policy allows. */
   readonly mediaHosts: readonly string[];
   readonly connectHosts: readonly string[];
+  /** The cloud project whose ID tokens the relays ask for; null when the app runs on the embedded backend. */
+  readonly firebaseProjectId: string | null;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -92,6 +94,14 @@ function hostList(env: NodeJS.ProcessEnv, variable: string): string[] {
   return [...new Set(hosts)];
 }
 
+function projectId(env: NodeJS.ProcessEnv): string | null {
+  const value = present(env.ZUVIRA_FIREBASE_PROJECT_ID);
+  if (value !== null && !/^[a-z][a-z0-9-]{5,29}$/.test(value)) {
+    throw new SettingsError(`ZUVIRA_FIREBASE_PROJECT_ID must be a cloud project id (lower-case letters, digits and "-"), not "${value}"`);
+  }
+  return value;
+}
+
 /** ZUVIRA_HOST, ZUVIRA_PORT, ZUVIRA_LOOKUP_WEBHOOK_URL, ZUVIRA_ERROR_WEBHOOK_URL, the chat and image keys
  * and addresses, the time-outs and the content policy's hosts; empty counts as unset. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
@@ -114,5 +124,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     timeouts: timeouts(env),
     mediaHosts: hostList(env, 'ZUVIRA_MEDIA_HOSTS'),
     connectHosts: hostList(env, 'ZUVIRA_CONNECT_HOSTS'),
+    firebaseProjectId: projectId(env),
   };
 }

@@ -4,6 +4,7 @@
 // fails: a 404 or 405, or a page that is not the relay's answer.
 import { Observable } from 'rxjs';
 import { relayReason } from '../lib/utils/relay_reason';
+import { withIdToken } from '../platform/auth/id_token_source';
 
 /** The routes of the server (server/chat_relay.ts and server/image_relay.ts name the same). */
 export const AI_ROUTES = {
@@ -73,11 +74,12 @@ export class AiRelay {
     this.timeoutMs = options.timeoutMs ?? AI_CLIENT_TIMEOUT_MS;
   }
 
-  private request(route: string, body: object, signal?: AbortSignal, accept = 'application/json'): Promise<Response> {
+  private async request(route: string, body: object, signal?: AbortSignal, accept = 'application/json'): Promise<Response> {
     const timeout = AbortSignal.timeout(this.timeoutMs);
+    // With the cloud backend the server relays only for a signed-in person, whom it knows by this token.
     return this.fetcher(this.baseUrl + route, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: accept },
+      headers: await withIdToken({ 'Content-Type': 'application/json', Accept: accept }),
       body: JSON.stringify(body),
       signal: signal ? eitherSignal(signal, timeout) : timeout,
       credentials: 'same-origin',
@@ -114,7 +116,7 @@ export class AiRelay {
       const run = async () => {
         const response = await this.fetcher(this.baseUrl + route, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream' },
+          headers: await withIdToken({ 'Content-Type': 'application/json', Accept: 'text/event-stream' }),
           body: JSON.stringify(body),
           signal: abort.signal,
           credentials: 'same-origin',

@@ -1,5 +1,6 @@
 import type { CriticalErrorBody, NoCodeHeaders, NoCodePort, NoCodeResponse, UserLoginStatusBody } from './nocode_port';
 import { relayReason } from '../../lib/utils/relay_reason';
+import { withIdToken } from '../auth/id_token_source';
 
 /** The routes of the app's server (server/relay.ts), on the app's own origin. */
 export const RELAY_ROUTES = {
@@ -57,7 +58,8 @@ export class RelayNoCodePort implements NoCodePort {
   private async post(route: string, body: object, headers: NoCodeHeaders): Promise<NoCodeResponse> {
     const response = await this.fetcher(this.baseUrl + route, {
       method: 'POST',
-      headers: { ...headers },
+      // The signed-in person's token, when there is one, so the server knows whom it relays for.
+      headers: await withIdToken({ ...headers }),
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(this.timeoutMs),
     });
