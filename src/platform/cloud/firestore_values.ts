@@ -9,24 +9,9 @@ import { DatabaseError, type DocumentData } from '../../lib/port/document_databa
 import { FieldOp } from '../../lib/port/field_op';
 import { Timestamp } from '../../lib/port/timestamp';
 import { classNameOf } from '../../lib/utils/type_name';
+import { appFieldName, storedFieldName } from './field_names';
 
-/*
- * Firestore reserves field names that begin and end with "__" ("__proto__"), and its client compares maps
- * with their own `hasOwnProperty`, which a field of that name hides. The app may use any name, so such names
- * are stored behind a "~", and so is a name that already begins with "~" so that reading back is never
- * ambiguous.
- */
-const RESERVED = /^__.*__$/;
-const PROTOTYPE_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype));
-const ESCAPE = '~';
-
-export function storedFieldName(name: string): string {
-  return RESERVED.test(name) || PROTOTYPE_NAMES.has(name) || name.startsWith(ESCAPE) ? ESCAPE + name : name;
-}
-
-export function appFieldName(stored: string): string {
-  return stored.startsWith(ESCAPE) ? stored.slice(1) : stored;
-}
+export { appFieldName, storedFieldName } from './field_names';
 
 /** A dotted name of the app ("m.y") as Firestore's field path, each segment stored as above. */
 export function storedFieldPath(dotted: string, where: string): FieldPath {
