@@ -28,7 +28,7 @@ export default defineConfig({
         test: {
           name: 'cloud-server',
           environment: 'node',
-          include: ['server/**/*.cloud.test.ts'],
+          include: ['server/**/*.cloud.test.ts', 'scripts/**/*.cloud.test.ts'],
           testTimeout: 30_000,
           hookTimeout: 30_000,
         },
