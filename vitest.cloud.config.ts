@@ -11,6 +11,9 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 30_000,
     fileParallelism: false,
+    // A closed client's farewell to the emulator ("TYPE=terminate"), which a browser sends and forgets, is cut
+    // by happy-dom when the test's window goes; nothing waits for it.
+    onUnhandledError: (error) => (error.name === 'NetworkError' && /\/channel\?.*TYPE=terminate/.test(error.message) ? false : undefined),
     projects: [
       {
         resolve: { alias: [{ find: /^@firebase\/firestore$/, replacement: browserFirestore }] },

@@ -3,11 +3,13 @@
 // environment, then stops them.
 //
 //   node scripts/cloud_emulators.mjs            the cloud suites (vitest.cloud.config.ts), then the browser test
+//                                               on a production build configured for the emulators (dist-cloud/)
+//   node scripts/cloud_emulators.mjs --browser  the browser test alone
 //   node scripts/cloud_emulators.mjs --find     exits 0 when the emulators can run here, 1 otherwise
 //   node scripts/cloud_emulators.mjs -- CMD…    any command (the emulators' addresses in FIRESTORE_EMULATOR_HOST
 //                                               and FIREBASE_AUTH_EMULATOR_HOST)
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,6 +30,9 @@ export function firestoreJar() {
 export function missingEmulators() {
   if (spawnSync('java', ['-version'], { stdio: 'ignore' }).status !== 0) return 'no Java on the PATH';
   if (!firestoreJar()) return 'no Firestore emulator jar (package google-cloud-cli-firestore-emulator)';
+  // The Auth emulator comes with firebase-tools, fetched (once, into npm's cache) at its pinned version.
+  const tools = spawnSync('npx', ['-y', FIREBASE_TOOLS, '--version'], { stdio: 'ignore', timeout: 240_000, cwd: tmpdir() });
+  if (tools.status !== 0) return `${FIREBASE_TOOLS} cannot be fetched (no registry?)`;
   return null;
 }
 
@@ -136,6 +141,45 @@ export async function startEmulators() {
   return { firestore: `127.0.0.1:${firestorePort}`, auth: `127.0.0.1:${authPort}`, stop: stopAll };
 }
 
+/** The project the cloud build and its browser test use. */
+const CLOUD_PROJECT = 'demo-zuvira';
+
+/** vitest's arguments, with a JSON report in ZUVIRA_CLOUD_REPORT_DIR when it is set (npm test counts them). */
+function vitestArgs(name, args) {
+  const dir = process.env.ZUVIRA_CLOUD_REPORT_DIR;
+  return dir ? [...args, '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(dir, `${name}.json`)}`] : args;
+}
+
+/** The production build, configured for the emulators; demo values stand for the project's options. */
+async function buildForEmulators(emulators, env) {
+  const buildEnv = {
+    ...env,
+    NODE_ENV: 'production',
+    VITE_FIREBASE_API_KEY: 'demo-api-key-for-the-local-emulators-0',
+    VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    VITE_FIREBASE_PROJECT_ID: CLOUD_PROJECT,
+    VITE_FIREBASE_DATABASE_URL: `https://${CLOUD_PROJECT}.firebaseio.com`,
+    VITE_FIREBASE_STORAGE_BUCKET: `${CLOUD_PROJECT}.appspot.com`,
+    VITE_FIREBASE_FIRESTORE_EMULATOR: emulators.firestore,
+    VITE_FIREBASE_AUTH_EMULATOR: emulators.auth,
+  };
+  return runCommand(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', 'dist-cloud', '--logLevel', 'warn'], buildEnv);
+}
+
+/** The project's rules in force on the emulator, and the demo catalogue in it (without media: no Storage emulator). */
+async function prepareProject(emulators) {
+  const rules = readFileSync(path.join(root, 'firestore.rules'), 'utf8');
+  const response = await fetch(`http://${emulators.firestore}/emulator/v1/projects/${CLOUD_PROJECT}:securityRules`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+  });
+  if (!response.ok) throw new Error(`The emulator refused firestore.rules: ${await response.text()}`);
+  const { seed } = await import('./seed_cloud.mjs');
+  await seed({ projectId: CLOUD_PROJECT, bucket: `${CLOUD_PROJECT}.appspot.com`, media: false });
+}
+
 function runCommand(command, args, env) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
@@ -166,7 +210,16 @@ async function main() {
       code = await runCommand(command, args, env);
     } else {
       const vitest = path.join(root, 'node_modules', '.bin', 'vitest');
-      code = await runCommand(vitest, ['run', '-c', 'vitest.cloud.config.ts', ...argv], env);
+      const browserOnly = argv[0] === '--browser';
+      code = browserOnly ? 0 : await runCommand(vitest, ['run', '-c', 'vitest.cloud.config.ts', ...vitestArgs('cloud-suites', argv)], env);
+      if (argv.length === 0 || browserOnly) {
+        process.env.FIRESTORE_EMULATOR_HOST = emulators.firestore;
+        await prepareProject(emulators);
+        const built = (await buildForEmulators(emulators, env)) === 0;
+        if (!built) console.error('✗ the build configured for the emulators failed');
+        const browser = built ? await runCommand(vitest, ['run', '-c', 'e2e/vitest.cloud.config.ts', ...vitestArgs('cloud-browser', [])], env) : 1;
+        code = code || browser;
+      }
     }
   } finally {
     await emulators.stop();
