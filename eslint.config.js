@@ -6,7 +6,7 @@ import { importBoundaries, boundaryOptions } from './scripts/lint/import_boundar
 const root = import.meta.dirname;
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-server/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-server/**', 'dist-e2e/**', 'dist-cloud/**', 'dist-bench/**', 'node_modules/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
