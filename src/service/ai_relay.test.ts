@@ -17,8 +17,6 @@ describe('AiRelay on a browser without AbortSignal.any', () => {
       fetch: (_input, init) =>
         new Promise<Response>((_resolve, reject) => {
           seen = init!.signal!;
-          // As fetch does, a signal already aborted (the caller stopped while the token was read) fails at once.
-          if (seen.aborted) reject(seen.reason);
           seen.addEventListener('abort', () => reject(seen!.reason));
         }),
     });

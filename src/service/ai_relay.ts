@@ -77,9 +77,10 @@ export class AiRelay {
   private async request(route: string, body: object, signal?: AbortSignal, accept = 'application/json'): Promise<Response> {
     const timeout = AbortSignal.timeout(this.timeoutMs);
     // With the cloud backend the server relays only for a signed-in person, whom it knows by this token.
+    const headers = withIdToken({ 'Content-Type': 'application/json', Accept: accept });
     return this.fetcher(this.baseUrl + route, {
       method: 'POST',
-      headers: await withIdToken({ 'Content-Type': 'application/json', Accept: accept }),
+      headers: headers instanceof Promise ? await headers : headers,
       body: JSON.stringify(body),
       signal: signal ? eitherSignal(signal, timeout) : timeout,
       credentials: 'same-origin',
@@ -114,9 +115,10 @@ export class AiRelay {
       const abort = new AbortController();
       let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
       const run = async () => {
+        const headers = withIdToken({ 'Content-Type': 'application/json', Accept: 'text/event-stream' });
         const response = await this.fetcher(this.baseUrl + route, {
           method: 'POST',
-          headers: await withIdToken({ 'Content-Type': 'application/json', Accept: 'text/event-stream' }),
+          headers: headers instanceof Promise ? await headers : headers,
           body: JSON.stringify(body),
           signal: abort.signal,
           credentials: 'same-origin',

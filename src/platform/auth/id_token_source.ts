@@ -4,23 +4,26 @@
  */
 export type IdTokenSource = () => Promise<string | null>;
 
-let source: IdTokenSource = async () => null;
+let source: IdTokenSource | null = null;
 
 export function setIdTokenSource(next: IdTokenSource | null): void {
-  source = next ?? (async () => null);
+  source = next;
 }
 
 /** The token, or null when nobody is signed in or the backend has none; a failure to get one counts as none. */
 export async function currentIdToken(): Promise<string | null> {
   try {
-    return await source();
+    return source ? await source() : null;
   } catch {
     return null;
   }
 }
 
-/** The request headers with the person's token added when there is one. */
-export async function withIdToken(headers: Record<string, string>): Promise<Record<string, string>> {
-  const token = await currentIdToken();
-  return token ? { ...headers, Authorization: `Bearer ${token}` } : headers;
+/**
+ * The request headers with the person's token added when there is one. Without a token source (the embedded
+ * backend) they come back at once, so the request leaves in the same turn as before.
+ */
+export function withIdToken(headers: Record<string, string>): Record<string, string> | Promise<Record<string, string>> {
+  if (!source) return headers;
+  return currentIdToken().then((token) => (token ? { ...headers, Authorization: `Bearer ${token}` } : headers));
 }

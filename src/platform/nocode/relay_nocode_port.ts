@@ -56,10 +56,11 @@ export class RelayNoCodePort implements NoCodePort {
   }
 
   private async post(route: string, body: object, headers: NoCodeHeaders): Promise<NoCodeResponse> {
+    // The signed-in person's token, when there is one, so the server knows whom it relays for.
+    const sent = withIdToken({ ...headers });
     const response = await this.fetcher(this.baseUrl + route, {
       method: 'POST',
-      // The signed-in person's token, when there is one, so the server knows whom it relays for.
-      headers: await withIdToken({ ...headers }),
+      headers: sent instanceof Promise ? await sent : sent,
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(this.timeoutMs),
     });
