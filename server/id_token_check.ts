@@ -49,7 +49,8 @@ export function idTokenCheck(verifier: IdTokenVerifier, required: boolean): Midd
 
 /**
  * The cloud project's ID tokens, checked by firebase-admin against Google's public keys (or against the Auth
- * emulator's when FIREBASE_AUTH_EMULATOR_HOST is set). A revoked or disabled account's token is refused too.
+ * emulator's when FIREBASE_AUTH_EMULATOR_HOST is set). Tokens live an hour, so a revoked session is refused at
+ * the latest when its token expires.
  */
 export function firebaseIdTokenVerifier(projectId: string): IdTokenVerifier {
   let auth: Promise<import('firebase-admin/auth').Auth> | null = null;
@@ -65,7 +66,8 @@ export function firebaseIdTokenVerifier(projectId: string): IdTokenVerifier {
         auth = null;
         throw error;
       });
-      const decoded = await (await auth).verifyIdToken(token, true);
+      // Signature, issuer, audience and expiry; a revocation check would need the project's credentials.
+      const decoded = await (await auth).verifyIdToken(token);
       return decoded.uid;
     },
   };

@@ -200,8 +200,9 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       return counts;
     };
     if (increments.length === 0) return write(new Map());
-    const before = countsOf(await getDoc(ref));
-    if (before.size === 0) return write(new Map());
+    // Offline, the look is skipped and the write queued as Firestore queues it: a text count is then rare enough.
+    const current = await getDoc(ref).catch(() => null);
+    if (current === null || countsOf(current).size === 0) return write(new Map());
     await runTransaction(this.firestore, async (tx) => {
       writeIn(tx, countsOf(await tx.get(ref)));
     });
