@@ -12,7 +12,6 @@ import { Remote, remoteLct } from './service/remote';
 import { Sound, soundLct } from './service/sound';
 import { createAnalyticsClients, type AnalyticsClients } from './platform/analytics/analytics_clients';
 import { createEmbeddedBackend } from './platform/backend_factory';
-import { DefaultFirebaseOptions } from './platform/cloud/firebase_options';
 import type { AccountDirectory } from './platform/nocode/embedded_nocode_port';
 import type { RemoteConfigPort } from './platform/remote_config/remote_config_port';
 import { Storage } from './service/storage';
@@ -48,6 +47,19 @@ export async function fetchRemoteConfigFile(
   if (refused.length > 0) onRefused(refused);
   return Object.fromEntries(entries.filter((e): e is [string, string] => typeof e[1] === 'string'));
 }
+
+/**
+ * Whether the build names any of the cloud options. A build that names none folds this to false and leaves the
+ * cloud code out of the first page's bundle altogether; one that names only some is refused by the build.
+ */
+const CLOUD_CONFIGURED = Boolean(
+  import.meta.env.VITE_FIREBASE_API_KEY ||
+    import.meta.env.VITE_FIREBASE_APP_ID ||
+    import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID ||
+    import.meta.env.VITE_FIREBASE_PROJECT_ID ||
+    import.meta.env.VITE_FIREBASE_DATABASE_URL ||
+    import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
+);
 
 /** Registers the services by type, in order, then starts them. */
 export async function setupLocator(clients: AnalyticsClients, cloudRemoteConfig?: RemoteConfigPort): Promise<void> {
@@ -126,12 +138,10 @@ export async function main(container: HTMLElement): Promise<void> {
 
   // The cloud app when the build has its six options, else the embedded backend (its document database,
   // with the demo catalogue on the first start, loads when first used). Half of the options is refused.
-  const cloudSettings = DefaultFirebaseOptions.settings;
   let accounts: AccountDirectory;
   let cloudRemoteConfig: RemoteConfigPort | undefined;
-  if (cloudSettings) {
-    const { createCloudBackend } = await import('./platform/cloud_backend_factory');
-    const cloud = createCloudBackend(cloudSettings);
+  const cloud = CLOUD_CONFIGURED ? await (await import('./platform/cloud_backend_factory')).createBuildCloudBackend() : null;
+  if (cloud) {
     await cloud.app();
     bindBackend(cloud);
     Storage.setPorts({ fileStorage: cloud.fileStorage });

@@ -3,7 +3,7 @@ import type { AuthService } from '../lib/port/auth_service';
 import type { DocumentDatabase } from '../lib/port/document_database';
 import { setIdTokenSource } from './auth/id_token_source';
 import { LazyAuthService } from './auth/lazy_auth_service';
-import type { CloudSettings } from './cloud/firebase_options';
+import { DefaultFirebaseOptions, type CloudSettings } from './cloud/firebase_options';
 import { LazyDocumentDatabase } from './database/lazy_document_database';
 import { catchError, defer, from, of, shareReplay, switchMap } from 'rxjs';
 import type { FileStorage, UploadProgress, UploadTask } from './file_storage/file_storage';
@@ -34,6 +34,12 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
     });
     return loading;
   };
+}
+
+/** The cloud backend of this build's options, or null when it has none; half of them is refused by name. */
+export function createBuildCloudBackend(): CloudBackend | null {
+  const settings = DefaultFirebaseOptions.settings;
+  return settings ? createCloudBackend(settings) : null;
 }
 
 export function createCloudBackend(settings: CloudSettings): CloudBackend {
