@@ -6,7 +6,7 @@ import { importBoundaries, boundaryOptions } from './scripts/lint/import_boundar
 const root = import.meta.dirname;
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-server/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-server/**', 'dist-e2e/**', 'dist-cloud/**', 'dist-bench/**', 'node_modules/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -35,6 +35,9 @@ export default tseslint.config(
         window: 'readonly',
         document: 'readonly',
         setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        fetch: 'readonly',
+        AbortSignal: 'readonly',
         performance: 'readonly',
         Audio: 'readonly',
       },

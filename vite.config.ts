@@ -2,9 +2,10 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chooseBackendFrom } from './src/platform/cloud/firebase_settings';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -44,8 +45,19 @@ function precompress(): Plugin {
   };
 }
 
+/** Refuses at the build's start a build with some of the six cloud options but not all, naming the missing ones. */
+function cloudOptionsComplete(): Plugin {
+  return {
+    name: 'zuvira-cloud-options',
+    configResolved(config) {
+      chooseBackendFrom(loadEnv(config.mode, config.envDir || config.root, 'VITE_'));
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    cloudOptionsComplete(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -5,6 +5,8 @@ export default defineConfig({
     root: import.meta.dirname,
     environment: 'node',
     include: ['**/*.test.ts'],
+    // Run by scripts/cloud_emulators.mjs against a build configured for the emulators.
+    exclude: ['**/node_modules/**', '**/*.cloud.test.ts'],
     globalSetup: ['./support/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -15,7 +15,7 @@ let failed = 0;
 
 function run(label, command, args) {
   console.log(`\n▶ ${label}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ZUVIRA_CLOUD_REPORT_DIR: work } });
   return result.status === 0;
 }
 
@@ -65,6 +65,29 @@ if (built) {
 } else {
   console.log('✗ end-to-end tests skipped: no build');
   failed += 1;
+}
+
+// The cloud backend's suites and its browser test, on the Firebase emulators when this machine has them.
+const cloudScript = path.join(root, 'scripts', 'cloud_emulators.mjs');
+const found = spawnSync(process.execPath, [cloudScript, '--find'], { cwd: root, encoding: 'utf8' });
+if (found.status === 0) {
+  const ok = run('cloud backend on the Firebase emulators', process.execPath, [cloudScript]);
+  let counted = 0;
+  for (const name of ['cloud-suites', 'cloud-browser']) {
+    try {
+      const json = JSON.parse(readFileSync(path.join(work, `${name}.json`), 'utf8'));
+      passed += json.numPassedTests;
+      failed += json.numFailedTests;
+      counted += json.numFailedTests;
+    } catch {
+      counted += 1;
+      failed += 1;
+    }
+  }
+  // A run can fail with no failed test (the emulators did not start, a build that failed).
+  if (!ok && counted === 0) failed += 1;
+} else {
+  console.log(`\n⚠ cloud backend tests skipped: the Firebase emulators cannot run here (${found.stdout.trim() || 'not found'})`);
 }
 
 rmSync(work, { recursive: true, force: true });

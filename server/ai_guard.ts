@@ -3,6 +3,7 @@
 // object. Bodies hold the person's feelings: nothing here logs or repeats them.
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
+import { personUid } from './id_token_check.js';
 import { failure, mediaType, readText } from './relay.js';
 
 export type Guarded = { ok: true; value: Record<string, unknown> } | { ok: false; answer: Response };
@@ -82,7 +83,9 @@ export async function guardedBody(
   if (!fromOwnOrigin(request)) {
     return { ok: false, answer: failure(403, "only the app's own pages may call this route") };
   }
-  const taken = limiter.take(clientAddress(c));
+  // A checked person is counted by their uid, wherever they call from.
+  const uid = personUid(c);
+  const taken = limiter.take(uid === null ? clientAddress(c) : `uid:${uid}`);
   if (!taken.allowed) {
     return {
       ok: false,

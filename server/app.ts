@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { createChatRelay, type ChatRelaySettings } from './chat_relay.js';
 import { createImageRelay, type ImageRelaySettings } from './image_relay.js';
+import { idTokenCheck, type IdTokenVerifier } from './id_token_check.js';
 import { createRelay, type RelaySettings } from './relay.js';
 import { securityHeaders, type SecurityHeaderSettings } from './security_headers.js';
 import { cacheControlFor, precompressedFiles, REVALIDATE } from './static_files.js';
@@ -15,6 +16,8 @@ export interface ServerAppOptions extends RelaySettings, ChatRelaySettings, Imag
    * look like files ("/home", "/settings/reminders") get its index.html so the app's routes reload.
    */
   readonly staticRoot: string | null;
+  /** With the cloud backend, the check of the person's ID token before any relay; null or absent: none. */
+  readonly idTokenVerifier?: IdTokenVerifier | null;
 }
 
 /** A path whose last segment has an extension ("/favicon.svg", "/assets/x.js") names a file. */
@@ -32,6 +35,10 @@ export function createServerApp(options: ServerAppOptions): Hono {
   });
   app.use('*', securityHeaders(options));
 
+  if (options.idTokenVerifier) {
+    app.use('/api/ai/*', idTokenCheck(options.idTokenVerifier, true));
+    app.use('/api/nocode/*', idTokenCheck(options.idTokenVerifier, false));
+  }
   app.route('/', createRelay(options));
   app.route('/', createChatRelay(options));
   app.route('/', createImageRelay(options));

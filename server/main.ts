@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServerApp } from './app.js';
 import { listen } from './http_server.js';
+import { firebaseIdTokenVerifier } from './id_token_check.js';
 import { SettingsError, settingsFromEnv, type ServerSettings } from './settings.js';
 
 let settings: ServerSettings;
@@ -29,6 +30,7 @@ const app = createServerApp({
   staticRoot,
   mediaHosts: settings.mediaHosts,
   connectHosts: settings.connectHosts,
+  idTokenVerifier: settings.firebaseProjectId === null ? null : firebaseIdTokenVerifier(settings.firebaseProjectId),
   log: (line) => console.error(line),
 });
 
@@ -42,6 +44,7 @@ const server = listen({ fetch: app.fetch, hostname: settings.host, port: setting
   console.log(`  critical-error webhook: ${state(settings.errorWebhookUrl)}`);
   console.log(`  chat-completion key: ${state(settings.chatApiKey)}`);
   console.log(`  image-generation key: ${state(settings.imageApiKey)}`);
+  console.log(`  ID token check: ${settings.firebaseProjectId === null ? 'off (embedded backend)' : `project ${settings.firebaseProjectId}`}`);
 });
 
 server.on('error', (error: NodeJS.ErrnoException) => {

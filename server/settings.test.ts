@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_TIMEOUTS } from './http_server';
-import { SettingsError, settingsFromEnv } from './settings';
+import { FIREBASE_CONNECT_HOSTS, FIREBASE_MEDIA_HOSTS, SettingsError, settingsFromEnv } from './settings';
 
 const TOKEN = 'k3x9q2m7w1z8r5t0v4b6n2c8d1f7g3h5';
 
@@ -20,6 +20,7 @@ describe('server settings from the environment', () => {
       timeouts: DEFAULT_TIMEOUTS,
       mediaHosts: [],
       connectHosts: [],
+      firebaseProjectId: null,
     });
     expect(settingsFromEnv({ ZUVIRA_HOST: '', ZUVIRA_PORT: ' ', ZUVIRA_LOOKUP_WEBHOOK_URL: '  ' })).toEqual(settingsFromEnv({}));
   });
@@ -45,7 +46,26 @@ describe('server settings from the environment', () => {
       timeouts: DEFAULT_TIMEOUTS,
       mediaHosts: [],
       connectHosts: [],
+      firebaseProjectId: null,
     });
+  });
+
+  it.each([
+    ['demo-zuvira', 'demo-zuvira'],
+    [' zuvira-prod-42 ', 'zuvira-prod-42'],
+  ])('read the cloud project whose ID tokens the relays check from %j', (text, expected) => {
+    expect(settingsFromEnv({ ZUVIRA_FIREBASE_PROJECT_ID: text }).firebaseProjectId).toBe(expected);
+  });
+
+  it("let the pages reach the Firebase services when a cloud project is set, beside the hosts given", () => {
+    const settings = settingsFromEnv({ ZUVIRA_FIREBASE_PROJECT_ID: 'zuvira-prod', ZUVIRA_CONNECT_HOSTS: 'https://api.example.com' });
+    expect(settings.connectHosts).toEqual([...FIREBASE_CONNECT_HOSTS, 'https://api.example.com']);
+    expect(settings.mediaHosts).toEqual([...FIREBASE_MEDIA_HOSTS]);
+    expect(settingsFromEnv({ ZUVIRA_CONNECT_HOSTS: 'https://api.example.com' }).connectHosts).toEqual(['https://api.example.com']);
+  });
+
+  it.each(['Zuvira', 'a/b', 'abc', 'projet avec espaces'])('refuse the cloud project id %j', (text) => {
+    expect(() => settingsFromEnv({ ZUVIRA_FIREBASE_PROJECT_ID: text })).toThrow(SettingsError);
   });
 
   it('read the chat and image keys and the two services\' addresses', () => {

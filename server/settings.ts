@@ -21,7 +21,25 @@ export interface ServerSettings {
   /** Extra origins of the pictures and media, and of the calls, the pages' content policy allows. */
   readonly mediaHosts: readonly string[];
   readonly connectHosts: readonly string[];
+  /**
+   * The cloud project whose ID tokens the relays ask for; null when the app runs on the embedded backend. With
+   * one, the content policy also lets the pages reach the Firebase services.
+   */
+  readonly firebaseProjectId: string | null;
 }
+
+/** The Firebase services the app's pages call on the cloud backend (the content policy lets them through). */
+export const FIREBASE_CONNECT_HOSTS = [
+  'https://firestore.googleapis.com',
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firebasestorage.googleapis.com',
+  'https://firebaseinstallations.googleapis.com',
+  'https://firebaseremoteconfig.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+] as const;
+/** Where the cloud backend's media and pictures are served from. */
+export const FIREBASE_MEDIA_HOSTS = ['https://firebasestorage.googleapis.com'] as const;
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 4173;
@@ -92,6 +110,14 @@ function hostList(env: NodeJS.ProcessEnv, variable: string): string[] {
   return [...new Set(hosts)];
 }
 
+function projectId(env: NodeJS.ProcessEnv): string | null {
+  const value = present(env.ZUVIRA_FIREBASE_PROJECT_ID);
+  if (value !== null && !/^[a-z][a-z0-9-]{5,29}$/.test(value)) {
+    throw new SettingsError(`ZUVIRA_FIREBASE_PROJECT_ID must be a cloud project id (lower-case letters, digits and "-"), not "${value}"`);
+  }
+  return value;
+}
+
 /** ZUVIRA_HOST, ZUVIRA_PORT, ZUVIRA_LOOKUP_WEBHOOK_URL, ZUVIRA_ERROR_WEBHOOK_URL, the chat and image keys
  * and addresses, the time-outs and the content policy's hosts; empty counts as unset. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
@@ -101,6 +127,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   if (portText !== null && (!/^\d+$/.test(portText) || port > 65535)) {
     throw new SettingsError(`ZUVIRA_PORT must be a whole number from 0 to 65535, not "${portText}"`);
   }
+  const firebaseProjectId = projectId(env);
+  const cloud = (hosts: readonly string[], extra: string[]) => (firebaseProjectId === null ? extra : [...new Set([...hosts, ...extra])]);
   return {
     host,
     port,
@@ -112,7 +140,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     chatApiUrl: webhookUrl(env, 'ZUVIRA_CHAT_API_URL') ?? DEFAULT_CHAT_API_URL,
     imageApiUrl: webhookUrl(env, 'ZUVIRA_IMAGE_API_URL') ?? DEFAULT_IMAGE_API_URL,
     timeouts: timeouts(env),
-    mediaHosts: hostList(env, 'ZUVIRA_MEDIA_HOSTS'),
-    connectHosts: hostList(env, 'ZUVIRA_CONNECT_HOSTS'),
+    mediaHosts: cloud(FIREBASE_MEDIA_HOSTS, hostList(env, 'ZUVIRA_MEDIA_HOSTS')),
+    connectHosts: cloud(FIREBASE_CONNECT_HOSTS, hostList(env, 'ZUVIRA_CONNECT_HOSTS')),
+    firebaseProjectId,
   };
 }

@@ -12,6 +12,9 @@ import { Remote, remoteLct } from './service/remote';
 import { Sound, soundLct } from './service/sound';
 import { createAnalyticsClients, type AnalyticsClients } from './platform/analytics/analytics_clients';
 import { createEmbeddedBackend } from './platform/backend_factory';
+import type { AccountDirectory } from './platform/nocode/embedded_nocode_port';
+import type { RemoteConfigPort } from './platform/remote_config/remote_config_port';
+import { Storage } from './service/storage';
 import { diagnostics } from './platform/diagnostics';
 import { afterFirstPage } from './platform/first_page/first_page';
 import { locator } from './platform/locator/service_locator';
@@ -45,10 +48,23 @@ export async function fetchRemoteConfigFile(
   return Object.fromEntries(entries.filter((e): e is [string, string] => typeof e[1] === 'string'));
 }
 
+/**
+ * Whether the build names any of the cloud options. A build that names none folds this to false and leaves the
+ * cloud code out of the first page's bundle altogether; one that names only some is refused by the build.
+ */
+const CLOUD_CONFIGURED = Boolean(
+  import.meta.env.VITE_FIREBASE_API_KEY ||
+    import.meta.env.VITE_FIREBASE_APP_ID ||
+    import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID ||
+    import.meta.env.VITE_FIREBASE_PROJECT_ID ||
+    import.meta.env.VITE_FIREBASE_DATABASE_URL ||
+    import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
+);
+
 /** Registers the services by type, in order, then starts them. */
-export async function setupLocator(clients: AnalyticsClients): Promise<void> {
+export async function setupLocator(clients: AnalyticsClients, cloudRemoteConfig?: RemoteConfigPort): Promise<void> {
   diagnostics.step('setupLocator');
-  const remoteConfig = new EmbeddedRemoteConfig({
+  const remoteConfig = cloudRemoteConfig ?? new EmbeddedRemoteConfig({
     fetchValues: () => fetchRemoteConfigFile(),
     // The last fetched values, read while the rest starts, are active at once and spare a fetch within the hour.
     keeper: new LocalStoreRemoteValuesKeeper(),
@@ -120,10 +136,22 @@ export async function main(container: HTMLElement): Promise<void> {
   diagnostics.step('binding');
   registerAppViews();
 
-  // The cloud app: the embedded backend (its document database, with the demo catalogue on the first
-  // start, loads when first used).
-  const backend = createEmbeddedBackend();
-  bindBackend(backend);
+  // The cloud app when the build has its six options, else the embedded backend (its document database,
+  // with the demo catalogue on the first start, loads when first used). Half of the options is refused.
+  let accounts: AccountDirectory;
+  let cloudRemoteConfig: RemoteConfigPort | undefined;
+  const cloud = CLOUD_CONFIGURED ? await (await import('./platform/cloud_backend_factory')).createBuildCloudBackend() : null;
+  if (cloud) {
+    await cloud.app();
+    bindBackend(cloud);
+    Storage.setPorts({ fileStorage: cloud.fileStorage });
+    accounts = cloud.directory;
+    cloudRemoteConfig = cloud.remoteConfig;
+  } else {
+    const backend = createEmbeddedBackend();
+    bindBackend(backend);
+    accounts = backend.auth;
+  }
   diagnostics.step('backend');
 
   const clients = createAnalyticsClients();
@@ -132,13 +160,13 @@ export async function main(container: HTMLElement): Promise<void> {
   clients.sessionCrash.startSession();
   diagnostics.step('sessionCrash');
 
-  await setupLocator(clients);
+  await setupLocator(clients, cloudRemoteConfig);
   eventBus.setListenerErrorHandler((error, _event, eventName) =>
     analyticsLct().logError('EventBus', eventName, error, stackOf(error)),
   );
   NoCode.setPort(
     await chooseNoCodePort({
-      accounts: backend.auth,
+      accounts,
       crashSink: (message) => clients.cloudCrash.recordError(new Error(message), undefined, { fatal: false, reason: 'critical error' }),
     }),
   );

@@ -12,6 +12,18 @@ interface ImportMetaEnv {
   readonly VITE_STORAGE_BUCKET?: string;
   /** The app's page in the app store, where the review prompt sends the person to rate it. */
   readonly VITE_STORE_PAGE_URL?: string;
+  /** The cloud project's six web-app options: all set, the app runs on the cloud backend; none, on the embedded one. */
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_DATABASE_URL?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  /** The web-push key of the cloud project's messaging; its default key when unset. */
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
+  /** Tests only: the Firestore and Auth emulators ("host:port") the cloud backend talks to instead. */
+  readonly VITE_FIREBASE_FIRESTORE_EMULATOR?: string;
+  readonly VITE_FIREBASE_AUTH_EMULATOR?: string;
   /** Development builds only: the password the onboarding's test aid fills in. */
   readonly VITE_TEST_PASSWORD?: string;
 }

@@ -4,6 +4,7 @@
 // fails: a 404 or 405, or a page that is not the relay's answer.
 import { Observable } from 'rxjs';
 import { relayReason } from '../lib/utils/relay_reason';
+import { withIdToken } from '../platform/auth/id_token_source';
 
 /** The routes of the server (server/chat_relay.ts and server/image_relay.ts name the same). */
 export const AI_ROUTES = {
@@ -73,11 +74,13 @@ export class AiRelay {
     this.timeoutMs = options.timeoutMs ?? AI_CLIENT_TIMEOUT_MS;
   }
 
-  private request(route: string, body: object, signal?: AbortSignal, accept = 'application/json'): Promise<Response> {
+  private async request(route: string, body: object, signal?: AbortSignal, accept = 'application/json'): Promise<Response> {
     const timeout = AbortSignal.timeout(this.timeoutMs);
+    // With the cloud backend the server relays only for a signed-in person, whom it knows by this token.
+    const headers = withIdToken({ 'Content-Type': 'application/json', Accept: accept });
     return this.fetcher(this.baseUrl + route, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: accept },
+      headers: headers instanceof Promise ? await headers : headers,
       body: JSON.stringify(body),
       signal: signal ? eitherSignal(signal, timeout) : timeout,
       credentials: 'same-origin',
@@ -112,9 +115,10 @@ export class AiRelay {
       const abort = new AbortController();
       let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
       const run = async () => {
+        const headers = withIdToken({ 'Content-Type': 'application/json', Accept: 'text/event-stream' });
         const response = await this.fetcher(this.baseUrl + route, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Accept: 'text/event-stream' },
+          headers: headers instanceof Promise ? await headers : headers,
           body: JSON.stringify(body),
           signal: abort.signal,
           credentials: 'same-origin',

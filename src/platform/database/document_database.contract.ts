@@ -66,7 +66,8 @@ export function describeDocumentDatabaseContract(name: string, make: () => Promi
           negative: -3,
           flag: false,
           nothing: null,
-          when: new Timestamp(1_700_000_000, 123_456_789),
+          // Cloud databases keep dates to the microsecond; the app needs them to the millisecond.
+          when: new Timestamp(1_700_000_000, 123_456_000),
           list: ['a', 1, true, null, new Timestamp(5, 0), { nested: 'map' }],
           map: { inner: { deeper: [1, 2] }, empty: {} },
           emptyList: [],

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseNoCodePort, composeNoCodePort, fetchRelayStatus } from './choose_nocode_port';
 import { EmbeddedNoCodePort } from './embedded_nocode_port';
 import type { NoCodePort } from './nocode_port';
 import { MAX_MESSAGE_LENGTH, RelayError, RelayNoCodePort } from './relay_nocode_port';
+import { setIdTokenSource } from '../auth/id_token_source';
 
 const HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 const RELAYED = { 'Content-Type': 'application/json', 'Zuvira-Relay': 'upstream' };
@@ -100,6 +101,21 @@ describe('RelayNoCodePort', () => {
     const sent = (calls[0]!.body as { message: string }).message;
     expect(Array.from(sent)).toHaveLength(MAX_MESSAGE_LENGTH);
     expect(sent.endsWith('…')).toBe(true);
+  });
+});
+
+describe("RelayNoCodePort with the signed-in person's token", () => {
+  afterEach(() => setIdTokenSource(null));
+
+  it.each<[string, () => Promise<string | null>, string | undefined]>([
+    ['sends it as a bearer token', async () => 'id-token-1', 'Bearer id-token-1'],
+    ['sends none when nobody is signed in', async () => null, undefined],
+    ['sends none when the token cannot be had', async () => Promise.reject(new Error('offline')), undefined],
+  ])('%s', async (_what, source, expected) => {
+    setIdTokenSource(source);
+    const { fetch, calls } = fakeFetch(new Response('{"nbUserData":0}', { status: 200, headers: RELAYED }));
+    await new RelayNoCodePort({ fetch }).userLoginStatus({ email: 'lea@example.com', system: 'android' }, HEADERS);
+    expect(calls[0]!.headers.authorization).toBe(expected);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { CriticalErrorBody, NoCodeHeaders, NoCodePort, NoCodeResponse, UserLoginStatusBody } from './nocode_port';
 import { relayReason } from '../../lib/utils/relay_reason';
+import { withIdToken } from '../auth/id_token_source';
 
 /** The routes of the app's server (server/relay.ts), on the app's own origin. */
 export const RELAY_ROUTES = {
@@ -55,9 +56,11 @@ export class RelayNoCodePort implements NoCodePort {
   }
 
   private async post(route: string, body: object, headers: NoCodeHeaders): Promise<NoCodeResponse> {
+    // The signed-in person's token, when there is one, so the server knows whom it relays for.
+    const sent = withIdToken({ ...headers });
     const response = await this.fetcher(this.baseUrl + route, {
       method: 'POST',
-      headers: { ...headers },
+      headers: sent instanceof Promise ? await sent : sent,
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(this.timeoutMs),
     });

@@ -1,5 +1,6 @@
 import type { LocalNotifications, NotificationRequest } from './local_notifications';
 import { NotificationDisplay } from './notification_display';
+import { pushToken } from './push_token';
 import { ReminderStore, requestOf, storedReminderOf } from './reminder_store';
 
 /** Timers are re-armed at least this often, so a device that slept does not leave one waiting on a stale delay. */
@@ -85,9 +86,9 @@ export class WebLocalNotifications implements LocalNotifications {
     return this.run(async () => (await this.store.all()).map(requestOf));
   }
 
-  /** The embedded backend has no push-messaging service. */
+  /** The cloud backend's push-messaging token; the embedded backend has none (""). */
   async pushToken(): Promise<string> {
-    return '';
+    return pushToken();
   }
 
   private run<T>(task: () => Promise<T>): Promise<T> {
