@@ -246,6 +246,20 @@ describe('Notif', () => {
       }
       expect(records).toContainEqual(expect.objectContaining({ level: 'info', loggerName: '[Notif]', message: 'Registration Token=' }));
     });
+
+    it('gives a real push token whole, and logs only its last four characters', async () => {
+      const token = 'fcm-secret-token-7f3a';
+      vi.spyOn(port, 'pushToken').mockResolvedValue(token);
+      const records: LogRecord[] = [];
+      const stop = Logger.listen((r) => records.push(r));
+      try {
+        expect(await notif.getUserFCMToken()).toBe(token);
+      } finally {
+        stop();
+      }
+      expect(records).toContainEqual(expect.objectContaining({ loggerName: '[Notif]', message: 'Registration Token=…7f3a' }));
+      expect(records.some((r) => String(r.message).includes('secret'))).toBe(false);
+    });
   });
 });
 

@@ -143,7 +143,8 @@ export class Notif extends MyLog {
   /** The push-messaging token; the empty text when there is none (always, on the embedded backend). */
   async getUserFCMToken(): Promise<string> {
     const token = await this.notifications.pushToken();
-    this.logger.info(`Registration Token=${token}`);
+    // The token lets anyone holding it send to this device: only its end goes to the logs.
+    this.logger.info(`Registration Token=${token === '' ? '' : `…${token.slice(-4)}`}`);
     return token;
   }
 

@@ -21,6 +21,7 @@ function fakeService(): AuthService & { state: BehaviorSubject<AuthUser | null> 
     updateEmail: vi.fn(async () => undefined),
     sendsPasswordResetMail: true,
     sendPasswordResetEmail: vi.fn(async () => undefined),
+    deleteUser: vi.fn(async () => state.next(null)),
   };
 }
 
@@ -38,6 +39,10 @@ describe('LazyAuthService', () => {
     expect(await probe.next()).toEqual(LEA);
     expect(auth.currentUser).toEqual(LEA);
     await auth.signOut();
+    expect(auth.currentUser).toBeNull();
+    await auth.signIn('lea@example.com', 'secret');
+    await auth.deleteUser();
+    expect(inner.deleteUser).toHaveBeenCalledTimes(1);
     expect(auth.currentUser).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
     probe.stop();

@@ -57,4 +57,8 @@ export class LazyAuthService implements AuthService {
   async sendPasswordResetEmail(email: string): Promise<void> {
     return (await this.service()).sendPasswordResetEmail(email);
   }
+
+  async deleteUser(): Promise<void> {
+    return (await this.service()).deleteUser();
+  }
 }

@@ -1,5 +1,6 @@
 import {
   createUserWithEmailAndPassword,
+  deleteUser,
   fetchSignInMethodsForEmail,
   onAuthStateChanged,
   sendPasswordResetEmail,
@@ -135,6 +136,11 @@ export class FirebaseAuthService implements AuthService {
 
   async sendPasswordResetEmail(email: string): Promise<void> {
     return this.run('other', () => sendPasswordResetEmail(this.auth, checkedEmail(email)));
+  }
+
+  /** Deleting the account also signs it out; the address is free at once. */
+  async deleteUser(): Promise<void> {
+    return this.run('other', () => deleteUser(this.signedIn()));
   }
 
   private signedIn(): User {

@@ -2,7 +2,9 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
   getDoc,
+  getCountFromServer,
   getDocs,
   limit,
   onSnapshot,
@@ -237,6 +239,16 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     }
   }
 
+  /** Counted by the server, so that no document is read out; it needs the connection. */
+  async countQuery(query: Query): Promise<number> {
+    try {
+      const result = await getCountFromServer(await this.toFirestoreQuery(query, { nameOrder: true }));
+      return result.data().count;
+    } catch (error) {
+      throw asDatabaseError(error, `countQuery(${query.toString()})`);
+    }
+  }
+
   watchQuery(query: Query): Observable<QueryDocumentSnapshot[]> {
     parseCollectionPath(query.collectionPath);
     return new Observable<QueryDocumentSnapshot[]>((subscriber) => {
@@ -260,11 +272,16 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     });
   }
 
-  private async toFirestoreQuery(query: Query) {
+  /**
+   * `nameOrder`: the document-name order a cursor implies, written out. A count query sends the cursor's
+   * values without adding it, and the service then refuses the cursor as having too many values.
+   */
+  private async toFirestoreQuery(query: Query, { nameOrder = false }: { nameOrder?: boolean } = {}) {
     const where_ = `query ${query.toString()}`;
     const constraints: QueryConstraint[] = [];
     for (const f of query.filters) constraints.push(where(storedFieldPath(f.field, where_), f.op, toStored(f.value, where_, f.field, false)));
     for (const o of query.orders) constraints.push(orderBy(storedFieldPath(o.field, where_), o.direction));
+    if (query.cursor && nameOrder) constraints.push(orderBy(documentId(), query.orders.at(-1)?.direction ?? 'asc'));
     if (query.cursor) constraints.push(startAfter(await this.nativeCursor(query.cursor)));
     if (query.limitCount !== null) constraints.push(limit(query.limitCount));
     return firestoreQuery(collection(this.firestore, parseCollectionPath(query.collectionPath).path), ...constraints);
