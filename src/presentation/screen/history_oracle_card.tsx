@@ -3,7 +3,7 @@ import { textStyle } from '../../theme/text_style';
 import { ColoredTag } from '../common/cards/colored_tag';
 import { HistoryCardFrame } from './history_card_frame';
 import { HistoryCardTitle } from './history_card_title';
-import { HistoryOracleImage } from './history_oracle_image';
+import { HomeOracleImage } from '../home/home_oracle_image';
 import { ORACLE_TAG } from './history_texts';
 
 /** An oracle card's card: a tap opens the card again. */
@@ -25,7 +25,7 @@ export function HistoryOracleCard({ card, onTap }: { card: OracleGenerated; onTa
         </span>
         <ColoredTag text={ORACLE_TAG} faded />
       </span>
-      <HistoryOracleImage url={card.imgUrl} />
+      <HomeOracleImage url={card.imgUrl} />
     </HistoryCardFrame>
   );
 }

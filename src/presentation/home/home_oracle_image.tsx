@@ -1,7 +1,7 @@
 import { themeColor } from '../../theme/text_style';
 
-/** The small picture of an oracle card in the history, tagged with its address for the card screen. */
-export function HistoryOracleImage({ url }: { url: string }) {
+/** The small picture of an oracle card in the profile's history, tagged with its address for the card screen. */
+export function HomeOracleImage({ url }: { url: string }) {
   return (
     <span
       data-shared-tag={url}
