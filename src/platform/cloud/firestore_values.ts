@@ -10,6 +10,7 @@ import { FieldOp } from '../../lib/port/field_op';
 import { Timestamp } from '../../lib/port/timestamp';
 import { classNameOf } from '../../lib/utils/type_name';
 import { appFieldName, storedFieldName } from './field_names';
+import { isPlainMap, setOwn } from '../../lib/utils/plain_map';
 
 export { appFieldName, storedFieldName } from './field_names';
 
@@ -22,18 +23,6 @@ export function storedFieldPath(dotted: string, where: string): FieldPath {
 
 function invalid(where: string, field: string, why: string): never {
   throw new DatabaseError('invalid-argument', `${where}: field "${field}" ${why}`);
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** Sets a field as the map's own; a plain assignment of "__proto__" would replace the prototype instead. */
-function setOwn(map: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
-  else map[key] = value;
 }
 
 /**

@@ -2,6 +2,7 @@ import { DatabaseError, type DocumentData } from '../../lib/port/document_databa
 import { FieldOp } from '../../lib/port/field_op';
 import { Timestamp } from '../../lib/port/timestamp';
 import { classNameOf } from '../../lib/utils/type_name';
+import { isPlainMap, setOwn } from '../../lib/utils/plain_map';
 
 /*
  * Documents are kept in IndexedDB by structured clone. Plain values clone as they are; a Timestamp would
@@ -10,18 +11,6 @@ import { classNameOf } from '../../lib/utils/type_name';
  */
 
 export type StoredData = Record<string, unknown>;
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** Sets a field as the map's own; a plain assignment of "__proto__" would replace the prototype instead. */
-function setOwn(map: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
-  else map[key] = value;
-}
 
 /** The map's own field, never one its prototype lends ("__proto__", "constructor"). */
 function ownField(map: Record<string, unknown>, key: string): unknown {

@@ -1,4 +1,5 @@
 import { classNameOf } from '../../lib/utils/type_name';
+import { isPlainMap, setOwn } from '../../lib/utils/plain_map';
 
 /** What a box can hold: the same kinds of value on every platform, so the stored form never depends on a class. */
 export type LocalValue = string | number | boolean | null | LocalValue[] | LocalMap;
@@ -17,11 +18,6 @@ function kindOf(value: unknown): string {
   if (typeof value !== 'object' || value === null) return typeof value;
   const ctor = classNameOf(value);
   return ctor ? `a ${ctor}` : 'an object';
-}
-
-function isPlainMap(value: object): boolean {
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 export class LocalValues {
@@ -43,12 +39,6 @@ export class LocalValues {
     for (const [k, v] of Object.entries(value)) setOwn(out, k, LocalValues.copy(v));
     return out;
   }
-}
-
-/** Plain assignment of "__proto__" would replace the prototype instead of keeping the key. */
-function setOwn(map: LocalMap, key: string, value: LocalValue): void {
-  if (key === '__proto__') Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
-  else map[key] = value;
 }
 
 function copyChecked(value: unknown, where: string, at: string, open: Set<object>): LocalValue {
