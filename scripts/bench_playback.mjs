@@ -1,38 +1,15 @@
 // The time from the tap that starts a session to the audio's first "playing" event, in headless Chromium,
 // for a downloaded file and for a file streamed from the local server, each beside the browser's own floor
 // (the same file played by a bare audio element in the same page). Runs on the end-to-end build.
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { startBenchApp } from './bench_app.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_PLAY_RUNS ?? 20);
 const STREAMED = { id: 'sos_souffle', url: '/demo-media/zuvi/sos_souffle.mp3' };
 const DOWNLOADED = { id: 'sos_ancrage', gsUrl: 'gs://zuvira-demo/zuvi/sos_ancrage.mp3', name: 'Ancrage express' };
 
 export async function benchPlayback(executablePath) {
-  const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-  // The bench's Vite dev server has set NODE_ENV=development for this process: without this the build
-  // would bundle React's development build.
-  const opts = { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } };
-  execFileSync(bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], opts);
-  execFileSync(bin('tsc'), ['-p', 'tsconfig.server.json'], opts);
-  const { createServerApp } = await import(pathToFileURL(path.join(root, 'dist-server/app.js')).href);
-  const { serve } = await import('@hono/node-server');
-  const app = createServerApp({ lookupWebhookUrl: null, errorWebhookUrl: null, staticRoot: path.join(root, 'dist-e2e'), log: () => {} });
-  const server = await new Promise((resolve) => {
-    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
-  const base = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const { base, page, close } = await startBenchApp(executablePath, ['--autoplay-policy=no-user-gesture-required']);
   try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', serviceWorkers: 'block' })).newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
     const started = () => page.waitForFunction(() => window.__zuvira?.startup.includes('App') && window.__zuviraTest, null, { timeout: 30_000 });
     await page.goto(base);
     await started();
@@ -112,7 +89,6 @@ export async function benchPlayback(executablePath) {
       { runs: RUNS, streamed: STREAMED, downloaded: DOWNLOADED },
     );
   } finally {
-    await browser.close();
-    server.close();
+    await close();
   }
 }

@@ -2,12 +2,8 @@
 // a history of 10,000 entries, in headless Chromium on the end-to-end build; beside it, as its floor, the
 // bare database read of that page in the same page and state. Each run starts from a fresh load, since the
 // home builds its profile tab only when first shown.
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { startBenchApp } from './bench_app.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 7);
 const ENTRIES = Number(process.env.BENCH_PROFILE_ENTRIES ?? 10_000);
 
@@ -18,26 +14,8 @@ const median = (values) => {
 };
 
 export async function benchProfile(executablePath) {
-  const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-  // The bench's Vite dev server has set NODE_ENV=development for this process: the build must not take it.
-  const opts = { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } };
-  execFileSync(bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], opts);
-  execFileSync(bin('tsc'), ['-p', 'tsconfig.server.json'], opts);
-  const { createServerApp } = await import(pathToFileURL(path.join(root, 'dist-server/app.js')).href);
-  const { serve } = await import('@hono/node-server');
-  const app = createServerApp({ lookupWebhookUrl: null, errorWebhookUrl: null, staticRoot: path.join(root, 'dist-e2e'), log: () => {} });
-  const server = await new Promise((resolve) => {
-    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
-  const base = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync', '--disable-dev-shm-usage'],
-  });
+  const { base, page, close } = await startBenchApp(executablePath, ['--disable-dev-shm-usage']);
   try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', serviceWorkers: 'block' })).newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
     const home = async () => {
       await page.waitForFunction(() => window.__zuvira?.startup.includes('App') && window.__zuviraTest, null, { timeout: 30_000 });
       await page.locator('[data-route="/home"]:not([inert]) nav[aria-label="home navigation"]').waitFor({ timeout: 30_000 });
@@ -97,7 +75,6 @@ export async function benchProfile(executablePath) {
     }
     return { entries: ENTRIES, runs: RUNS, openedMs: median(opened), floorMs: median(floor) };
   } finally {
-    await browser.close();
-    await new Promise((resolve) => server.close(() => resolve()));
+    await close();
   }
 }
