@@ -181,20 +181,23 @@ describe('the home page', () => {
     await page.locator(`${TOP_ROUTE}[data-route="/mood"]`).waitFor();
     expect(await page.evaluate(() => location.pathname)).toBe('/mood');
 
-    // The other tab: Léa signs out there and Max signs up; this one goes through the splash to his home.
+    // The other tab: Léa signs out there and Max signs up; this one starts again, through the splash, on his home.
     const other = await context.newPage();
     await other.goto(inject('e2eUrl'));
     await untilStarted(other);
-    await other.evaluate(async () => {
+    const max = await other.evaluate(async () => {
       const backend = (window as unknown as Globals).__zuviraTest!.backend();
       await backend.auth.signOut();
       const created = await backend.auth.createUser('max@example.com', 'Tournesol-42');
       await backend.db.setDocument(`user/${created!.uid}`, { uid: created!.uid, email: 'max@example.com', name: 'Max' });
+      return created!.uid;
     });
     await page.bringToFront();
-    await page.locator(`${TOP_ROUTE}[data-route="/splashscreen"]`).waitFor({ timeout: 20_000 });
+    // The splash may come and go while the other tab is in front: what counts is where this one ends.
+    const signedInAs = () => page.evaluate(() => (window as unknown as Globals).__zuviraTest!.backend().auth.currentUser?.uid ?? null);
+    await expect.poll(signedInAs, { timeout: 20_000 }).toBe(max);
+    await expect.poll(() => pages(page), { timeout: 20_000 }).toEqual(['/home']);
     await page.locator(HOME).waitFor({ timeout: 20_000 });
-    expect(await pages(page)).toEqual(['/home']);
     // Nothing of the app is left under the new home: the back leaves it.
     await page.goBack();
     await page.waitForURL(before.href);
