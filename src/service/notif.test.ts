@@ -219,7 +219,8 @@ describe('Notif', () => {
       vi.setSystemTime(new Date(2026, 2, 10, 12, 0));
       await notif.setReminderNotification(ReminderType.night, '20:15');
       await notif.setReminderNotification(ReminderType.wisdom, '09:00');
-      await notif.setRitualNightReminder('21:05');
+      // Not awaited: the list is read after it.
+      void notif.setRitualNightReminder('21:05');
       const listed = await notif.currentReminders();
       expect(listed.slice(0, 3)).toEqual([
         { kind: 'wisdom', id: 0, time: '09:00', weekday: null },

@@ -149,16 +149,21 @@ export class Notif extends MyLog {
     return nextFiring({ repeat: 'daily', hour: time.hour, minute: time.minute, second: 0, weekday: 0 }, new Date());
   }
 
-  /** The reminders scheduled now, by id, each as its rule: what a server needs to send them itself. */
-  async currentReminders(): Promise<ReminderRule[]> {
-    const rules: ReminderRule[] = [];
-    for (const request of await this.notifications.pending()) {
-      const kind = kindOf(request.id);
-      if (kind === null) continue;
-      const weekday = request.repeat === 'weekly' ? (request.weekday ?? request.at.getDay()) : null;
-      rules.push({ kind, id: request.id, time: formatTimeOfDay(request), weekday });
-    }
-    return rules;
+  /**
+   * The reminders scheduled, by id, each as its rule: what a server needs to send them itself. Read after
+   * the schedulings and cancellings called before it.
+   */
+  currentReminders(): Promise<ReminderRule[]> {
+    return this.serial(async () => {
+      const rules: ReminderRule[] = [];
+      for (const request of await this.notifications.pending()) {
+        const kind = kindOf(request.id);
+        if (kind === null) continue;
+        const weekday = request.repeat === 'weekly' ? (request.weekday ?? request.at.getDay()) : null;
+        rules.push({ kind, id: request.id, time: formatTimeOfDay(request), weekday });
+      }
+      return rules;
+    });
   }
 
   /** True when the browser lets the app post notifications; no answer, or no way to ask, is false. */

@@ -29,8 +29,8 @@ export interface DueReminders {
 
 const isWhole = (n: number | undefined, below: number): n is number => Number.isInteger(n) && n! >= 0 && n! < below;
 
-/** The record of a request, its next firing reckoned in `zone`. */
-export function storedReminderOf(req: NotificationRequest, zone: string = currentTimeZone()): StoredReminder {
+/** The record of a request, its first firing reckoned in the device's zone. */
+export function storedReminderOf(req: NotificationRequest): StoredReminder {
   if (!isWhole(req.hour, 24) || !isWhole(req.minute, 60)) throw new RangeError(`${req.hour}:${req.minute} is not a time of day`);
   if (req.repeat === 'weekly' && !isWhole(req.weekday, 7)) throw new RangeError(`A weekly reminder needs a weekday, not ${req.weekday}`);
   return {
@@ -44,7 +44,7 @@ export function storedReminderOf(req: NotificationRequest, zone: string = curren
     second: 0,
     // A daily one keeps the weekday of its first firing, as records always had one.
     weekday: req.weekday ?? req.at.getDay(),
-    zone,
+    zone: currentTimeZone(),
   };
 }
 
@@ -65,7 +65,7 @@ function sameRule(a: FiringRule, b: FiringRule): boolean {
 }
 
 /**
- * The first firing after `now` of a reminder that was due, or whose firings were reckoned in another zone:
+ * The first firing at or after `now` of a reminder that was due, or whose firings were reckoned in another zone:
  * at most one a calendar day, as the present zone counts days, so a reminder that came due a few hours ago
  * in one zone does not come again the same day at its time in the next.
  */
