@@ -69,7 +69,7 @@ describe('the daily check-in', () => {
     const { page, context, errors } = await signedIn(browser, { at: '10:00' });
     await page.evaluate(
       ([at, title, text]) => (window as unknown as Globals<Hooks>).__zuviraTest!.storeMessage(at, title, text, 'assets/image/checkemo-default.jpg'),
-      [new Date('2026-06-01T09:30:00').getTime(), 'La douceur du matin', 'Prenez le temps de respirer. <b>Ceci</b> reste du texte.'] as const,
+      [new Date('2026-06-01T09:30:00+02:00').getTime(), 'La douceur du matin', 'Prenez le temps de respirer. <b>Ceci</b> reste du texte.'] as const,
     );
     await page.reload();
     await untilStarted(page);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZuviController } from '../../../data/controller/zuvi_controller';
 import { Course } from '../../../lib/model/course';
 import { Reco } from '../../../lib/model/reco';
@@ -56,6 +56,8 @@ describe('HomeZuviEventCard', () => {
   let zuvis: ZuviController;
 
   beforeEach(async () => {
+    // The card reads the clock: the fixture's day is "now", still moving so waits can time out.
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'], shouldAdvanceTime: true });
     app = await openTestApp('home-event-card');
     picturesExist();
     zuvis = catalogue();
@@ -63,6 +65,7 @@ describe('HomeZuviEventCard', () => {
   });
   afterEach(async () => {
     await app.close();
+    vi.useRealTimers();
   });
 
   const withCourses = (...courses: Course[]) => runInAction(() => (zuvis.courses = courses));
