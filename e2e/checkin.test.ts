@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
 import { signedIn, TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
-import { CHECK_IN_HINT, HOME_NAVIGATION_LABEL, HOME_TAB_LABELS, MESSAGE_HEADING } from '../src/presentation/home/home_texts';
+import { CHECK_IN_HINT, HOME_NAVIGATION_LABEL, HOME_TAB_LABELS, MESSAGE_HEADING } from '../src/presentation/home/page/home_texts';
 
 const HOME = `${TOP_ROUTE}[data-route="/home"]`;
 const CHECK_IN = HOME_TAB_LABELS[1];
