@@ -45,6 +45,15 @@ function precompress(): Plugin {
   };
 }
 
+/** Whether the build's settings name the cloud options (a half set is refused by `cloudOptionsComplete`). */
+function cloudBuild(mode: string): boolean {
+  try {
+    return chooseBackendFrom(loadEnv(mode, import.meta.dirname, 'VITE_')).kind === 'cloud';
+  } catch {
+    return true;
+  }
+}
+
 /** Refuses at the build's start a build with some of the six cloud options but not all, naming the missing ones. */
 function cloudOptionsComplete(): Plugin {
   return {
@@ -55,7 +64,10 @@ function cloudOptionsComplete(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
+  // Whether the build runs on the cloud backend, known here so that an embedded build leaves the cloud's
+  // chunks out altogether (nothing to precache that it would never load).
+  define: { 'import.meta.env.ZUVIRA_CLOUD': JSON.stringify(cloudBuild(mode)) },
   plugins: [
     cloudOptionsComplete(),
     react(),
@@ -120,4 +132,4 @@ export default defineConfig({
     // RxJS's ES2015 build: its default one is ES5, with the class helpers of tslib it does not need here.
     alias: [{ find: /^rxjs$/, replacement: path.resolve(import.meta.dirname, 'node_modules/rxjs/dist/esm/index.js') }],
   },
-});
+}));

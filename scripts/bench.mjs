@@ -74,3 +74,7 @@ console.log(
 console.log(
   `service worker: registered ${c.workerAfterWordMs.toFixed(0)} ms after the splash word (negative: before); its precache before the word: ${c.workerFiles} files, ${c.workerKb.toFixed(0)} KB`,
 );
+
+const { benchDay, printDay } = await import('./bench_day.mjs');
+console.log("Timing a person's day: the moves, the history's fast scroll, the splash's breath, a returning start…");
+printDay(await benchDay(findBrowser()));

@@ -1,10 +1,13 @@
-import { lazy, Suspense } from 'react';
+import { useEffect } from 'react';
+import { preloadWhenIdle } from './platform/first_page/preload_when_idle';
 import type { RouteEntry } from './platform/navigation/app_navigator';
+import { lazyPage } from './platform/navigation/lazy_page';
 import type { RouteSpec, RouteTable } from './platform/navigation/route_stack_view';
 import { PlaceholderPage } from './presentation/common/containers/placeholder_page';
 import { RITUAL_ROUTE } from './presentation/funnel/ritual/ritual_route';
 import { ADVENTURE_ROUTE, MOOD_ROUTE } from './presentation/screen/course/content_routes';
 import { HISTORY_MESSAGE_ROUTE } from './presentation/screen/history/history_routes';
+import { playerPreloads } from './presentation/screen/players/player_launchers';
 import { VIDEO_PLAYER_ROUTE } from './presentation/screen/players/player_routes';
 import { SETTINGS_ACCOUNT_ROUTE, SETTINGS_DOWNLOADS_ROUTE, SETTINGS_NOTIFICATIONS_ROUTE } from './presentation/home/settings/settings_routes';
 import { SplashScreen } from './presentation/screen/splash/splash_screen';
@@ -26,168 +29,118 @@ function Placeholder({ entry }: { entry: RouteEntry }) {
   return <PlaceholderPage route={entry.name} />;
 }
 
-const PlayerZuviVideoPage = lazy(() =>
-  import('./presentation/screen/players/player_zuvi_video_screen').then(({ PlayerZuviVideoPage: page }) => ({ default: page })),
-);
+const PlayerZuviVideoPage = lazyPage(() => import('./presentation/screen/players/player_zuvi_video_screen').then((m) => m.PlayerZuviVideoPage));
 
 /** The video player's page, loaded with its first session. */
 function VideoPlayer({ entry }: { entry: RouteEntry }) {
-  return (
-    <Suspense fallback={null}>
-      <PlayerZuviVideoPage entry={entry} />
-    </Suspense>
-  );
+  return <PlayerZuviVideoPage entry={entry} />;
 }
 
-const ShareScreenPage = lazy(() => import('./presentation/screen/share/share_screen').then(({ SharePage: page }) => ({ default: page })));
+const ShareScreenPage = lazyPage(() => import('./presentation/screen/share/share_screen').then((m) => m.SharePage));
 
 /** The share page, loaded when a session is first shared. */
 function SharePage({ entry }: { entry: RouteEntry }) {
-  return (
-    <Suspense fallback={null}>
-      <ShareScreenPage entry={entry} />
-    </Suspense>
-  );
+  return <ShareScreenPage entry={entry} />;
 }
 
-const EndingFunnelPage = lazy(() => import('./presentation/funnel/after_session/ending_funnel').then(({ EndingFunnel: page }) => ({ default: page })));
+const EndingFunnelPage = lazyPage(() => import('./presentation/funnel/after_session/ending_funnel').then((m) => m.EndingFunnel));
 
 /** The after-session sequence, loaded when a first session is listened to. */
 function EndingPage({ entry }: { entry: RouteEntry }) {
-  return (
-    <Suspense fallback={null}>
-      <EndingFunnelPage entry={entry} />
-    </Suspense>
-  );
+  return <EndingFunnelPage entry={entry} />;
 }
 
-const RitualFunnelPage = lazy(() => import('./presentation/funnel/ritual/ritual_funnel').then(({ RitualFunnel: page }) => ({ default: page })));
+const RitualFunnelPage = lazyPage(() => import('./presentation/funnel/ritual/ritual_funnel').then((m) => m.RitualFunnel));
 
 /** The daily ritual, loaded when a ritual is first opened. */
 function RitualPage({ entry }: { entry: RouteEntry }) {
-  return (
-    <Suspense fallback={null}>
-      <RitualFunnelPage entry={entry} />
-    </Suspense>
-  );
+  return <RitualFunnelPage entry={entry} />;
 }
 
-const HomeScreenPage = lazy(() => import('./presentation/home/page/home_page').then(({ HomePage: page }) => ({ default: page })));
+const HomeScreenPage = lazyPage(() => import('./presentation/home/page/home_page').then((m) => m.HomePage));
 
 /** The home page, loaded once someone is signed in. */
 function HomePage() {
-  return (
-    <Suspense fallback={null}>
-      <HomeScreenPage />
-    </Suspense>
-  );
+  // Once its entrance is over (the check-in field's delay and fade), the pages opened from it next.
+  useEffect(() => preloadWhenIdle(likelyNextPages(), { delayMs: HOME_ENTRANCE_MS }), []);
+  return <HomeScreenPage />;
 }
 
-const OnBoardingScreenPage = lazy(() => import('./presentation/funnel/onboarding/on_boarding_page').then(({ OnBoardingPage: page }) => ({ default: page })));
+const OnBoardingScreenPage = lazyPage(() => import('./presentation/funnel/onboarding/on_boarding_page').then((m) => m.OnBoardingPage));
 
 /** The onboarding, loaded when nobody is signed in. */
 function OnBoardingPage() {
-  return (
-    <Suspense fallback={null}>
-      <OnBoardingScreenPage />
-    </Suspense>
-  );
+  return <OnBoardingScreenPage />;
 }
 
-const FavScreenPage = lazy(() => import('./presentation/screen/favourites/fav_screen').then(({ FavScreen: page }) => ({ default: page })));
+const FavScreenPage = lazyPage(() => import('./presentation/screen/favourites/fav_screen').then((m) => m.FavScreen));
 
 /** The favourites, loaded when first opened. */
 function FavPage({ entry }: { entry: RouteEntry }) {
-  return (
-    <Suspense fallback={null}>
-      <FavScreenPage entry={entry} />
-    </Suspense>
-  );
+  return <FavScreenPage entry={entry} />;
 }
 
-const MoodScreenPage = lazy(() => import('./presentation/screen/mood/mood_screen').then(({ MoodScreen: page }) => ({ default: page })));
+const MoodScreenPage = lazyPage(() => import('./presentation/screen/mood/mood_screen').then((m) => m.MoodScreen));
 
 /** A mood course's page, loaded when a first course is opened. */
 function MoodPage({ entry }: { entry: RouteEntry }) {
-  return (
-    <Suspense fallback={null}>
-      <MoodScreenPage entry={entry} />
-    </Suspense>
-  );
+  return <MoodScreenPage entry={entry} />;
 }
 
-const AdventureScreenPage = lazy(() =>
-  import('./presentation/screen/adventure/adventure_screen').then(({ AdventureScreen: page }) => ({ default: page })),
-);
+const AdventureScreenPage = lazyPage(() => import('./presentation/screen/adventure/adventure_screen').then((m) => m.AdventureScreen));
 
 /** An adventure's page, loaded when a first adventure is opened. */
 function AdventurePage({ entry }: { entry: RouteEntry }) {
-  return (
-    <Suspense fallback={null}>
-      <AdventureScreenPage entry={entry} />
-    </Suspense>
-  );
+  return <AdventureScreenPage entry={entry} />;
 }
 
-const SettingsScreenPage = lazy(() => import('./presentation/home/settings/settings').then(({ Settings: page }) => ({ default: page })));
+const SettingsScreenPage = lazyPage(() => import('./presentation/home/settings/settings').then((m) => m.Settings));
 
 /** The settings, loaded when first opened. */
 function SettingsPage() {
-  return (
-    <Suspense fallback={null}>
-      <SettingsScreenPage />
-    </Suspense>
-  );
+  return <SettingsScreenPage />;
 }
 
-const AccountSubpage = lazy(() =>
-  import('./presentation/home/settings/settings_personal_data_subpage').then(({ SettingsPersonalDataSubpage: page }) => ({ default: page })),
-);
-const NotificationsSubpage = lazy(() =>
-  import('./presentation/home/settings/settings_notification_subpage').then(({ SettingsNotificationSubpage: page }) => ({ default: page })),
-);
-const DownloadsSubpage = lazy(() =>
-  import('./presentation/home/settings/settings_other_downloads_subpage').then(({ SettingsOtherDownloadsSubpage: page }) => ({ default: page })),
-);
+const AccountSubpage = lazyPage(() => import('./presentation/home/settings/settings_personal_data_subpage').then((m) => m.SettingsPersonalDataSubpage));
+const NotificationsSubpage = lazyPage(() => import('./presentation/home/settings/settings_notification_subpage').then((m) => m.SettingsNotificationSubpage));
+const DownloadsSubpage = lazyPage(() => import('./presentation/home/settings/settings_other_downloads_subpage').then((m) => m.SettingsOtherDownloadsSubpage));
 
 /** The settings' account page, over the settings. */
 function SettingsAccountPage() {
-  return (
-    <Suspense fallback={null}>
-      <AccountSubpage />
-    </Suspense>
-  );
+  return <AccountSubpage />;
 }
 
 /** The settings' reminders page, over the settings. */
 function SettingsNotificationsPage() {
-  return (
-    <Suspense fallback={null}>
-      <NotificationsSubpage />
-    </Suspense>
-  );
+  return <NotificationsSubpage />;
 }
 
 /** The settings' downloads page, over the settings. */
 function SettingsDownloadsPage() {
-  return (
-    <Suspense fallback={null}>
-      <DownloadsSubpage />
-    </Suspense>
-  );
+  return <DownloadsSubpage />;
 }
 
-const HistoryMessageScreenPage = lazy(() =>
-  import('./presentation/screen/history/history_message_page').then(({ HistoryMessagePage: page }) => ({ default: page })),
-);
+const HistoryMessageScreenPage = lazyPage(() => import('./presentation/screen/history/history_message_page').then((m) => m.HistoryMessagePage));
 
 /** A message opened from the profile's history. */
 function HistoryMessagePage({ entry }: { entry: RouteEntry }) {
-  return (
-    <Suspense fallback={null}>
-      <HistoryMessageScreenPage entry={entry} />
-    </Suspense>
-  );
+  return <HistoryMessageScreenPage entry={entry} />;
+}
+
+/** The home's entrance, its check-in field's delay and fade included, with room to spare on a slow phone. */
+const HOME_ENTRANCE_MS = 3000;
+
+/** What a person opens next from the home, most likely first: a course, a session, a ritual, the rest. */
+function likelyNextPages(): (() => Promise<unknown>)[] {
+  return [
+    MoodScreenPage.preload,
+    AdventureScreenPage.preload,
+    ...playerPreloads,
+    RitualFunnelPage.preload,
+    HistoryMessageScreenPage.preload,
+    FavScreenPage.preload,
+    SettingsScreenPage.preload,
+  ];
 }
 
 /** Each page with its transition; pages not built yet show the placeholder. */

@@ -49,17 +49,10 @@ export async function fetchRemoteConfigFile(
 }
 
 /**
- * Whether the build names any of the cloud options. A build that names none folds this to false and leaves the
- * cloud code out of the first page's bundle altogether; one that names only some is refused by the build.
+ * Whether the build names the cloud options: set by the build (vite.config.ts) as a constant, so that an
+ * embedded build folds it to false and leaves the cloud code out of the build altogether.
  */
-const CLOUD_CONFIGURED = Boolean(
-  import.meta.env.VITE_FIREBASE_API_KEY ||
-    import.meta.env.VITE_FIREBASE_APP_ID ||
-    import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID ||
-    import.meta.env.VITE_FIREBASE_PROJECT_ID ||
-    import.meta.env.VITE_FIREBASE_DATABASE_URL ||
-    import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
-);
+const CLOUD_CONFIGURED = import.meta.env.ZUVIRA_CLOUD === true;
 
 /** Registers the services by type, in order, then starts them. */
 export async function setupLocator(clients: AnalyticsClients, cloudRemoteConfig?: RemoteConfigPort): Promise<void> {

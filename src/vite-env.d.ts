@@ -24,6 +24,8 @@ interface ImportMetaEnv {
   /** Tests only: the Firestore and Auth emulators ("host:port") the cloud backend talks to instead. */
   readonly VITE_FIREBASE_FIRESTORE_EMULATOR?: string;
   readonly VITE_FIREBASE_AUTH_EMULATOR?: string;
+  /** Set by the build: true when the six cloud options are set (the app runs on the cloud backend). */
+  readonly ZUVIRA_CLOUD?: boolean;
   /** Development builds only: the password the onboarding's test aid fills in. */
   readonly VITE_TEST_PASSWORD?: string;
 }

@@ -90,9 +90,11 @@ describe('Helper', () => {
     });
     afterEach(() => resetRandomSource());
 
-    it("gives the first ritual of the period's type", async () => {
-      const picked = await Helper.calculateCorrectRitual([ritual('s', 'soir'), ritual('m1', 'matin'), ritual('m2', 'matin')], async () => []);
+    it("gives the first ritual of the period's type, without reading the history", async () => {
+      const history = vi.fn(async () => []);
+      const picked = await Helper.calculateCorrectRitual([ritual('s', 'soir'), ritual('m1', 'matin'), ritual('m2', 'matin')], history);
       expect(picked.id).toBe('m1');
+      expect(history).not.toHaveBeenCalled();
     });
 
     it('else the first whose id differs from a ritual of the history, else one at random', async () => {

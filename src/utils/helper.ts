@@ -158,10 +158,11 @@ export class Helper {
       (await import('../data/repository/history_repository')).HistoryRepository.getRitualsInHistory(),
   ): Promise<Ritual> {
     const period = Helper.type;
+    const ofPeriod = rituals.find((r) => r.type === period);
+    // The history is read only when needed: read at start, a long one would hold the page up.
+    if (ofPeriod) return ofPeriod;
     // Loaded here rather than with the first page, which offers no ritual.
     const [history, { Ritual }] = await Promise.all([ritualHistory(), import('../lib/model/ritual')]);
-    const ofPeriod = rituals.find((r) => r.type === period);
-    if (ofPeriod) return ofPeriod;
     for (const ritual of rituals) {
       for (const entry of history) {
         if (entry.item instanceof Ritual && entry.item.id !== ritual.id) return ritual;

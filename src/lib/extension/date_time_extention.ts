@@ -1,4 +1,5 @@
 const pad = (n: number) => String(n).padStart(2, '0');
+const dayMonth = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', timeZone: 'UTC' });
 
 export const DateTimeExtention = {
   /** Local hour and minute on the 24-hour clock, "07:05". */
@@ -17,7 +18,8 @@ export const DateTimeExtention = {
 
   /** "5 mars". */
   formatToDayMonth(date: Date): string {
-    // Made per call, so the device's current time zone is always the one used.
-    return new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long' }).format(date);
+    // The local calendar day, written as a UTC date for one formatter kept in UTC: the device's current
+    // time zone is always the one used, and no formatter is made per call.
+    return dayMonth.format(new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), 12)));
   },
 } as const;

@@ -1,12 +1,21 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 /**
- * Runs `fit` on the element after each render, again when its width changes and once the web fonts have
+ * Runs `fit` on the element after a render that changed its text or settings, again when its width changes and once the web fonts have
  * loaded (the real font may need another size than the fallback did).
  */
 export function useFitText(ref: RefObject<HTMLElement | null>, fit: (element: HTMLElement) => void, deps: readonly unknown[]): void {
+  // What was fitted last: a render that leaves the text and the settings as they were needs no new
+  // measure (each one lays the page out again).
+  const fitted = useRef<{ text: string | null; deps: readonly unknown[] } | null>(null);
   useLayoutEffect(() => {
-    if (ref.current) fit(ref.current);
+    const element = ref.current;
+    if (!element) return;
+    const last = fitted.current;
+    const text = element.textContent;
+    if (last && last.text === text && last.deps.length === deps.length && last.deps.every((d, i) => Object.is(d, deps[i]))) return;
+    fitted.current = { text, deps };
+    fit(element);
   });
 
   useLayoutEffect(() => {
@@ -27,10 +36,14 @@ export function useFitText(ref: RefObject<HTMLElement | null>, fit: (element: HT
           })
         : null;
     observer?.observe(element);
-    void document.fonts?.ready.then(refit);
+    // Fonts already there (the usual case past the first page) change nothing; one that comes later does.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (fonts && fonts.status !== 'loaded') void fonts.ready.then(refit);
+    fonts?.addEventListener?.('loadingdone', refit);
     return () => {
       live = false;
       observer?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', refit);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps are what `fit` reads; `fit` itself is a new closure each render
   }, deps);

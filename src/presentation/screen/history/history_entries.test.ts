@@ -4,7 +4,7 @@ import { Message } from '../../../lib/model/message';
 import { OracleGenerated } from '../../../lib/model/oracle_generated';
 import { Ritual } from '../../../lib/model/ritual';
 import { Zuvi } from '../../../lib/model/zuvi';
-import { filterHistory, getItemType, getRitualAsset, groupByDay, isStorageLocation, mergeSameDay, newestShownId } from './history_entries';
+import { filterHistory, getItemType, getRitualAsset, groupByDay, isStorageLocation, keepShownDays, mergeSameDay, newestShownId } from './history_entries';
 
 const at = (day: number, hour: number) => new Date(2026, 5, day, hour);
 const session = (id: string, name: string, date: Date, gratitude = '', type = 'guidée') =>
@@ -47,8 +47,30 @@ describe('mergeSameDay', () => {
       [session('d', 'Ancrage', at(2, 20)), message('m', at(2, 19)), session('c', 'Ancrage', at(2, 12), 'Merci'), ritual('r', 'Éveil', at(2, 10)), session('a', 'Ancrage', at(2, 8))],
       ['m', 'c', 'r'],
     ],
+    [
+      'two days interleaved: each merged on its own, the order kept',
+      [session('d', 'Ancrage', at(3, 20)), session('c', 'Ancrage', at(2, 12), 'Merci'), session('b', 'Ancrage', at(3, 9), 'Oui'), session('a', 'Ancrage', at(2, 8))],
+      ['c', 'b'],
+    ],
   ])('%s', (_case, list, expected) => {
     expect(ids(mergeSameDay(list))).toEqual(expected);
+  });
+});
+
+describe('keepShownDays', () => {
+  it('gives back the day shown before when its entries are the same ones, the new one otherwise', () => {
+    const a = session('1', 'A', at(1, 23));
+    const b = session('2', 'B', at(1, 8));
+    const c = session('3', 'C', at(3, 7));
+    const before = groupByDay([a, c]);
+    const previous = new Map(before.map((d) => [d.day.getTime(), d]));
+    const same = keepShownDays(groupByDay([a, c]), previous);
+    expect(same[0]).toBe(before[0]);
+    expect(same[1]).toBe(before[1]);
+    const grown = keepShownDays(groupByDay([a, b, c]), previous);
+    expect(grown[0]).toBe(before[0]);
+    expect(grown[1]).not.toBe(before[1]);
+    expect(grown[1]!.entries.map((e) => e.id)).toEqual(['1', '2']);
   });
 });
 

@@ -27,6 +27,23 @@ export function filterHistory(entry: History): boolean {
  * (messages) are never merged. Gives a new list.
  */
 export function mergeSameDay(entries: readonly History[]): History[] {
+  // Only entries of one day merge: each day is merged on its own, so a long history costs no more than
+  // the sum of its days.
+  const byDay = new Map<number, History[]>();
+  for (const entry of entries) {
+    const key = dayKey(entry.date);
+    const list = byDay.get(key);
+    if (list) list.push(entry);
+    else byDay.set(key, [entry]);
+  }
+  const kept = new Set<History>();
+  for (const list of byDay.values()) for (const entry of mergeOneDay(list)) kept.add(entry);
+  return entries.filter((entry) => kept.has(entry));
+}
+
+const dayKey = (date: Date) => (date.getFullYear() * 12 + date.getMonth()) * 31 + date.getDate();
+
+function mergeOneDay(entries: readonly History[]): History[] {
   const list = [...entries];
   for (let i = 0; i < list.length; i++) {
     for (let j = 0; j < list.length; j++) {
@@ -61,13 +78,25 @@ export interface HistoryDay {
 /** The entries by calendar day, days and entries newest first. */
 export function groupByDay(entries: readonly History[]): HistoryDay[] {
   const sorted = [...entries].sort((a, b) => b.date.getTime() - a.date.getTime());
-  const days: { day: Date; entries: History[] }[] = [];
+  const days = new Map<number, { day: Date; entries: History[] }>();
   for (const entry of sorted) {
-    const group = days.find((d) => DateTimeExtention.isSameDate(d.day, entry.date));
+    const key = dayKey(entry.date);
+    const group = days.get(key);
     if (group) group.entries.push(entry);
-    else days.push({ day: new Date(entry.date.getFullYear(), entry.date.getMonth(), entry.date.getDate()), entries: [entry] });
+    else days.set(key, { day: new Date(entry.date.getFullYear(), entry.date.getMonth(), entry.date.getDate()), entries: [entry] });
   }
-  return days.sort((a, b) => b.day.getTime() - a.day.getTime());
+  return [...days.values()].sort((a, b) => b.day.getTime() - a.day.getTime());
+}
+
+/**
+ * The days, each given back as the object of `previous` when it holds the same entries: the days already
+ * shown keep their identity, so a new page renders its own days only.
+ */
+export function keepShownDays(days: readonly HistoryDay[], previous: ReadonlyMap<number, HistoryDay>): HistoryDay[] {
+  return days.map((day) => {
+    const before = previous.get(day.day.getTime());
+    return before && before.entries.length === day.entries.length && before.entries.every((e, i) => e === day.entries[i]) ? before : day;
+  });
 }
 
 /** The tag of a session or ritual card: the day period of a ritual in words, "Événement" for no type. */

@@ -4,7 +4,7 @@ import { LoadingCircle } from '../../../lib/animation/loading_circle';
 import { useController } from '../../../platform/registry/use_controller';
 import { ProfileHistoryDayItem, type HistoryTaps } from './profile_history_day_item';
 import { HistoryEndSentinel } from './history_end_sentinel';
-import { groupByDay } from './history_entries';
+import { groupByDay, keepShownDays, type HistoryDay } from './history_entries';
 import { HistoryRetry } from './history_retry';
 import { ProfileHistoryStart } from './profile_history_start';
 import { ProfileHistoryTabState } from './profile_history_tab_state';
@@ -26,7 +26,12 @@ export const ProfileHistoryTab = observer(function ProfileHistoryTab({ scrollCon
   const root = useRef<HTMLElement>(null);
   useVisibilityGained(root, () => void state.onVisibilityGained());
   const { entries, ended, failed, loading, pagesRead } = state;
-  const days = useMemo(() => groupByDay(entries), [entries]);
+  const shown = useRef(new Map<number, HistoryDay>());
+  const days = useMemo(() => {
+    const next = keepShownDays(groupByDay(entries), shown.current);
+    shown.current = new Map(next.map((day) => [day.day.getTime(), day]));
+    return next;
+  }, [entries]);
   const taps = useMemo<HistoryTaps>(
     () => ({ onEntry: (e) => state.open(e), onMessage: (m) => state.openMessage(m), onOracle: (c) => state.openOracle(c) }),
     [state],
