@@ -97,6 +97,8 @@ function pageProbes() {
       const expected = Math.max(1, Math.round((to - from) / (1000 / 60)));
       const tasks = w.__longTasks.filter((t) => t.start + t.duration >= from && t.start <= to);
       return {
+        dropped: Math.max(0, expected - frames),
+        expected,
         percent: Math.max(0, (1 - frames / expected) * 100),
         longTasks: tasks.length,
         longTaskMs: tasks.reduce((s, t) => s + t.duration, 0),
@@ -572,6 +574,8 @@ export async function benchDay(executablePath) {
         longTasks: median(scrolls.map((s) => s.app.longTasks)),
         longTaskMs: median(scrolls.map((s) => s.app.longTaskMs)),
         floorPercent: median(scrolls.map((s) => s.floor.percent)),
+        dropped: median(scrolls.map((s) => s.app.dropped)),
+        floorDropped: median(scrolls.map((s) => s.floor.dropped)),
         movedPx: median(scrolls.map((s) => s.app.moved)),
         stuck: scrolls.filter((s) => s.app.cards <= s.app.cardsBefore).length,
       },
@@ -580,6 +584,8 @@ export async function benchDay(executablePath) {
         longTasks: median(starts.map((s) => s.breath.longTasks)),
         longTaskMs: median(starts.map((s) => s.breath.longTaskMs)),
         floorPercent: median(breaths.map((b) => b.percent)),
+        dropped: median(starts.map((s) => s.breath.dropped)),
+        floorDropped: median(breaths.map((b) => b.dropped)),
       },
       field: { splashMs: median(starts.map((s) => s.splashAt)), homeMs: median(starts.map((s) => s.homeAt)), ms: median(starts.map((s) => s.fieldAt)), designMs: DESIGN_FIELD_MS, jsKb: median(starts.map((s) => gzipKb(s.scripts))), files: median(starts.map((s) => s.scripts.length)) },
       heap: kept,
@@ -606,13 +612,15 @@ export function printDay(d) {
   for (const [key, m] of Object.entries(d.moves)) {
     console.log(`  ${names[key]}: ${ms(m.ms)}; bare page adding as many elements ${ms(m.floorMs)}; ratio ${ratio(m.ms, m.floorMs)} (aim ≤ 3)`);
   }
+  // A floor that dropped no frame counts as one dropped: a ratio to nothing says nothing.
+  const frames = (a, b) => ratio(a, Math.max(b, 1));
   const s = d.scroll;
   console.log(
-    `  fast scroll down "Mon voyage": ${s.percent.toFixed(1)} % frames dropped (${s.longTasks} long tasks, ${s.longTaskMs.toFixed(0)} ms), moved ${s.movedPx.toFixed(0)} px; bare list ${s.floorPercent.toFixed(1)} %; ratio ${ratio(s.percent, Math.max(s.floorPercent, 0.1))} (aim ≤ 3); runs with no page past the first: ${s.stuck} of ${d.runs} (aim 0)`,
+    `  fast scroll down "Mon voyage": ${s.percent.toFixed(1)} % frames dropped (${s.dropped} frames; ${s.longTasks} long tasks, ${s.longTaskMs.toFixed(0)} ms), moved ${s.movedPx.toFixed(0)} px; bare list ${s.floorPercent.toFixed(1)} % (${s.floorDropped} frames); ratio ${frames(s.dropped, s.floorDropped)} (aim ≤ 3); runs with no page past the first: ${s.stuck} of ${d.runs} (aim 0)`,
   );
   const b = d.breath;
   console.log(
-    `  the splash's breath: ${b.percent.toFixed(1)} % frames dropped (${b.longTasks} long tasks, ${b.longTaskMs.toFixed(0)} ms); bare CSS breath ${b.floorPercent.toFixed(1)} %; ratio ${ratio(b.percent, Math.max(b.floorPercent, 0.1))} (aim ≤ 3, no long task)`,
+    `  the splash's breath: ${b.percent.toFixed(1)} % frames dropped (${b.dropped} frames; ${b.longTasks} long tasks, ${b.longTaskMs.toFixed(0)} ms); bare CSS breath ${b.floorPercent.toFixed(1)} % (${b.floorDropped} frames); ratio ${frames(b.dropped, b.floorDropped)} (aim ≤ 3, no long task)`,
   );
   const f = d.field;
   console.log(

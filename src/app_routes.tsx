@@ -1,4 +1,6 @@
 import { useEffect } from 'react';
+import { Auth } from './lib/service/auth';
+import { afterFirstPage } from './platform/first_page/first_page';
 import { preloadWhenIdle } from './platform/first_page/preload_when_idle';
 import type { RouteEntry } from './platform/navigation/app_navigator';
 import { lazyPage } from './platform/navigation/lazy_page';
@@ -127,6 +129,24 @@ function HistoryMessagePage({ entry }: { entry: RouteEntry }) {
   return <HistoryMessageScreenPage entry={entry} />;
 }
 
+/**
+ * The splash, during which a signed-in person's home is fetched once its word is shown and the page idle:
+ * the hand-over then shows it at once.
+ */
+function SplashPage() {
+  useEffect(() => {
+    let live = true;
+    afterFirstPage()
+      .then(() => (live && Auth.isUserConnected ? HomeScreenPage.preload() : undefined))
+      // A lost chunk is fetched again, and reported, when the home is shown.
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return <SplashScreen />;
+}
+
 /** The home's entrance, its check-in field's delay and fade included, with room to spare on a slow phone. */
 const HOME_ENTRANCE_MS = 3000;
 
@@ -145,7 +165,7 @@ function likelyNextPages(): (() => Promise<unknown>)[] {
 
 /** Each page with its transition; pages not built yet show the placeholder. */
 export const routeTable: RouteTable = {
-  [Routes.splash]: { page: SplashScreen, transition: 'fade' },
+  [Routes.splash]: { page: SplashPage, transition: 'fade' },
   [Routes.home]: { page: HomePage, transition: 'fade', durationMs: 1000 },
   [Routes.onboarding]: { page: OnBoardingPage, transition: 'fade', durationMs: 1000 },
   [Routes.settings]: { page: SettingsPage, transition: 'slideFromRight' },

@@ -18,7 +18,8 @@ export const ZUVI_BODY_MIN_SIZE = 12;
  */
 export function fitFontSize(el: HTMLElement, baseSize: string, minSize: number = ZUVI_BODY_MIN_SIZE): number {
   el.style.fontSize = baseSize;
-  let size = Math.round(parseFloat(getComputedStyle(el).fontSize));
+  // A size in pixels is read as it is written, without asking the page for its computed style.
+  let size = Math.round(parseFloat(/^[\d.]+px$/.test(baseSize) ? baseSize : getComputedStyle(el).fontSize));
   if (!Number.isFinite(size)) return minSize;
   const overflows = () => el.scrollHeight > el.clientHeight + 1;
   while (size > minSize && overflows()) {
@@ -53,10 +54,14 @@ export function ZuviBody({ text, style, lines = 0 }: ZuviBodyProps) {
           })
         : null;
     observer?.observe(el);
-    void document.fonts?.ready.then(refit);
+    // Fonts already there (the usual case past the first page) change nothing; one that comes later does.
+    const fonts = document.fonts as FontFaceSet | undefined;
+    if (fonts && fonts.status !== 'loaded') void fonts.ready.then(refit);
+    fonts?.addEventListener?.('loadingdone', refit);
     return () => {
       live = false;
       observer?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', refit);
     };
   }, [text, lines, baseSize]);
 

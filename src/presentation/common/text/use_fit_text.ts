@@ -37,7 +37,7 @@ export function useFitText(ref: RefObject<HTMLElement | null>, fit: (element: HT
         : null;
     observer?.observe(element);
     // Fonts already there (the usual case past the first page) change nothing; one that comes later does.
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    const fonts = document.fonts as FontFaceSet | undefined;
     if (fonts && fonts.status !== 'loaded') void fonts.ready.then(refit);
     fonts?.addEventListener?.('loadingdone', refit);
     return () => {

@@ -1,8 +1,11 @@
 import { useEffect, useRef } from 'react';
 
+/** How far below the view the end of the list already counts as in view: one height of the view. */
+export const AHEAD = '0px 0px 100% 0px';
+
 /**
- * An empty mark at the end of a list that calls `onVisible` when it comes into view of `root` (the
- * viewport when null). A new mark (one per page read, by its key) is observed afresh, so a mark still in
+ * An empty mark at the end of a list that calls `onVisible` when it comes within a screen of the view of
+ * `root` (the viewport when null). A new mark (one per page read, by its key) is observed afresh, so a mark still in
  * view after a short page asks again.
  */
 export function HistoryEndSentinel({ root, onVisible }: { root: HTMLElement | null; onVisible: () => void }) {
@@ -14,9 +17,10 @@ export function HistoryEndSentinel({ root, onVisible }: { root: HTMLElement | nu
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver !== 'function') return;
+    // A screen ahead: under a fast scroll the next page is asked for before the end is reached.
     const observer = new IntersectionObserver((records) => {
       if (records.some((record) => record.isIntersecting)) callback.current();
-    }, { root });
+    }, { root, rootMargin: AHEAD });
     observer.observe(el);
     return () => observer.disconnect();
   }, [root]);

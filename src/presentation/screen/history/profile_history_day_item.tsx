@@ -38,7 +38,9 @@ export const ProfileHistoryDayItem = observer(function ProfileHistoryDayItem({ d
   const dot = { width: 10, height: 10, borderRadius: '50%', background: line, flex: 'none' };
   const date = `${DateTimeExtention.formatToDayMonth(day.day)} ${day.day.getFullYear()}`;
   return (
-    <section aria-labelledby={dateId} style={{ display: 'flex', alignItems: 'stretch' }}>
+    // Built lazily by the browser: a day out of view is not laid out or painted until it comes near, so a
+    // long history scrolls as lightly as a short one.
+    <section aria-labelledby={dateId} style={{ display: 'flex', alignItems: 'stretch', contentVisibility: 'auto', containIntrinsicSize: 'auto 300px' }}>
       <div aria-hidden="true" style={{ width: 10, marginLeft: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
         <div style={dot} />
         <div style={{ height: 5 }} />
