@@ -219,15 +219,29 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     }
   }
 
+  /**
+   * A document that the local cache alone calls missing is not told: offline, that is only a document never
+   * read on this device, and a caller that creates missing documents would then replace the stored one when
+   * the write reaches the server. The server's word is waited for; hence the metadata changes are heard (the
+   * sync with the server is one), and only a change of the document itself is passed on.
+   */
   watchDocument(path: string): Observable<DocumentSnapshot> {
     const ref = this.ref(path);
-    return new Observable<DocumentSnapshot>((subscriber) =>
-      onSnapshot(
+    return new Observable<DocumentSnapshot>((subscriber) => {
+      let last: FirestoreSnapshot | null = null;
+      return onSnapshot(
         ref,
-        (snapshot) => subscriber.next(new CloudSnapshot(snapshot)),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          const { fromCache, hasPendingWrites } = snapshot.metadata;
+          if (!snapshot.exists() && fromCache && !hasPendingWrites) return;
+          if (last !== null && sameDocument(last, snapshot)) return;
+          last = snapshot;
+          subscriber.next(new CloudSnapshot(snapshot));
+        },
         (error) => subscriber.error(asDatabaseError(error, `watchDocument(${path})`)),
-      ),
-    );
+      );
+    });
   }
 
   async runQuery(query: Query): Promise<QueryDocumentSnapshot[]> {
@@ -292,6 +306,26 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     if (cursor instanceof CloudSnapshot) return cursor.native;
     return getDoc(this.ref(cursor.path));
   }
+}
+
+/** Whether two reads of one document hold the same fields (or are both missing), whatever their metadata. */
+function sameDocument(a: FirestoreSnapshot, b: FirestoreSnapshot): boolean {
+  if (a.exists() !== b.exists()) return false;
+  return !a.exists() || sameValue(a.data(), b.data());
+}
+
+/** Stored values compare by content; Firestore's own values (dates, references, bytes) by their `isEqual`. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return Number.isNaN(a) && Number.isNaN(b);
+  const equal = (a as { isEqual?: unknown }).isEqual;
+  if (typeof equal === 'function') return a.constructor === b.constructor && (equal as (other: unknown) => boolean).call(a, b);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
+  }
+  const keys = Object.keys(a);
+  const other = b as Record<string, unknown>;
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(other, k) && sameValue((a as Record<string, unknown>)[k], other[k]));
 }
 
 /** The stored data with each counted text replaced by its sum; the maps on the way are copied, not changed. */
