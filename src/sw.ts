@@ -1,11 +1,13 @@
-// The app's service worker: the precached shell, the demo media cache and the taps on reminders.
+// The app's service worker: the precached shell, the demo media cache, the cloud pictures already shown and
+// the taps on reminders.
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { openAppFromNotification, type ClientsLike } from './platform/notifications/notification_click';
+import { isCloudStoragePicture, keepWholePictures } from './platform/pwa/cloud_pictures';
 
 // The page is type-checked with the DOM typings; these are the worker's globals this file uses.
 interface NotificationClickEvent extends Event {
@@ -33,6 +35,15 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { deny
 registerRoute(
   ({ url }) => url.pathname.startsWith('/demo-media/'),
   new CacheFirst({ cacheName: 'demo-media', plugins: [new ExpirationPlugin({ maxEntries: 120 }), new RangeRequestsPlugin()] }),
+  'GET',
+);
+registerRoute(
+  isCloudStoragePicture,
+  // Shown from the cache at once and fetched again behind it: a picture that came wrong is mended at the next view.
+  new StaleWhileRevalidate({
+    cacheName: 'cloud-pictures',
+    plugins: [keepWholePictures, new ExpirationPlugin({ maxEntries: 150, purgeOnQuotaError: true })],
+  }),
   'GET',
 );
 
