@@ -6,6 +6,7 @@ import {
   getDoc,
   getCountFromServer,
   getDocs,
+  getDocsFromCache,
   limit,
   onSnapshot,
   orderBy,
@@ -22,6 +23,7 @@ import {
   type Firestore,
   type QueryConstraint,
   type QueryDocumentSnapshot as FirestoreQuerySnapshot,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 import {
@@ -47,6 +49,12 @@ const CODES: Readonly<Record<string, DatabaseErrorCode>> = {
   'permission-denied': 'failed-precondition',
   unauthenticated: 'failed-precondition',
 };
+
+/** How long a query's first result waits for the server before the device's copy is given. */
+const SERVER_WAIT_MS = 3000;
+
+/** False only when the browser knows it has no network. */
+const mayBeOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 /** Firestore's code of a failure; its errors may come from another copy of the SDK's classes, so by shape. */
 function firestoreCode(error: unknown): string | null {
@@ -253,27 +261,64 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     }
   }
 
-  /** Counted by the server, so that no document is read out; it needs the connection. */
+  /**
+   * Counted by the server, so that no document is read out. The server cannot be asked offline: the count is
+   * then the device's copy of the query, which is all the person can see meanwhile.
+   */
   async countQuery(query: Query): Promise<number> {
+    const where_ = `countQuery(${query.toString()})`;
+    const native = await this.toFirestoreQuery(query, { nameOrder: true }).catch((error: unknown) => {
+      throw asDatabaseError(error, where_);
+    });
     try {
-      const result = await getCountFromServer(await this.toFirestoreQuery(query, { nameOrder: true }));
-      return result.data().count;
+      return (await getCountFromServer(native)).data().count;
     } catch (error) {
-      throw asDatabaseError(error, `countQuery(${query.toString()})`);
+      const failure = asDatabaseError(error, where_);
+      if (failure.code !== 'unavailable') throw failure;
+      try {
+        return (await getDocsFromCache(native)).size;
+      } catch {
+        throw failure;
+      }
     }
   }
 
+  /**
+   * The first result is the server's whenever it can be asked: the device's copy of a query may be older than
+   * the server's (written elsewhere since), and a caller that reads only the first result would keep it. The
+   * copy is given at once while the browser is offline, and after a short wait when the server stays silent
+   * (a network that is there but does not carry). Later results are the changes of the documents.
+   */
   watchQuery(query: Query): Observable<QueryDocumentSnapshot[]> {
     parseCollectionPath(query.collectionPath);
     return new Observable<QueryDocumentSnapshot[]>((subscriber) => {
       let stop: (() => void) | null = null;
       let closed = false;
+      let told = false;
+      let held: QuerySnapshot | null = null;
+      let wait: ReturnType<typeof setTimeout> | null = null;
+      const tell = (result: QuerySnapshot) => {
+        told = true;
+        held = null;
+        if (wait !== null) clearTimeout(wait);
+        subscriber.next(result.docs.map((d) => new CloudQuerySnapshot(d)));
+      };
       this.toFirestoreQuery(query).then(
         (native) => {
           if (closed) return;
           stop = onSnapshot(
             native,
-            (result) => subscriber.next(result.docs.map((d) => new CloudQuerySnapshot(d))),
+            { includeMetadataChanges: true },
+            (result) => {
+              if (!told && result.metadata.fromCache && mayBeOnline()) {
+                held = result;
+                wait ??= setTimeout(() => held && tell(held), SERVER_WAIT_MS);
+                return;
+              }
+              // A change of the metadata alone (the server confirming the copy, a write acknowledged) is no news.
+              if (told && result.docChanges().length === 0) return;
+              tell(result);
+            },
             (error) => subscriber.error(asDatabaseError(error, `watchQuery(${query.toString()})`)),
           );
         },
@@ -281,6 +326,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       );
       return () => {
         closed = true;
+        if (wait !== null) clearTimeout(wait);
         stop?.();
       };
     });
