@@ -6,7 +6,6 @@ import {
   getDoc,
   getCountFromServer,
   getDocs,
-  getDocsFromCache,
   limit,
   onSnapshot,
   orderBy,
@@ -261,25 +260,13 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     }
   }
 
-  /**
-   * Counted by the server, so that no document is read out. The server cannot be asked offline: the count is
-   * then the device's copy of the query, which is all the person can see meanwhile.
-   */
+  /** Counted by the server, so that no document is read out; it needs the connection. */
   async countQuery(query: Query): Promise<number> {
-    const where_ = `countQuery(${query.toString()})`;
-    const native = await this.toFirestoreQuery(query, { nameOrder: true }).catch((error: unknown) => {
-      throw asDatabaseError(error, where_);
-    });
     try {
-      return (await getCountFromServer(native)).data().count;
+      const result = await getCountFromServer(await this.toFirestoreQuery(query, { nameOrder: true }));
+      return result.data().count;
     } catch (error) {
-      const failure = asDatabaseError(error, where_);
-      if (failure.code !== 'unavailable') throw failure;
-      try {
-        return (await getDocsFromCache(native)).size;
-      } catch {
-        throw failure;
-      }
+      throw asDatabaseError(error, `countQuery(${query.toString()})`);
     }
   }
 
