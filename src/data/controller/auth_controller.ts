@@ -14,10 +14,12 @@ import { Storage } from '../../service/storage';
 import { Helper } from '../../utils/helper';
 import { AccountWatch, leaveAccount } from './account_watch';
 import { setupSplashControllers, setupUserLoggedController } from './controller_steps';
-import { PersonUnreachableError } from './person_unreachable';
 
 /** How long the splash may wait for a restored session (and its linking) before it decides. */
 const SPLASH_WAIT_MS = 5000;
+
+/** The name of the failure the set-up gives when the person's document cannot be reached (it loads with the set-up). */
+const PERSON_UNREACHABLE = 'PersonUnreachableError';
 
 /** How often the linking is tried again while the person's document cannot be reached (and at each reconnection). */
 const RETRY_LINK_MS = 10_000;
@@ -83,7 +85,7 @@ export class AuthController extends Controller {
       this.setWaiting(false);
       this.setLinked(true);
     } catch (error) {
-      if (error instanceof PersonUnreachableError) {
+      if (error instanceof Error && error.name === PERSON_UNREACHABLE) {
         // A start without network: not an error, and not a reason to send a signed-in person to the onboarding.
         if (!this.closed) this.retryWhenOnline(user);
         return;
