@@ -166,8 +166,8 @@ describe('the daily ritual', () => {
     await slider.focus();
     for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
 
-    // The closing page writes the ritual, once, with the gratitude text.
-    await untilPage(page, 'ending');
+    // The closing page writes the ritual, once, with the gratitude text (after the last tenth has played).
+    await untilPage(page, 'ending', 20_000);
     await ritual.getByRole('note', { name: 'citation de fin de rituel' }).waitFor();
     await expect.poll(async () => (await ritualEntries(page)).map((entry) => entry.gratitude), { timeout: 10_000 }).toEqual([text]);
     await untilStill(page);
