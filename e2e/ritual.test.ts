@@ -105,6 +105,7 @@ describe('the daily ritual', () => {
     expect(errors).toEqual([]);
   });
 
+  // Six pages, among them a breathing pattern run in full and the last tenth of the ritual's audio played out.
   it('runs all six pages by day and writes one history entry with the gratitude text', async () => {
     const { page, errors, missing } = await signedIn(browser, { at: '08:00' });
     await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.fixRandom(0.01));
@@ -180,7 +181,7 @@ describe('the daily ritual', () => {
     expect((await ritualEntries(page)).map((entry) => entry.gratitude)).toEqual([text]);
     expect(errors).toEqual([]);
     expect(missing).toEqual([]);
-  });
+  }, 120_000);
 
   it('a ritual that does not exist shows a way out', async () => {
     const { page, errors } = await signedIn(browser, { at: '08:00' });
