@@ -25,7 +25,6 @@ export { TOOL_NAMES, type ToolId } from '../../lib/model/tool_names';
 
 const T = TOOL_NAMES;
 const stored = (path: string) => `${DEMO_STORAGE_BUCKET}/${path}`;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface SessionFacts extends ZuviInit {
   id: string;
@@ -306,9 +305,12 @@ const chakraSessions = [
 const ids = (sessions: readonly Zuvi[]) => sessions.map((z) => z.id);
 const COURSES_UPDATED = new Date(2025, 0, 6);
 
-/** Local midnight of the given day. */
-function startOfDay(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+/**
+ * The start of the calendar day `days` after the given one: its local midnight, or the end of the gap in
+ * a zone whose clocks skip midnight that day. Calendar days, not 24 h, whatever the clocks do in between.
+ */
+function startOfDay(now: Date, days = 0): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
 }
 
 /**
@@ -448,7 +450,7 @@ export function demoCourses(now: Date = new Date()): Course[] {
       // Entry j belongs to session j of the list.
       scheduled: [
         new Scheduled({ date: today, type: 'lune', zuviId: 'lune_pleine', nbOfday: 0 }),
-        new Scheduled({ date: new Date(today.getTime() + 14 * DAY_MS), type: 'lune', zuviId: 'lune_nouvelle', nbOfday: 0 }),
+        new Scheduled({ date: startOfDay(now, 14), type: 'lune', zuviId: 'lune_nouvelle', nbOfday: 0 }),
       ],
     }),
   ];
