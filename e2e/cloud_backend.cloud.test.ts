@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { TOP_ROUTE, untilShown, untilStarted } from './support/app';
 import { accountOf, signUpThroughOnboarding, stored, unrelated, untilRoute, untilStep, valider } from './support/cloud_app';
 import { launchBrowser, openPhonePage } from './support/phone';
-import { EMAIL_TITLE, KNOWN_PASSWORD_TITLE, ONBOARDING_START } from '../src/presentation/funnel/on_boarding_texts';
+import { EMAIL_TITLE, KNOWN_PASSWORD_TITLE, ONBOARDING_START } from '../src/presentation/funnel/onboarding/on_boarding_texts';
 
 const EMAIL = `noe.${Date.now()}@example.fr`;
 const PASSWORD = 'doux-matin-42';

@@ -4,7 +4,7 @@ import { AUDIO_SHEET, closeIntroductionIfShown, TOP_ROUTE, untilShown, untilStar
 import { accountOf, signUpThroughOnboarding, storeAsOwner, stored, storedCollection, unrelated, untilRoute } from './support/cloud_app';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
 import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
-import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/home_texts';
+import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/page/home_texts';
 
 const EMAIL = `lina.${Date.now()}@example.fr`;
 const [COURSES, , PROFILE] = HOME_TAB_LABELS;

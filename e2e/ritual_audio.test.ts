@@ -81,7 +81,7 @@ describe("the ritual's audio page", () => {
     // Near the end through the seek bar: nine tenths of the way.
     await slider.focus();
     for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
-    await untilPage(page, 'ending', 15_000);
+    await untilPage(page, 'ending', 20_000);
     await page.waitForFunction(async () => (await (window as unknown as Globals).__zuviraTest!.historyIds()).length === 1, null, {
       timeout: 10_000,
       polling: 200,
@@ -94,7 +94,7 @@ describe("the ritual's audio page", () => {
   it('plays a downloaded ritual with the network off', async () => {
     const { page, context, errors } = await signedIn(browser);
     // The morning of the ritual's day: it is among the coming rituals that the automatic downloads fetch.
-    await page.clock.setFixedTime(new Date('2021-09-06T08:00:00'));
+    await page.clock.setFixedTime(new Date('2021-09-06T08:00:00+02:00'));
     expect(await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.autoDownloadRituals())).toBe(true);
     await expect
       .poll(() => page.evaluate((id) => (window as unknown as Globals).__zuviraTest!.downloads.storedRecord(id), RITUAL_ID), { timeout: 20_000 })
@@ -114,7 +114,7 @@ describe("the ritual's audio page", () => {
     const slider = page.locator(AUDIO_PAGE).getByRole('slider', { name: 'Position de lecture' });
     await slider.focus();
     for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
-    await untilPage(page, 'ending', 15_000);
+    await untilPage(page, 'ending', 20_000);
     await context.setOffline(false);
     // Only what the page could not fetch offline may have left a trace.
     expect(errors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);

@@ -61,7 +61,7 @@ export async function withHistory(page: Page) {
 }
 
 export interface SignedInOptions {
-  /** The phone's clock, stopped at this hour of 1 June 2026 ("21:00"); left running when absent. */
+  /** The phone's clock, stopped at this hour of 1 June 2026 in the page's zone ("21:00"); left running when absent. */
   at?: string;
   /** Permissions the person has already granted the app. */
   permissions?: string[];
@@ -89,7 +89,7 @@ export async function signedIn(browser: Browser, { at, permissions, initScript, 
     if (response.status() >= 400) missing.push(new URL(response.url()).pathname);
   });
   if (permissions) await context.grantPermissions(permissions);
-  if (at) await page.clock.setFixedTime(new Date(`2026-06-01T${at}:00`));
+  if (at) await page.clock.setFixedTime(new Date(`2026-06-01T${at}:00+02:00`));
   if (initScript) await page.addInitScript(initScript);
   await beforeStart?.(page);
   await page.goto(url ?? inject('e2eUrl'));
@@ -172,8 +172,11 @@ export async function listenThrough(page: Page, changes?: Record<string, unknown
   const sheet = page.locator(AUDIO_SHEET);
   await sheet.waitFor();
   await closeIntroductionIfShown(page);
-  await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
-  await sheet.getByRole('button', { name: '+ 15 sec' }).click();
+  const slider = sheet.getByRole('slider', { name: 'Position de lecture' });
+  await slider.waitFor({ timeout: 10_000 });
+  // Nine tenths of the way through the seek bar's keys.
+  await slider.focus();
+  for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
   await page.waitForFunction(() => (window as unknown as SessionHooks).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
   await sheet.getByRole('button', { name: MINIMIZE_LABEL }).click();
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { untilShown } from './app';
 import { CLOUD_PROJECT } from './cloud_setup';
-import { BEDTIME_BUTTON, BEDTIME_TITLE, EMAIL_TITLE, NAME_FIELD, NAME_TITLE, NEW_PASSWORD_TITLE, ONBOARDING_START } from '../../src/presentation/funnel/on_boarding_texts';
+import { BEDTIME_BUTTON, BEDTIME_TITLE, EMAIL_TITLE, NAME_FIELD, NAME_TITLE, NEW_PASSWORD_TITLE, ONBOARDING_START } from '../../src/presentation/funnel/onboarding/on_boarding_texts';
 
 export async function untilRoute(page: Page, route: string, timeout = 30_000) {
   await page.waitForFunction((r) => document.querySelector('[data-route]:not([inert])')?.getAttribute('data-route') === r, route, { timeout });
