@@ -1,10 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AUDIO_SHEET, closeIntroductionIfShown, TOP_ROUTE, untilShown, untilStarted } from './support/app';
-import { accountOf, signUpThroughOnboarding, storeAsOwner, stored, storedCollection, unrelated, untilRoute } from './support/cloud_app';
+import { accountOf, signUpThroughOnboarding, storeAsOwner, stored, storedCollection, unrelated, untilRoute, untilStep, valider } from './support/cloud_app';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
 import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
 import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/page/home_texts';
+import { EMAIL_TITLE, KNOWN_PASSWORD_TITLE, ONBOARDING_START } from '../src/presentation/funnel/onboarding/on_boarding_texts';
+import { SPLASH_OFFLINE_TITLE } from '../src/presentation/screen/splash/splash_texts';
 
 const EMAIL = `lina.${Date.now()}@example.fr`;
 const [COURSES, , PROFILE] = HOME_TAB_LABELS;
@@ -147,8 +149,15 @@ describe('the cloud backend offline (emulators)', () => {
     await sheet.getByRole('button', { name: 'Ajouter aux favoris' }).click();
     await sheet.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
     // On to the end of the session: listened, so finished into the history and on to the ending.
-    await sheet.getByRole('button', { name: '+ 15 sec' }).click();
-    await untilRoute(page, '/ending', 15_000);
+    const slider = sheet.getByRole('slider', { name: 'Position de lecture' });
+    const end = Number(await slider.getAttribute('aria-valuemax'));
+    expect(end).toBeGreaterThan(15_000);
+    while (end - (await position(page)) > 14_000) {
+      const before = await position(page);
+      await sheet.getByRole('button', { name: '+ 15 sec' }).click();
+      await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(before + 10_000);
+    }
+    await untilRoute(page, '/ending', 30_000);
     await screenshot(page, 'cloud-offline-ending');
 
     // Nothing has reached the database yet.
@@ -189,5 +198,40 @@ describe('the cloud backend offline (emulators)', () => {
 
     expect(errors.filter((e) => !offlineNoise(e) && !unrelated(e) && !noPicture(e))).toEqual([]);
     expect(onlyThePicture(refused)).toEqual([]);
+  });
+
+  it('offline, a person signed in whose documents are not on the device waits on the splash, and reaches the home once back online', async () => {
+    const other = await openPhonePage(browser, { timezoneId: 'Europe/Paris' });
+    try {
+      await other.page.goto(inject('cloudUrl'));
+      await untilStarted(other.page);
+      await untilRoute(other.page, '/onboarding');
+      await other.page.getByRole('button', { name: ONBOARDING_START }).click();
+      await untilStep(other.page, EMAIL_TITLE);
+      await other.page.getByLabel('Adresse email').fill(EMAIL);
+      await valider(other.page);
+      await untilStep(other.page, KNOWN_PASSWORD_TITLE);
+      await other.page.getByLabel('Mot de passe', { exact: true }).fill('calme-soir-7');
+      await valider(other.page);
+      await untilRoute(other.page, '/home');
+      await other.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+
+      // The sign-in is kept, the documents are not: as in a browser that cannot keep them.
+      await other.context.addInitScript(() => void indexedDB.deleteDatabase('firestore/[DEFAULT]/demo-zuvira/main'));
+      await other.context.setOffline(true);
+      await other.page.reload();
+      await untilStarted(other.page);
+      const note = other.page.getByRole('status').filter({ hasText: SPLASH_OFFLINE_TITLE });
+      await untilShown(note, { timeout: 20_000 });
+      await screenshot(other.page, 'cloud-offline-splash-waiting');
+      expect(await other.page.locator('[data-route="/onboarding"]').count()).toBe(0);
+
+      await other.context.setOffline(false);
+      await untilRoute(other.page, '/home');
+      await untilNamed(other.page);
+      expect(other.errors.filter((e) => !offlineNoise(e) && !unrelated(e) && !noPicture(e))).toEqual([]);
+    } finally {
+      await other.context.close();
+    }
   });
 });

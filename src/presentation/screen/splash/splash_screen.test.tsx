@@ -6,7 +6,8 @@ import { soundLct } from '../../../service/sound';
 import { openTestApp, type TestApp } from '../../../test_support/test_app';
 import { AuthController } from '../../../data/controller/auth_controller';
 import { runInAction } from 'mobx';
-import { forgetSplashVariant, SplashScreen, SPLASH_OFFLINE_MESSAGE } from './splash_screen';
+import { forgetSplashVariant, SplashScreen } from './splash_screen';
+import { SPLASH_OFFLINE_MESSAGE } from './splash_texts';
 
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 

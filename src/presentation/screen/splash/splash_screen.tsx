@@ -16,6 +16,7 @@ import { AuthController } from '../../../data/controller/auth_controller';
 import { setupController } from '../../../data/controller/controller_setup';
 import { HomeBreathworkCenter } from '../../common/breathing/home_breathwork_center';
 import { HomeBreathworkVertical } from '../../common/breathing/home_breathwork_vertical';
+import { SPLASH_OFFLINE_MESSAGE, SPLASH_OFFLINE_TITLE } from './splash_texts';
 
 /** One guided breath: 3 s in, 3 s out. */
 export const breathwork = new BreathWork({
@@ -27,10 +28,6 @@ export const breathwork = new BreathWork({
 });
 
 const WELCOME_SOUND_DELAY_MS = 500;
-
-/** Shown once the breath is over while the signed-in person's document waits for the network. */
-export const SPLASH_OFFLINE_TITLE = 'Pas de connexion internet';
-export const SPLASH_OFFLINE_MESSAGE = 'Zuvira s’ouvrira dès le retour du réseau.';
 
 /** The arrangement, drawn once per run of the app: 0 centred, 1 vertical. */
 let variant: number | null = null;
