@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_GENERATION_ID, FAKE_TITLE, startFakeAiUpstream, type FakeAiUpstream } from '../server/test_support/ai_upstream';
+import { heldRemoteValues } from '../server/test_support/remote_values';
 import { graveViolations } from './support/accessibility';
 import { signedIn, TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
@@ -44,6 +45,8 @@ describe('the daily check-in through the relays', () => {
       imageApiUrl: upstream.imageApiUrl,
       // The generated picture is shown from the image service's own host.
       mediaHosts: [upstream.imageApiUrl],
+      // The server knows the prompts from the same remote values the page is given below.
+      remoteValues: heldRemoteValues(PROMPTS),
     });
     browser = await launchBrowser();
   });

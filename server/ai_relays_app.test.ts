@@ -13,6 +13,13 @@ import { Remote } from '../src/service/remote';
 import { ZuviAI } from '../src/service/zuvi_ai';
 import { FAKE_QUOTE, FAKE_RECO, FAKE_STREAM, FAKE_TITLE, startFakeAiUpstream, type FakeAiUpstream } from './test_support/ai_upstream';
 import { startServer, type RunningServer } from './test_support/loopback';
+import { heldRemoteValues } from './test_support/remote_values';
+import { BUILT_IN_REMOTE_PROMPTS, PROMPT_KEYS, QUOTE_PROMPT } from './chat_requests';
+import { PROMPT_SUFFIX } from './image_relay';
+import { AiRelayError } from '../src/service/ai_relay';
+import { PROMPT_SUFFIX as APP_PROMPT_SUFFIX } from '../src/service/leonardo_ai';
+import { remoteDefaults } from '../src/service/remote_defaults';
+import { QUOTE_PROMPT as APP_QUOTE_PROMPT, RECO_PROMPT_KEY, TEXT_PROMPT_KEY, TITLE_PROMPT_KEY } from '../src/service/zuvi_ai';
 
 const PROMPTS: Record<string, string> = {
   checkemo_message_title_prompt: 'Titre en JSON',
@@ -44,8 +51,11 @@ afterEach(async () => {
 });
 
 /** The app on its own origin: the browser adds Origin to its posts, Node's fetch does not. */
-async function app(keys: boolean): Promise<void> {
+async function app(keys: boolean, extra: Parameters<typeof startServer>[0] = {}): Promise<void> {
   server = await startServer({
+    // The server knows the prompts from the same remote values as the app.
+    remoteValues: heldRemoteValues(PROMPTS),
+    ...extra,
     chatApiUrl: upstream.chatApiUrl,
     imageApiUrl: upstream.imageApiUrl,
     ...(keys ? { chatApiKey: 'sk-test', imageApiKey: '0b1c2d3e-4f50-4a6b-8c7d-9e0f1a2b3c4d' } : {}),
@@ -91,6 +101,14 @@ describe('a check-in through the relays', () => {
     expect(upstream.received).toEqual([]);
   });
 
+  it('past the daily allowance, fails with the French message for the person', async () => {
+    await app(true, { chatDailyLimit: 1, imageDailyLimit: 1 });
+    await ZuviAI.generateQuote('Je suis fatiguée');
+    const refused = await ZuviAI.generateQuote('Je suis fatiguée').catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(AiRelayError);
+    expect(refused).toMatchObject({ status: 429, personMessage: expect.stringContaining('aujourd') });
+  });
+
   it('a 401 of the services takes the failure paths', async () => {
     await app(true);
     upstream.chatFailure = { status: 401 };
@@ -98,5 +116,18 @@ describe('a check-in through the relays', () => {
     await expect(ZuviAI.generateTitleVisualDescr('x')).rejects.toThrow(/502/);
     await expect(lastValueFrom(ZuviAI.generateDescription('x', 't'))).rejects.toThrow(/502/);
     await expect(LeonardoAI.generateImage('x', vi.fn())).rejects.toThrow('Image ID is empty');
+  });
+});
+
+describe("the app's requests and the server's", () => {
+  it('share the fixed texts and the prompt keys', () => {
+    expect(APP_QUOTE_PROMPT).toBe(QUOTE_PROMPT);
+    expect(APP_PROMPT_SUFFIX).toBe(PROMPT_SUFFIX);
+    expect([TITLE_PROMPT_KEY, TEXT_PROMPT_KEY, RECO_PROMPT_KEY]).toEqual([PROMPT_KEYS.title, PROMPT_KEYS.text, PROMPT_KEYS.reco]);
+  });
+
+  it("know the same built-in prompts: the server accepts every one the app has before any remote value", () => {
+    const defaults = remoteDefaults('https://zuvira.app');
+    for (const key of Object.values(PROMPT_KEYS)) expect(BUILT_IN_REMOTE_PROMPTS[key]).toBe(defaults[key]);
   });
 });
