@@ -14,11 +14,12 @@ import { ZuviAI } from '../src/service/zuvi_ai';
 import { FAKE_QUOTE, FAKE_RECO, FAKE_STREAM, FAKE_TITLE, startFakeAiUpstream, type FakeAiUpstream } from './test_support/ai_upstream';
 import { startServer, type RunningServer } from './test_support/loopback';
 import { heldRemoteValues } from './test_support/remote_values';
-import { BUILT_IN_REMOTE_PROMPTS, PROMPT_KEYS, QUOTE_PROMPT } from './chat_requests';
+import { BUILT_IN_REMOTE_PROMPTS, MAX_PERSON_TEXT, PROMPT_KEYS, QUOTE_PROMPT } from './chat_requests';
 import { PROMPT_SUFFIX } from './image_relay';
 import { AiRelayError } from '../src/service/ai_relay';
 import { PROMPT_SUFFIX as APP_PROMPT_SUFFIX } from '../src/service/leonardo_ai';
 import { remoteDefaults } from '../src/service/remote_defaults';
+import { CHECK_IN_MAX_LENGTH } from '../src/service/ai_limits';
 import { QUOTE_PROMPT as APP_QUOTE_PROMPT, RECO_PROMPT_KEY, TEXT_PROMPT_KEY, TITLE_PROMPT_KEY } from '../src/service/zuvi_ai';
 
 const PROMPTS: Record<string, string> = {
@@ -123,6 +124,7 @@ describe("the app's requests and the server's", () => {
   it('share the fixed texts and the prompt keys', () => {
     expect(APP_QUOTE_PROMPT).toBe(QUOTE_PROMPT);
     expect(APP_PROMPT_SUFFIX).toBe(PROMPT_SUFFIX);
+    expect(CHECK_IN_MAX_LENGTH).toBe(MAX_PERSON_TEXT);
     expect([TITLE_PROMPT_KEY, TEXT_PROMPT_KEY, RECO_PROMPT_KEY]).toEqual([PROMPT_KEYS.title, PROMPT_KEYS.text, PROMPT_KEYS.reco]);
   });
 

@@ -214,7 +214,7 @@ describe('a request the relay refuses', () => {
     ['the recommendations without their words', { ...PLAIN.reco, messages: [system(RECO_PROMPT), user(FEELING)] }, {}, 400],
     ['the recommendations at another time of day', { ...PLAIN.reco, messages: [system(RECO_PROMPT), user(recoWords(FEELING, 'nuit'))] }, {}, 400],
     ['the title prompt on the fast model', { model: 'gpt-3.5-turbo', messages: [system(PROMPT), user(FEELING)] }, {}, 400],
-    ['an empty check-in', { ...quote, messages: [system(QUOTE_PROMPT), user('  ')] }, {}, 400],
+    ['an empty check-in', { ...quote, messages: [system(QUOTE_PROMPT), user('')] }, {}, 400],
     ['a check-in longer than a few paragraphs', { ...quote, messages: [system(QUOTE_PROMPT), user('a'.repeat(2001))] }, {}, 400],
   ])('with %s answers %i and calls nothing', async (_case, body, headers, status) => {
     await configured();

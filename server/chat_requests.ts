@@ -35,8 +35,8 @@ type Matched = { ok: true; kind: ChatRequestKind } | { ok: false; reason: string
 
 const refused = (reason: string): Matched => ({ ok: false, reason });
 
-function personText(text: string, max = MAX_PERSON_TEXT): boolean {
-  return text.trim() !== '' && text.length <= max;
+function personText(text: string): boolean {
+  return text !== '' && text.length <= MAX_PERSON_TEXT;
 }
 
 function roles(messages: readonly ChatMessage[]): string {
@@ -60,7 +60,8 @@ export async function matchChatRequest(
     if (!second!.content.startsWith(TEXT_USER_PREFIX) || !personText(second!.content.slice(TEXT_USER_PREFIX.length))) {
       return refused('the user message is not the check-in text of the app');
     }
-    if (!third!.content.startsWith(TEXT_ASSISTANT_PREFIX) || !personText(third!.content.slice(TEXT_ASSISTANT_PREFIX.length), MAX_TITLE_TEXT)) {
+    // The title may be empty: the app still asks for the text when the title could not be had.
+    if (!third!.content.startsWith(TEXT_ASSISTANT_PREFIX) || third!.content.length - TEXT_ASSISTANT_PREFIX.length > MAX_TITLE_TEXT) {
       return refused("the assistant message is not the card's title");
     }
     if (!(await known(PROMPT_KEYS.text, system!.content))) return refused('the system prompt is not one of the app');
