@@ -16,6 +16,11 @@ try {
   process.exit(1);
 }
 
+if (settings.aiPromptsFile !== null && !existsSync(settings.aiPromptsFile)) {
+  console.error('zuvira server: ZUVIRA_AI_PROMPTS_FILE names no file');
+  process.exit(1);
+}
+
 // dist-server/main.js serves the build next to it in dist/; with none (behind `npm run dev`) only the API.
 const distFolder = fileURLToPath(new URL('../dist/', import.meta.url));
 const staticRoot = existsSync(distFolder) ? distFolder : null;
