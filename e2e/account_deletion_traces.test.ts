@@ -106,7 +106,7 @@ describe('deleting an account', () => {
     // Before: the person and their download are there to be found, so finding nothing later means something.
     // The session itself is in the catalogue, which is everybody's: what names this person's download is its
     // media address, its file in the data folder and its download task.
-    const traces = [uid, 'lea@example.com', MEDIA_PATH, 'datafile', 'taskId'];
+    const traces = [uid, 'lea@example.com', 'Léa', MEDIA_PATH, 'datafile', 'taskId'];
     const before = await dump(page);
     expect(before.caches['demo-media']).toContain(MEDIA_PATH);
     expect(before.files).toContain('datafile/sos_ancrage.mp3');
