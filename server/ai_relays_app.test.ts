@@ -2,6 +2,8 @@
 /// <reference types="vite/client" />
 // The app's clients (ZuviAI, LeonardoAI) through the server's relays, against the fake services. The
 // reference gives this Node program the build's settings the app's modules read.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { lastValueFrom, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../src/platform/locator/service_locator';
@@ -14,6 +16,7 @@ import { ZuviAI } from '../src/service/zuvi_ai';
 import { FAKE_QUOTE, FAKE_RECO, FAKE_STREAM, FAKE_TITLE, startFakeAiUpstream, type FakeAiUpstream } from './test_support/ai_upstream';
 import { startServer, type RunningServer } from './test_support/loopback';
 import { heldRemoteValues } from './test_support/remote_values';
+import { remoteValuesFile } from './remote_prompts';
 import { BUILT_IN_REMOTE_PROMPTS, MAX_PERSON_TEXT, PROMPT_KEYS, QUOTE_PROMPT } from './chat_requests';
 import { PROMPT_SUFFIX } from './image_relay';
 import { AiRelayError } from '../src/service/ai_relay';
@@ -100,6 +103,20 @@ describe('a check-in through the relays', () => {
     await expect(ZuviAI.generateReco('x', false)).rejects.toThrow(/503/);
     await expect(LeonardoAI.generateImage('x', vi.fn())).rejects.toThrow('Image ID is empty');
     expect(upstream.received).toEqual([]);
+  });
+
+  it('with the prompts the app ships, the server knows them from the same file', async () => {
+    const file = path.resolve(import.meta.dirname, '../public/remote-config.json');
+    const shipped = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+    locator.registerSingleton(Remote, new Remote({ getValue: (key: string) => shipped[key] ?? '' } as RemoteConfigPort));
+    await app(true, { remoteValues: remoteValuesFile(file) });
+    const pair = await ZuviAI.generateTitleVisualDescr("J'ai besoin de calme");
+    expect(pair.title).toBe(FAKE_TITLE.fr);
+    await lastValueFrom(ZuviAI.generateDescription("J'ai besoin de calme", pair.title).pipe(toArray()));
+    expect(await ZuviAI.generateReco("J'ai besoin de calme", false)).toHaveLength(FAKE_RECO.length);
+    const systems = upstream.received.map((r) => (JSON.parse(r.body) as { messages: Array<{ content: string }> }).messages[0]!.content);
+    for (const key of Object.values(PROMPT_KEYS)) expect(systems, key).toContain(shipped[key]);
+    expect(errors).toEqual([]);
   });
 
   it('past the daily allowance, fails with the French message for the person', async () => {
