@@ -34,7 +34,7 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** What the app shows when a limit is reached (the "message" of the 429); "error" says it for the log. */
 export const RATE_MESSAGE = 'Trop de demandes en peu de temps. Patientez un instant, puis réessayez.';
-export const DAILY_MESSAGE = "Vous avez déjà reçu beaucoup de messages aujourd'hui. Revenez demain pour un nouveau moment avec Zuvira.";
+export const DAILY_MESSAGE = 'Vous avez déjà reçu beaucoup de messages aujourd’hui. Revenez demain pour un nouveau moment avec Zuvira.';
 
 /**
  * A fixed window per client; the table forgets clients whose window has passed. A refused request counts
