@@ -14,12 +14,14 @@ describe('the cloud pictures the service worker keeps', () => {
     expect(isCloudStorageFile(new URL(address))).toBe(expected);
   });
 
-  it('takes only pictures read with GET', () => {
+  it("takes only the content's pictures read with GET, never a person's own", () => {
     const url = new URL('https://firebasestorage.googleapis.com/v0/b/b/o/p.png?alt=media');
     const request = (destination: string, method = 'GET') => ({ method, destination }) as Request;
     expect(isCloudStoragePicture({ url, request: request('image') })).toBe(true);
     expect(isCloudStoragePicture({ url, request: request('audio') })).toBe(false);
     expect(isCloudStoragePicture({ url, request: request('image', 'HEAD') })).toBe(false);
+    const avatar = new URL('https://firebasestorage.googleapis.com/v0/b/b/o/profilpicture%2Fu1.png?alt=media&token=t');
+    expect(isCloudStoragePicture({ url: avatar, request: request('image') })).toBe(false);
   });
 
   it.each([
