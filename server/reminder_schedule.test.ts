@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { isTimeZone, localDate, nextFiring, type ReminderRule } from './reminder_schedule';
