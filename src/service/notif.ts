@@ -3,6 +3,7 @@ import { Auth } from '../lib/service/auth';
 import { stackOf } from '../lib/utils/error_details';
 import { locator } from '../platform/locator/service_locator';
 import type { LocalNotifications } from '../platform/notifications/local_notifications';
+import { PushReminders, pushReminderOf, type PushReminder } from '../platform/notifications/push_reminders';
 import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
 import type { TimeOfDay } from './day_period';
 import { ReminderType } from './reminder_type';
@@ -64,9 +65,15 @@ export class Notif extends MyLog {
    */
   private queue: Promise<unknown> = Promise.resolve();
   private eveningTexts: Promise<EveningTexts> | null = null;
+  /** The same reminders sent to the app's server, which pushes them when the app is closed. */
+  private readonly push: PushReminders;
 
-  constructor(private readonly notifications: LocalNotifications = new WebLocalNotifications()) {
+  constructor(
+    private readonly notifications: LocalNotifications = new WebLocalNotifications(),
+    push?: PushReminders,
+  ) {
     super(Notif.typeName);
+    this.push = push ?? new PushReminders(undefined, (error) => this.report('syncPush', error));
   }
 
   /** Starts delivering the schedule; start-up does not wait for it, and a failure is only reported. */
@@ -74,11 +81,12 @@ export class Notif extends MyLog {
     this.notifications
       .start((error) => this.report('showNotification', error))
       .catch((error: unknown) => this.report('init', error));
+    this.push.refresh(() => this.pushList());
   }
 
   /** The daily reminder of `type` at `time` ("HH:mm"), replacing the one it had. */
   setReminderNotification(type: ReminderType, time: string): Promise<void> {
-    return this.serial(async () => {
+    return this.change(async () => {
       const at = this.nextInstanceOfTime(parseTimeOfDay(time));
       const morning = type === ReminderType.morning;
       const titles = await this.remoteTexts(morning ? 'reminder_morning_title' : 'reminder_night_title', 'titles');
@@ -96,7 +104,7 @@ export class Notif extends MyLog {
 
   /** The seven weekly ritual reminders at `time` ("HH:mm"), one a day from its next instance, each with its own texts. */
   setRitualNightReminder(time: string): Promise<void> {
-    return this.serial(async () => {
+    return this.change(async () => {
       const first = this.nextInstanceOfTime(parseTimeOfDay(time));
       const { titles, bodies } = await this.loadEveningTexts();
       for (let day = 0; day < RITUAL_REMINDER_DAYS; day++) {
@@ -132,12 +140,24 @@ export class Notif extends MyLog {
 
   /** Cancels the daily reminder of `type`; the weekly ritual reminders stay. */
   cancelNotif(type: ReminderType): Promise<void> {
-    return this.serial(() => this.notifications.cancel(type));
+    return this.change(() => this.notifications.cancel(type));
   }
 
   /** Cancels every reminder of the app. */
   cancelAllNotif(): Promise<void> {
-    return this.serial(() => this.notifications.cancelAll());
+    return this.change(() => this.notifications.cancelAll());
+  }
+
+  /**
+   * At sign-out and account deletion: the server stops pushing this device's reminders. Never fails: a
+   * failure is reported, and the ended subscription makes the server drop the device at its next reminder.
+   */
+  async stopPush(): Promise<void> {
+    try {
+      await this.push.stop();
+    } catch (error) {
+      this.report('stopPush', error);
+    }
   }
 
   /** The push-messaging token; the empty text when there is none (always, on the embedded backend). */
@@ -146,6 +166,15 @@ export class Notif extends MyLog {
     // The token lets anyone holding it send to this device: only its end goes to the logs.
     this.logger.info(`Registration Token=${token === '' ? '' : `…${token.slice(-4)}`}`);
     return token;
+  }
+
+  /** A change of the schedule, which the server is then told of (even a failed one may have changed part of it). */
+  private change(task: () => Promise<void>): Promise<void> {
+    return this.serial(task).finally(() => this.push.changed(() => this.pushList()));
+  }
+
+  private async pushList(): Promise<PushReminder[]> {
+    return (await this.notifications.pending()).map(pushReminderOf).filter((r): r is PushReminder => r !== null);
   }
 
   private serial<T>(task: () => Promise<T>): Promise<T> {
