@@ -134,10 +134,10 @@ describe('push routes', () => {
     expect([(await change()).status, (await change()).status, (await change()).status, (await change()).status]).toEqual([204, 204, 204, 429]);
   });
 
-  it('answers 503 on a server without push', async () => {
+  it('has no key on a server without push, and answers 503 to a registration', async () => {
     store = openSqlitePushStore(':memory:');
     server = await startServer({});
-    expect((await call('GET', PUSH_ROUTES.key)).status).toBe(503);
+    expect(await (await call('GET', PUSH_ROUTES.key)).json()).toEqual({ publicKey: null });
     expect((await call('POST', PUSH_ROUTES.devices, body())).status).toBe(503);
   });
 

@@ -130,6 +130,8 @@ export function scheduled(deviceId: string, registration: Registration, before: 
 export function createPushRoutes(settings: PushRoutesSettings | null): Hono {
   const app = new Hono();
   if (settings === null) {
+    // The pages ask for the key at each change: a server without push says so plainly, not as a failure.
+    app.get(PUSH_ROUTES.key, (c) => c.json({ publicKey: null }, 200, { 'Cache-Control': 'no-store' }));
     app.all('/api/push/*', () => failure(503, 'reminders by push are not configured on this server'));
     return app;
   }

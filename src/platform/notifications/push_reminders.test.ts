@@ -13,7 +13,7 @@ interface Call {
 }
 
 /** A browser with push whose server answers as `answers` says. */
-function browser(options: { permission?: NotificationPermission | null; keyStatus?: number; push?: boolean } = {}) {
+function browser(options: { permission?: NotificationPermission | null; keyStatus?: number; noKey?: boolean; push?: boolean } = {}) {
   const calls: Call[] = [];
   const store = new Map<string, string>();
   let zone = 'Europe/Paris';
@@ -42,7 +42,7 @@ function browser(options: { permission?: NotificationPermission | null; keyStatu
       const method = init.method ?? 'GET';
       const url = String(input);
       calls.push({ method, url, headers: (init.headers ?? {}) as Record<string, string>, body: init.body ? JSON.parse(String(init.body)) : null });
-      if (url === '/api/push/key') return Response.json({ publicKey: SERVER_KEY }, { status: options.keyStatus ?? 200 });
+      if (url === '/api/push/key') return Response.json({ publicKey: options.noKey ? null : SERVER_KEY }, { status: options.keyStatus ?? 200 });
       const status = answers[method];
       if (status) return new Response(null, { status });
       if (method === 'POST') return Response.json({ id: `device-${nextDevice}`, key: `key-${nextDevice++}` }, { status: 201 });
@@ -155,7 +155,7 @@ describe('PushReminders', () => {
   it.each([
     ['notifications are not allowed', { permission: 'default' as const }],
     ['the browser has no Notification API', { permission: null }],
-    ['the server has no push', { keyStatus: 503 }],
+    ['the server has no push', { noKey: true }],
     ['the service worker has no push', { push: false }],
   ])('sends nothing when %s', async (_label, options) => {
     const b = browser(options);

@@ -200,10 +200,10 @@ export class PushReminders {
     const env = this.env!;
     if (env.permission() !== 'granted') return;
     const keyAnswer = await env.fetch(PUSH_KEY_PATH);
-    // A server without push (503) is no failure of the app: the reminders stay local.
-    if (keyAnswer.status === 503) return;
     if (!keyAnswer.ok) throw new PushSyncError(`the server answered ${keyAnswer.status} for its push key`);
-    const { publicKey } = (await keyAnswer.json()) as { publicKey: string };
+    const { publicKey } = (await keyAnswer.json()) as { publicKey: string | null };
+    // A server without push is no failure of the app: the reminders stay local.
+    if (typeof publicKey !== 'string') return;
     const manager = await env.pushManager();
     if (manager === null) return;
     let subscription = await manager.getSubscription();
