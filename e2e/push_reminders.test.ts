@@ -1,8 +1,13 @@
+import webpush from 'web-push';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
-import { payloadOf } from '../server/reminder_dispatcher';
+import { openSqlitePushStore } from '../server/push_store_sqlite';
+import { webPushSender } from '../server/push_sender';
+import { payloadOf, ReminderDispatcher } from '../server/reminder_dispatcher';
 import type { ReminderRecord } from '../server/push_store';
+import { startFakePushService } from '../server/test_support/fake_push_service';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
+import { E2E_DIST, serveBuild } from './support/serve_build';
 
 interface Shown {
   tag: string;
@@ -157,5 +162,74 @@ describe('reminders sent by push', () => {
     expect((await shown()).find((n) => n.tag === 'reminder-2')?.title).toBe('Demain par le serveur');
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('registers with the server, which pushes the due reminder to the closed app', async () => {
+    const vapid = webpush.generateVAPIDKeys();
+    const pushService = await startFakePushService();
+    const store = openSqlitePushStore(':memory:');
+    // The server's clock, an hour before the reminder.
+    const clock = { now: EIGHT - 3600_000 };
+    const served = await serveBuild(E2E_DIST, {
+      push: { store, publicKey: vapid.publicKey, pushHosts: [pushService.origin], requirePerson: false, now: () => clock.now },
+    });
+    try {
+      const subscription = pushService.subscribe('phone');
+      const { page, context, errors } = await openPhonePage(browser, { permissions: ['notifications'] });
+      // This browser cannot reach a push service: its push manager hands out the test's subscription instead.
+      await context.addInitScript(
+        ({ subscription, serverKey }) => {
+          const bytes = (key: string) => Uint8Array.from(atob(key.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0));
+          let current: PushSubscription | null = null;
+          const made = {
+            endpoint: subscription.endpoint,
+            options: { applicationServerKey: bytes(serverKey).buffer, userVisibleOnly: true },
+            toJSON: () => ({ endpoint: subscription.endpoint, expirationTime: null, keys: subscription.keys }),
+            unsubscribe: async () => {
+              current = null;
+              return true;
+            },
+          } as unknown as PushSubscription;
+          PushManager.prototype.getSubscription = async () => current;
+          PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+            if (String(options?.applicationServerKey) !== serverKey) throw new Error('subscribed with another key');
+            current = made;
+            return made;
+          };
+        },
+        { subscription, serverKey: vapid.publicKey },
+      );
+      await page.clock.install({ time: EIGHT - 3600_000 });
+      await page.goto(served.url);
+      await untilStarted(page);
+      await page.evaluate(() => (window as unknown as PageGlobals).__zuviraTest!.scheduleReminder('morning', '08:00'));
+      const [local] = await page.evaluate(() => (window as unknown as PageGlobals).__zuviraTest!.pendingReminders());
+      await expect.poll(() => store.countDevices(null), { timeout: 15_000, interval: 250 }).toBe(1);
+
+      // The app is closed before 08:00; the server's round at 08:00 sends the reminder.
+      const blank = await context.newPage();
+      await page.close();
+      clock.now = EIGHT + 200;
+      const rounds = new ReminderDispatcher({ store, sender: webPushSender({ ...vapid, subject: 'mailto:equipe@zuvira.test' }), now: () => clock.now });
+      expect(await rounds.round()).toMatchObject({ sent: 1 });
+      expect(pushService.refused).toEqual([]);
+      const [message] = pushService.received;
+      expect(JSON.parse(message!.payload)).toEqual({ id: 2, title: local!.title, body: local!.body, at: EIGHT });
+
+      // The push service hands the decrypted message to the browser, whose worker shows it.
+      const cdp = await context.newCDPSession(blank);
+      const id = await registrationId(cdp, `${served.url}/`);
+      await cdp.send('ServiceWorker.deliverPushMessage', { origin: served.url, registrationId: id, data: message!.payload });
+      const worker = await appWorker(context, `${served.url}/`);
+      await expect.poll(() => notificationsOf(worker), { timeout: 15_000, interval: 250 }).toEqual([
+        { tag: 'reminder-2', title: local!.title, body: local!.body, timestamp: EIGHT },
+      ]);
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await served.close();
+      await store.close();
+      await pushService.close();
+    }
   });
 });
