@@ -66,7 +66,7 @@ async function appWorker(context: BrowserContext, scope: string): Promise<Worker
 const notificationsOf = (worker: Worker): Promise<Shown[]> =>
   worker.evaluate(async () => {
     const scope = self as unknown as { registration: ServiceWorkerRegistration };
-    return (await scope.registration.getNotifications()).map((n) => ({ tag: n.tag, title: n.title, body: n.body, timestamp: n.timestamp }));
+    return (await scope.registration.getNotifications()).map((n) => ({ tag: n.tag, title: n.title, body: n.body, timestamp: (n as Notification & { timestamp: number }).timestamp }));
   });
 
 describe('reminders sent by push', () => {
@@ -99,14 +99,14 @@ describe('reminders sent by push', () => {
     // A tap: the browser's own click, with the window it would open recorded (a test cannot click a
     // notification of the system, and only such a click may open a window).
     const opened = await worker.evaluate(async () => {
-      const scope = self as unknown as { registration: ServiceWorkerRegistration; clients: Clients };
+      const scope = self as unknown as { registration: ServiceWorkerRegistration; clients: { openWindow(url: string | URL): Promise<unknown> } };
       const urls: string[] = [];
       scope.clients.openWindow = async (url: string | URL) => {
         urls.push(String(url));
         return null;
       };
       const [notification] = await scope.registration.getNotifications();
-      const NotificationEventClass = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => ExtendableEvent }).NotificationEvent;
+      const NotificationEventClass = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
       const event = new NotificationEventClass('notificationclick', { notification: notification! });
       self.dispatchEvent(event);
       // The handler's work is under event.waitUntil: it ends once the window is asked for.
@@ -137,7 +137,7 @@ describe('reminders sent by push', () => {
     const shown = (): Promise<Shown[]> =>
       page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
-        return (await registration.getNotifications()).map((n) => ({ tag: n.tag, title: n.title, body: n.body, timestamp: n.timestamp }));
+        return (await registration.getNotifications()).map((n) => ({ tag: n.tag, title: n.title, body: n.body, timestamp: (n as Notification & { timestamp: number }).timestamp }));
       });
     const hooks = (p: Page) => p.evaluate(() => (window as unknown as PageGlobals).__zuviraTest!.pendingReminders());
 
