@@ -167,6 +167,17 @@ describe('PushReminders', () => {
     expect(errors).toEqual([]);
   });
 
+  it('waits for the sign-in when the cloud backend has no person yet', async () => {
+    const b = browser();
+    const errors: unknown[] = [];
+    const push = new PushReminders(b.env, (error) => errors.push(error));
+    b.answers.POST = 401;
+    push.changed(list(morning));
+    await push.whenIdle();
+    expect(errors).toEqual([]);
+    expect(b.store.size).toBe(0);
+  });
+
   it('reports a failed sending and sends the next change', async () => {
     const b = browser();
     const errors: unknown[] = [];

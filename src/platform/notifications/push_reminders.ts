@@ -40,8 +40,11 @@ export interface PushEnv {
   readonly fetch: typeof fetch;
   /** The notification permission, or null without a Notification API. */
   permission(): NotificationPermission | null;
-  /** The service worker's push manager once it is active; null when the browser has no push. */
-  pushManager(): Promise<Pick<PushManager, 'getSubscription' | 'subscribe'> | null>;
+  /**
+   * The service worker's push manager; null when the browser has no push. With `wait`, once the worker is
+   * active (it registers after the first page); without, at once, null when none is registered yet.
+   */
+  pushManager(wait: boolean): Promise<Pick<PushManager, 'getSubscription' | 'subscribe'> | null>;
   zone(): string;
   readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
   /** Called with a listener for the page becoming visible again (zone changes are looked for then). */
@@ -60,11 +63,10 @@ function browserEnv(): PushEnv | null {
   return {
     fetch: (input, init) => fetch(input, init),
     permission: () => (typeof Notification === 'undefined' ? null : Notification.permission),
-    async pushManager() {
-      const registration = await Promise.race([
-        navigator.serviceWorker.ready,
-        new Promise<null>((resolve) => setTimeout(() => resolve(null), WORKER_WAIT_MS)),
-      ]);
+    async pushManager(wait) {
+      const registration = wait
+        ? await Promise.race([navigator.serviceWorker.ready, new Promise<null>((resolve) => setTimeout(() => resolve(null), WORKER_WAIT_MS))])
+        : await navigator.serviceWorker.getRegistration();
       return registration?.pushManager ?? null;
     },
     zone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
@@ -161,7 +163,7 @@ export class PushReminders {
     // Even when the server could not be told, an ended subscription is refused by the push service, and the
     // server drops the device at its next reminder.
     try {
-      const manager = env.permission() === 'granted' ? await env.pushManager() : null;
+      const manager = await env.pushManager(false);
       await (await manager?.getSubscription())?.unsubscribe();
     } catch (error) {
       failure ??= error;
@@ -204,7 +206,7 @@ export class PushReminders {
     const { publicKey } = (await keyAnswer.json()) as { publicKey: string | null };
     // A server without push is no failure of the app: the reminders stay local.
     if (typeof publicKey !== 'string') return;
-    const manager = await env.pushManager();
+    const manager = await env.pushManager(true);
     if (manager === null) return;
     let subscription = await manager.getSubscription();
     if (subscription !== null && !sameKey(subscription, publicKey)) {
@@ -226,6 +228,8 @@ export class PushReminders {
         this.keep({ ...kept, zone });
         return;
       }
+      // The cloud backend's person is not signed in yet (at start-up): the sign-in sends the reminders again.
+      if (answer.status === 401) return;
       // The server no longer knows the device (dropped, or another person's): it registers anew.
       if (answer.status !== 404) throw new PushSyncError(`the server answered ${answer.status}`);
     }
@@ -234,6 +238,7 @@ export class PushReminders {
       headers: await withIdToken({ 'Content-Type': 'application/json' }),
       body,
     });
+    if (answer.status === 401) return;
     if (!answer.ok) throw new PushSyncError(`the server answered ${answer.status}`);
     const { id, key } = (await answer.json()) as { id: string; key: string };
     this.keep({ id, key, zone });
