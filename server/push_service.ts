@@ -6,6 +6,7 @@ import { dataFolderVapidKeys, type PushSettings } from './push_settings.js';
 import { webPushSender } from './push_sender.js';
 import type { PushRoutesSettings } from './push_routes.js';
 import type { PushStore } from './push_store.js';
+import { SettingsError } from './settings.js';
 import { ReminderDispatcher } from './reminder_dispatcher.js';
 
 export interface PushService {
@@ -27,7 +28,13 @@ export async function startPushService(settings: PushSettings, firebaseProjectId
       stop: async () => undefined,
     };
   }
-  const store: PushStore = cloud ? await cloudPushStore(firebaseProjectId) : openSqlitePushStore(settings.dataDir);
+  let store: PushStore;
+  try {
+    store = cloud ? await cloudPushStore(firebaseProjectId) : openSqlitePushStore(settings.dataDir);
+  } catch (error) {
+    const why = error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.message) : 'error';
+    throw new SettingsError(`cannot keep the reminders ${cloud ? 'in Firestore' : `in ${settings.dataDir} (ZUVIRA_DATA_DIR)`}: ${why}`);
+  }
   const dispatcher = new ReminderDispatcher({ store, sender: webPushSender({ ...vapid, subject: settings.vapidSubject }, { log }), log });
   dispatcher.start();
   return {

@@ -83,7 +83,11 @@ export function dataFolderVapidKeys(dataDir: string): Omit<VapidKeys, 'subject'>
     }
     throw new SettingsError(`${file} does not hold a VAPID key pair: remove it to make a new one`);
   }
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  } catch (error) {
+    throw new SettingsError(`cannot make the data folder ${dataDir} (ZUVIRA_DATA_DIR): ${(error as NodeJS.ErrnoException).code ?? 'error'}`);
+  }
   const keys = webpush.generateVAPIDKeys();
   writeFileSync(file, `${JSON.stringify(keys)}\n`, { mode: 0o600, flag: 'wx' });
   chmodSync(file, 0o600);
