@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setIdTokenSource } from '../auth/id_token_source';
-import { DEVICE_KEY_HEADER, PushReminders, pushReminderOf, type PushEnv, type PushReminder } from './push_reminders';
+import { DEVICE_KEY_HEADER, PushReminders, type PushEnv, type PushReminder } from './push_reminders';
 
 let SERVER_KEY = 'BAECAwQ';
 const bytesOf = (key: string) => Uint8Array.from(atob(key.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0));
@@ -243,24 +243,5 @@ describe('PushReminders', () => {
     await expect(push.stop()).rejects.toThrow(/502/);
     expect(subscription?.ended).toBe(true);
     expect(b.store.size).toBe(0);
-  });
-});
-
-describe('pushReminderOf', () => {
-  const at = new Date(2027, 0, 7, 21, 5); // a Thursday
-  it.each([
-    [{ id: 2, repeat: 'daily' as const }, { id: 2, kind: 'morning', time: '21:05' }],
-    [{ id: 1, repeat: 'daily' as const }, { id: 1, kind: 'night', time: '21:05' }],
-    [{ id: 0, repeat: 'daily' as const }, { id: 0, kind: 'wisdom', time: '21:05' }],
-    [{ id: 10004, repeat: 'weekly' as const }, { id: 10004, kind: 'ritual', time: '21:05', weekday: 4 }],
-  ])('%o', (request, expected) => {
-    expect(pushReminderOf({ ...request, title: 't', body: 'b', at })).toEqual({ ...expected, title: 't', body: 'b' });
-  });
-  it.each([
-    [{ id: 3, repeat: 'daily' as const }],
-    [{ id: 10007, repeat: 'weekly' as const }],
-    [{ id: 2, repeat: 'weekly' as const }],
-  ])('leaves out %o', (request) => {
-    expect(pushReminderOf({ ...request, title: 't', body: 'b', at })).toBeNull();
   });
 });

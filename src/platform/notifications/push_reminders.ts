@@ -1,5 +1,4 @@
 import { withIdToken } from '../auth/id_token_source';
-import type { NotificationRequest } from './local_notifications';
 
 /** A reminder as the server keeps it: its kind, its wall-clock time, and its weekday when it is weekly. */
 export interface PushReminder {
@@ -11,22 +10,6 @@ export interface PushReminder {
   readonly weekday?: number;
   readonly title: string;
   readonly body: string;
-}
-
-const DAILY_KINDS = ['wisdom', 'night', 'morning'] as const;
-const RITUAL_FIRST_ID = 10000;
-
-/** The server's form of a scheduled notification; null for an id the server does not take. */
-export function pushReminderOf(request: NotificationRequest): PushReminder | null {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const time = `${two(request.at.getHours())}:${two(request.at.getMinutes())}`;
-  const base = { id: request.id, time, title: request.title, body: request.body };
-  const daily = DAILY_KINDS[request.id];
-  if (daily !== undefined && request.repeat === 'daily') return { ...base, kind: daily };
-  if (request.id >= RITUAL_FIRST_ID && request.id < RITUAL_FIRST_ID + 7 && request.repeat === 'weekly') {
-    return { ...base, kind: 'ritual', weekday: request.at.getDay() };
-  }
-  return null;
 }
 
 /** Where the device's registration at the server is kept: its id and key, and the zone last sent. */
