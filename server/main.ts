@@ -2,10 +2,10 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServerApp } from './app.js';
-import { listen } from './http_server.js';
-import { firebaseIdTokenVerifier } from './id_token_check.js';
 import { pushSettingsFromEnv, type PushSettings } from './push_settings.js';
 import { startPushService, type PushService } from './push_service.js';
+import { listen } from './http_server.js';
+import { firebaseIdTokenVerifier } from './id_token_check.js';
 import { SettingsError, settingsFromEnv, type ServerSettings } from './settings.js';
 
 let settings: ServerSettings;
@@ -52,8 +52,8 @@ const server = listen({ fetch: app.fetch, hostname: settings.host, port: setting
   console.log(`  critical-error webhook: ${state(settings.errorWebhookUrl)}`);
   console.log(`  chat-completion key: ${state(settings.chatApiKey)}`);
   console.log(`  image-generation key: ${state(settings.imageApiKey)}`);
-  console.log(`  reminders by push: ${push.description}`);
   console.log(`  ID token check: ${settings.firebaseProjectId === null ? 'off (embedded backend)' : `project ${settings.firebaseProjectId}`}`);
+  console.log(`  reminders by push: ${push.description}`);
 });
 
 server.on('error', (error: NodeJS.ErrnoException) => {

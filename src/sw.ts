@@ -5,18 +5,18 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type 
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { openAppFromNotification, type ClientsLike } from './platform/notifications/notification_click';
 import { showPushedReminder } from './platform/notifications/push_message';
 import { claimReminderFiring } from './platform/notifications/push_shown_log';
+import { openAppFromNotification, type ClientsLike } from './platform/notifications/notification_click';
 
 // The page is type-checked with the DOM typings; these are the worker's globals this file uses.
-interface NotificationClickEvent extends Event {
-  readonly notification: Notification;
+interface PushEvent extends Event {
+  readonly data: { text(): string } | null;
   waitUntil(work: Promise<unknown>): void;
 }
 
-interface PushEvent extends Event {
-  readonly data: { text(): string } | null;
+interface NotificationClickEvent extends Event {
+  readonly notification: Notification;
   waitUntil(work: Promise<unknown>): void;
 }
 
@@ -25,8 +25,8 @@ interface WorkerScope {
   readonly clients: ClientsLike;
   readonly registration: ServiceWorkerRegistration;
   skipWaiting(): Promise<void>;
-  addEventListener(type: 'notificationclick', listener: (event: NotificationClickEvent) => void): void;
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationClickEvent) => void): void;
 }
 
 declare const self: WorkerScope;
@@ -44,12 +44,15 @@ registerRoute(
   'GET',
 );
 
-// Reminders are posted by the page through this worker's registration while the app runs, and by this
-// worker when the server's push message wakes it (a browser stops an idle worker: it keeps no timer).
-self.addEventListener('push', (event) => {
-  event.waitUntil(showPushedReminder(self.registration, event.data?.text() ?? null, claimReminderFiring));
-});
+// Reminders are posted by the page through this worker's registration (it has no timer of its own that
+// survives: a browser stops an idle worker, and only a push service could wake it at a given time).
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(openAppFromNotification(self.clients, self.registration.scope));
+});
+
+// The server's push message wakes this worker when a reminder is due, the app open or not; a firing the
+// open app showed already is not shown again.
+self.addEventListener('push', (event) => {
+  event.waitUntil(showPushedReminder(self.registration, event.data?.text() ?? null, claimReminderFiring));
 });
