@@ -121,7 +121,7 @@ describe('push routes', () => {
     ['a body too large', { 'Content-Type': 'application/json' }, 413],
   ])('refuses a registration from %s', async (_label, headers, status) => {
     await start();
-    const payload = status === 413 ? body({ pad: 'x'.repeat(20_000) }) : body();
+    const payload = status === 413 ? body({ pad: 'x'.repeat(40_000) }) : body();
     expect((await call('POST', PUSH_ROUTES.devices, payload, headers)).status).toBe(status);
   });
 

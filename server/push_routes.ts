@@ -22,7 +22,8 @@ export const MAX_REMINDERS = 10;
 export const MAX_TITLE_CHARS = 150;
 export const MAX_BODY_CHARS = 400;
 export const MAX_ENDPOINT_CHARS = 1024;
-export const MAX_BODY_BYTES = 16 * 1024;
+// Ten reminders of the longest texts fit, whatever their characters.
+export const MAX_BODY_BYTES = 32 * 1024;
 /** Devices one person may register (cloud), and in all on the embedded store. */
 export const MAX_DEVICES_PER_PERSON = 10;
 export const MAX_DEVICES = 10_000;
