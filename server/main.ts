@@ -6,6 +6,7 @@ import { pushSettingsFromEnv, type PushSettings } from './push_settings.js';
 import { startPushService, type PushService } from './push_service.js';
 import { listen } from './http_server.js';
 import { firebaseIdTokenVerifier } from './id_token_check.js';
+import { firebaseRemoteConfigTemplate, remoteValuesFile, type RemoteValuesSource } from './remote_prompts.js';
 import { SettingsError, settingsFromEnv, type ServerSettings } from './settings.js';
 
 let settings: ServerSettings;
@@ -22,9 +23,22 @@ try {
   process.exit(1);
 }
 
+if (settings.aiPromptsFile !== null && !existsSync(settings.aiPromptsFile)) {
+  console.error('zuvira server: ZUVIRA_AI_PROMPTS_FILE names no file');
+  process.exit(1);
+}
+
 // dist-server/main.js serves the build next to it in dist/; with none (behind `npm run dev`) only the API.
 const distFolder = fileURLToPath(new URL('../dist/', import.meta.url));
 const staticRoot = existsSync(distFolder) ? distFolder : null;
+
+// The prompts the chat relay may send: the remote values the app is given (Vite's dev server serves public/).
+const remoteValues: RemoteValuesSource =
+  settings.firebaseProjectId === null
+    ? remoteValuesFile(fileURLToPath(new URL(staticRoot === null ? '../public/remote-config.json' : '../dist/remote-config.json', import.meta.url)))
+    : settings.aiPromptsFile !== null
+      ? remoteValuesFile(settings.aiPromptsFile)
+      : firebaseRemoteConfigTemplate(settings.firebaseProjectId);
 
 const app = createServerApp({
   lookupWebhookUrl: settings.lookupWebhookUrl,
@@ -34,6 +48,11 @@ const app = createServerApp({
   chatApiUrl: settings.chatApiUrl,
   imageApiKey: settings.imageApiKey,
   imageApiUrl: settings.imageApiUrl,
+  chatDailyLimit: settings.chatDailyLimit,
+  imageDailyLimit: settings.imageDailyLimit,
+  chatStreamDeadlineMs: settings.chatStreamDeadlineMs,
+  chatStreamMaxChars: settings.chatStreamMaxChars,
+  remoteValues,
   staticRoot,
   mediaHosts: settings.mediaHosts,
   connectHosts: settings.connectHosts,
@@ -52,6 +71,7 @@ const server = listen({ fetch: app.fetch, hostname: settings.host, port: setting
   console.log(`  critical-error webhook: ${state(settings.errorWebhookUrl)}`);
   console.log(`  chat-completion key: ${state(settings.chatApiKey)}`);
   console.log(`  image-generation key: ${state(settings.imageApiKey)}`);
+  console.log(`  chat prompts from: ${remoteValues.label}`);
   console.log(`  ID token check: ${settings.firebaseProjectId === null ? 'off (embedded backend)' : `project ${settings.firebaseProjectId}`}`);
   console.log(`  reminders by push: ${push.description}`);
 });
