@@ -6,11 +6,18 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type 
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { showPushedReminder } from './platform/notifications/push_message';
+import { claimReminderFiring } from './platform/notifications/push_shown_log';
 import { openAppFromNotification, type ClientsLike } from './platform/notifications/notification_click';
 import { CLOUD_PICTURES_CACHE, isCloudStoragePicture, keepWholePictures } from './platform/pwa/cloud_pictures';
 import { FORGET_MEDIA_MESSAGE, MEDIA_CACHE } from './platform/pwa/media_cache';
 
 // The page is type-checked with the DOM typings; these are the worker's globals this file uses.
+interface PushEvent extends Event {
+  readonly data: { text(): string } | null;
+  waitUntil(work: Promise<unknown>): void;
+}
+
 interface NotificationClickEvent extends Event {
   readonly notification: Notification;
   waitUntil(work: Promise<unknown>): void;
@@ -27,6 +34,7 @@ interface WorkerScope {
   readonly clients: ClientsLike;
   readonly registration: ServiceWorkerRegistration;
   skipWaiting(): Promise<void>;
+  addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationClickEvent) => void): void;
   addEventListener(type: 'message', listener: (event: ExtendableMessageEventLike) => void): void;
 }
@@ -80,4 +88,10 @@ self.addEventListener('message', (event) => {
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(openAppFromNotification(self.clients, self.registration.scope));
+});
+
+// The server's push message wakes this worker when a reminder is due, the app open or not; a firing the
+// open app showed already is not shown again.
+self.addEventListener('push', (event) => {
+  event.waitUntil(showPushedReminder(self.registration, event.data?.text() ?? null, claimReminderFiring));
 });
