@@ -12,7 +12,6 @@ import { HomeTabBarVisibility, PlayerZuviStarted } from '../../../service/events
 import { Storage } from '../../../service/storage';
 import { textStyle } from '../../../theme/text_style';
 import { Helper } from '../../../utils/helper';
-import { RitualFunnel } from '../../funnel/ritual/ritual_funnel';
 import { ColoredTag } from '../../common/cards/colored_tag';
 import { capitalized, minutesLabel, RECO_RITUAL_NOT_FOUND, RECO_SESSION_UNAVAILABLE, RECO_SNACK_TITLE } from '../page/home_texts';
 import { isRitualItem } from './reco_linking';
@@ -77,7 +76,11 @@ export const HomeRecoCardItem = observer(function HomeRecoCardItem({ item }: { i
         Helper.snack(RECO_SNACK_TITLE, RECO_RITUAL_NOT_FOUND);
         return;
       }
-      void RitualFunnel.show(item.contendId);
+      // The ritual's code loads with its first opening (or when the home is idle), not with the home.
+      import('../../funnel/ritual/ritual_funnel').then(
+        ({ RitualFunnel }) => RitualFunnel.show(item.contendId),
+        (error: unknown) => analyticsLct().logError('HomeRecoCardItem', 'onPress', error, stackOf(error)),
+      );
       eventBus.fire(new HomeTabBarVisibility(false));
       return;
     }
