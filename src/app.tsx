@@ -7,6 +7,7 @@ import { AppNavigator } from './platform/navigation/app_navigator';
 import { browserHistory } from './platform/navigation/history_port';
 import { setAppNavigator } from './platform/navigation/navigation';
 import { RouteStackView } from './platform/navigation/route_stack_view';
+import { keepDoubleClickFromSelecting } from './platform/ui/double_click_selection';
 import { OverlayLayer } from './platform/ui/overlay_layer';
 import { AppStateListener } from './presentation/common/masks/app_state_listener';
 import { overlays } from './platform/ui/overlay_store';
@@ -49,7 +50,7 @@ export const App = observer(function App() {
   }, [navigator]);
   return (
     <AppStateListener>
-      <div className="app-root">
+      <div className="app-root" onMouseDown={keepDoubleClickFromSelecting}>
         <RouteStackView navigator={navigator} routes={routeTable} fallback={unknownRoute} />
         <OverlayLayer dark={themeMode.isDark} />
       </div>
