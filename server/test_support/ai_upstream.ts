@@ -50,9 +50,9 @@ export interface FakeAiUpstream {
 export const FAKE_TITLE = { fr: 'La lumière du matin', en: 'Soft morning light over a quiet lake' };
 export const FAKE_QUOTE = '"Chaque souffle vous ramène à vous-même."';
 export const FAKE_RECO = [
-  { type: 'meditation', text: 'Une méditation pour retrouver le calme' },
-  { type: 'ritual', text: 'Un rituel pour bien commencer' },
-  { type: 'experience', text: 'Une expérience pour vous recentrer' },
+  { type: 'experience', text: 'Votre rituel pour accueillir la journée avec douceur.' },
+  { type: 'breathwork', text: 'Quelques respirations lentes pour relâcher la tension que vous sentez.' },
+  { type: 'awareness', text: 'Un moment de présence pour revenir à vous, simplement.' },
 ];
 export const FAKE_STREAM = ['Prenez ', 'le temps ', "d'accueillir ", 'ce que vous ressentez.', ' EOA', ' fin'];
 export const FAKE_GENERATION_ID = '6f0b8c2e-1d4a-4b7e-9c3f-2a5d8e1b7c40';

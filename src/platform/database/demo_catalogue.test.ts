@@ -174,11 +174,13 @@ describe('demo catalogue', () => {
         const bytes = fs.readFileSync(media(stored(zuvi.gsUrl)));
         expect(Math.abs(zuvi.size - bytes.length / 1_048_576), zuvi.id).toBeLessThan(0.001);
         const seconds = zuvi.duration.inMilliseconds / 1000;
+        // Real sessions, which cards and rows show in whole minutes.
+        expect(seconds, zuvi.id).toBeGreaterThanOrEqual(60);
         if (zuvi.isVideo) {
           expect(Math.abs(seconds - mp4Seconds(bytes)), zuvi.id).toBeLessThan(0.05);
         } else {
-          // Constant 64 kbit/s: the size gives the length, plus a few frames of header and encoder padding.
-          const overhead = (bytes.length * 8) / 64_000 - seconds;
+          // Constant 32 kbit/s: the size gives the length, plus a few frames of header and encoder padding.
+          const overhead = (bytes.length * 8) / 32_000 - seconds;
           expect(overhead, zuvi.id).toBeGreaterThanOrEqual(0);
           expect(overhead, zuvi.id).toBeLessThan(0.15);
         }

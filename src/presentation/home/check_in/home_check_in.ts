@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 import { generateRandomId } from '../../../lib/extension/generate_random_id';
 import { History } from '../../../lib/model/history';
@@ -52,6 +52,8 @@ export class HomeCheckIn {
   recommendationsShown = false;
   /** The title or the recommendations could not be had: the message will never be complete. */
   failed = false;
+  /** No text to show: the title could not be had, or the text ended (or failed) with nothing. */
+  textUnavailable = false;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private description$: Subscription | null = null;
@@ -79,6 +81,8 @@ export class HomeCheckIn {
       pictureDone: observable,
       recommendationsShown: observable,
       failed: observable,
+      overlayShown: computed,
+      textUnavailable: observable,
     });
   }
 
@@ -121,6 +125,7 @@ export class HomeCheckIn {
       });
     } catch (error) {
       this.report('HomeMessage', 'generateMessageTextAndVisualD', error);
+      if (!this.closed) runInAction(() => (this.textUnavailable = true));
       this.fail();
     }
   }
@@ -152,7 +157,10 @@ export class HomeCheckIn {
       if (this.closed) return;
       logger.info(`description: ${this.description}`);
       const description = OracleAIString.removeEndMarker(this.description);
-      runInAction(() => (this.description = description));
+      runInAction(() => {
+        this.description = description;
+        if (description === '') this.textUnavailable = true;
+      });
       this.onGeneratedTitleDescription(this.title, description);
       this.description$?.unsubscribe();
     };
@@ -255,6 +263,14 @@ export class HomeCheckIn {
 
   private fail(): void {
     if (!this.closed) runInAction(() => (this.failed = true));
+  }
+
+  /**
+   * The breathing overlay covers the tab until the picture has come; once the message is known to be
+   * incomplete it has nothing left to wait for, unless a quote is being read on it.
+   */
+  get overlayShown(): boolean {
+    return !this.pictureDone && !(this.failed && this.quote === '');
   }
 
   private currentRitual(): Promise<Ritual> {
