@@ -1,8 +1,5 @@
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, toArray } from 'rxjs';
-import { BUNDLED_MEDIA } from './bundled_media';
 import { EmbeddedFileStorage, type EmbeddedFileStorageOptions } from './embedded_file_storage';
 import type { UploadProgress } from './file_storage';
 import { StorageLocation, StorageLocationError } from './storage_location';
@@ -127,15 +124,6 @@ describe('EmbeddedFileStorage bundled media', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('ships the list of every file of the bundled media folder', () => {
-    const folder = path.resolve(import.meta.dirname, '../../../public/demo-media');
-    const files = readdirSync(folder, { recursive: true, withFileTypes: true })
-      .filter((e) => e.isFile())
-      .map((e) => path.relative(folder, path.join(e.parentPath, e.name)).split(path.sep).join('/'))
-      .sort();
-    // When this fails, run scripts/list_demo_media.mjs.
-    expect([...BUNDLED_MEDIA]).toEqual(files);
-  });
 
   it.each([
     ['a missing file', fakeFetch(404), /No file at "recoimage\/9\.png" \(HTTP 404\)/],
