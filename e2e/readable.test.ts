@@ -35,7 +35,8 @@ describe('readable and reachable', () => {
     const { page, context, errors } = await signedIn(browser, { at });
 
     await showCoursesTab(page);
-    expect(await front(page, '/home').getByText('Qu’est-ce qui vous fait vibrer aujourd’hui ?', { exact: true }).count()).toBe(1);
+    // The courses' question, in French typography (soft: the checks below run whatever it says).
+    expect.soft(await front(page, '/home').getByText('Qu’est-ce qui vous fait vibrer aujourd’hui ?', { exact: true }).count()).toBe(1);
 
     await openCourse(page, 'Voyage intérieur', '/adventure');
     const adventure = front(page, '/adventure');
