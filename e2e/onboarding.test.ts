@@ -91,6 +91,9 @@ describe('the onboarding', () => {
     // A chosen goal reads as well as the others.
     await untilShown(page.getByRole('button', { name: GOALS[2] }));
     expect(await graveViolations(page)).toEqual([]);
+    const chipHeights = await page.locator('button[aria-pressed]').evaluateAll((chips) => chips.map((c) => c.getBoundingClientRect().height));
+    expect(chipHeights).toHaveLength(19);
+    expect(Math.min(...chipHeights)).toBeGreaterThanOrEqual(44);
     await page.getByRole('button', { name: '🔥 Charisme' }).click();
     await snack(page, 'Vous pouvez sélectionner 3 domaines maximum.');
     await screenshot(page, 'onboarding-5-questionnaire');

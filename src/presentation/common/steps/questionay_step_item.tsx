@@ -33,6 +33,8 @@ export const QuestionayStepItem = observer(function QuestionayStepItem({ name, i
         ...(selected ? { color: themeColor('onPrimary') } : {}),
         margin: '4px 6px 10px 0',
         padding: 8,
+        // A finger's height, the label centred in it.
+        minHeight: 44,
         border: 'none',
         borderRadius: 44,
         backgroundColor: fill,
