@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FAKE_GENERATION_ID, FAKE_TITLE, startFakeAiUpstream, type FakeAiUpstream } from '../server/test_support/ai_upstream';
+import { DAILY_MESSAGE } from '../server/ai_guard';
 import { graveViolations } from './support/accessibility';
 import { signedIn, TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
@@ -164,5 +165,31 @@ describe('the daily check-in through the relays', () => {
     expect(await historyTypes(page)).toEqual(['message']);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it("tells the person in French when their day's allowance is spent, and asks the services nothing more", async () => {
+    const limited = await serveBuild(E2E_DIST, {
+      chatApiKey: CHAT_KEY,
+      chatApiUrl: upstream.chatApiUrl,
+      imageApiKey: IMAGE_KEY,
+      imageApiUrl: upstream.imageApiUrl,
+      mediaHosts: [upstream.imageApiUrl],
+      chatDailyLimit: 1,
+    });
+    try {
+      const { page, context } = await signedIn(browser, { at: '10:00', url: limited.url });
+      const before = upstream.received.filter((entry) => entry.url.startsWith('/v1/chat/completions')).length;
+      const field = panel(page).getByPlaceholder(CHECK_IN_HINT);
+      await untilShown(panel(page).getByText('Bonjour Léa,', { exact: false }));
+      await field.fill('Je me sens un peu perdue ce matin');
+      await field.press('Enter');
+      // Over the breathing overlay, whose breaths keep moving.
+      await untilShown(page.getByRole('status').filter({ hasText: DAILY_MESSAGE }).first(), { timeout: 15_000, still: false });
+      await screenshot(page, 'checkin_relays_daily_limit');
+      expect(upstream.received.filter((entry) => entry.url.startsWith('/v1/chat/completions')).length - before).toBe(1);
+      await context.close();
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -35,6 +35,11 @@ export interface FakeAiUpstream {
   plainReply: (request: ChatRequest) => string;
   /** The pieces of a streamed answer, each sent as its own chunk; empty chunks are sent between them. */
   streamPieces: string[];
+  /**
+   * A stream that never ends, as a broken service or proxy may send: the pieces over and over ('text'), or
+   * only empty chunks ('empty'), a few milliseconds apart, until the connection closes.
+   */
+  endlessStream: null | 'text' | 'empty';
   chatFailure: AiFailure;
   imageFailure: AiFailure;
   generationId: string;
@@ -112,6 +117,7 @@ export async function startFakeAiUpstream(): Promise<FakeAiUpstream> {
     received,
     plainReply: defaultPlainReply,
     streamPieces: [...FAKE_STREAM],
+    endlessStream: null,
     chatFailure: null,
     imageFailure: null,
     generationId: FAKE_GENERATION_ID,
@@ -149,6 +155,14 @@ export async function startFakeAiUpstream(): Promise<FakeAiUpstream> {
       res.write(`data: ${JSON.stringify({ id: 'chatcmpl-fake', object: 'chat.completion.chunk', model, choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`);
     send({ role: 'assistant', content: '' });
     await pause();
+    if (upstream.endlessStream !== null) {
+      const text = upstream.endlessStream === 'text';
+      for (let index = 0; !res.destroyed && !res.writableEnded; index++) {
+        send(text ? { content: upstream.streamPieces[index % upstream.streamPieces.length] } : {});
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+      return;
+    }
     const pieces = upstream.streamPieces;
     for (const [index, piece] of pieces.entries()) {
       if (failure === 'cut' && index === Math.ceil(pieces.length / 2)) {

@@ -108,15 +108,18 @@ export class AuthController extends Controller {
 
   /** Removes the person's controller and every other, clears the app box, signs out and opens the onboarding. */
   private async leave(signOut: () => Promise<void>): Promise<void> {
-    const [{ UserController }, { stopEventListenerForNavigation }] = await Promise.all([
+    const [{ UserController }, { stopEventListenerForNavigation }, { notifLct }] = await Promise.all([
       import('./user_controller'),
       import('./navigation_listeners'),
+      import('../../service/notif'),
     ]);
     registry.delete(UserController);
     await analyticsLct().cleanUserProperty();
     await Storage.boxAppLocalData().clear();
     registry.deleteAll();
     stopEventListenerForNavigation();
+    // While the person is still signed in, so the server takes the request as theirs.
+    await notifLct().stopPush();
     await signOut();
     appNavigator().offAllNamed('/onboarding');
     // The splash's controllers come back, so a sign-in from the onboarding links the person again.

@@ -3,6 +3,8 @@ import { throwError } from 'rxjs';
 import type { UserController } from '../../../data/controller/user_controller';
 import type { ZuviController } from '../../../data/controller/zuvi_controller';
 import { Message } from '../../../lib/model/message';
+import { AiRelayError } from '../../../service/ai_relay';
+import { Helper } from '../../../utils/helper';
 import { LeonardoAI } from '../../../service/leonardo_ai';
 import { FALLBACK_TITLE, ZuviAI } from '../../../service/zuvi_ai';
 import { openTestApp, until, type TestApp } from '../../../test_support/test_app';
@@ -120,6 +122,21 @@ describe('HomeCheckIn', () => {
     relays.picture('https://pictures.test/one.png');
     await until(() => run.failed, 'the failure');
     expect(await historyEntry(app, run.historyId)).toBeNull();
+  });
+
+  it("tells the person once, in the server's words, that a limit is reached", async () => {
+    const relays = relaysAnswering();
+    const limit = () => new AiRelayError(429, 'relay /api/ai/chat answered 429', JSON.stringify({ error: 'daily', message: 'Revenez demain.' }));
+    vi.spyOn(ZuviAI, 'generateTitleVisualDescr').mockRejectedValue(limit());
+    vi.spyOn(ZuviAI, 'generateReco').mockRejectedValue(limit());
+    const quote = vi.spyOn(ZuviAI, 'generateQuote').mockRejectedValue(limit());
+    const snack = vi.spyOn(Helper, 'snack');
+    const run = submitted();
+    run.start();
+    relays.picture('https://pictures.test/one.png');
+    await until(() => run.failed, 'the failure');
+    await until(() => quote.mock.settledResults.length > 0, 'the quote refused');
+    expect(snack.mock.calls).toEqual([['Oups', 'Revenez demain.']]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { stackOf } from '../../../lib/utils/error_details';
 import type { UserController } from '../../../data/controller/user_controller';
 import type { ZuviController } from '../../../data/controller/zuvi_controller';
 import { Logger } from '../../../platform/logging/logger';
+import { AiRelayError } from '../../../service/ai_relay';
 import { analyticsLct } from '../../../service/analytics';
 import { LeonardoAI } from '../../../service/leonardo_ai';
 import { OracleAIString } from '../../../service/oracle_ai_string';
@@ -59,6 +60,7 @@ export class HomeCheckIn {
   private description$: Subscription | null = null;
   private closed = false;
   private started = false;
+  private limitTold = false;
 
   constructor(
     text: string,
@@ -256,9 +258,17 @@ export class HomeCheckIn {
     void this.addMessageToHistory();
   }
 
-  /** Failures after the check-in has gone are nobody's concern any more. */
+  /**
+   * Failures after the check-in has gone are nobody's concern any more. A limit of the server is told to the
+   * person, once a check-in, in the server's words.
+   */
   private report(source: string, method: string, error: unknown): void {
-    if (!this.closed) analyticsLct().logError(source, method, error, stackOf(error));
+    if (this.closed) return;
+    analyticsLct().logError(source, method, error, stackOf(error));
+    if (error instanceof AiRelayError && error.personMessage !== null && !this.limitTold) {
+      this.limitTold = true;
+      Helper.snack('Oups', error.personMessage);
+    }
   }
 
   private fail(): void {
