@@ -118,19 +118,19 @@ export const ZuviSwitchButton = observer(function ZuviSwitchButton({ value, onCh
       }}
     >
       <span style={{ position: 'absolute', left: MARGIN_X, top: MARGIN_Y, width: WIDTH, height: HEIGHT }}>
-      <span
-        data-testid="switch-track"
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: (HEIGHT - TRACK_HEIGHT) / 2,
-          width: WIDTH,
-          height: TRACK_HEIGHT,
-          borderRadius: 10,
-          background: dark ? 'rgba(241, 241, 242, 0.5)' : '#E5D0BF',
-        }}
-      />
-      <span data-testid="switch-knob" style={knob} />
+        <span
+          data-testid="switch-track"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: (HEIGHT - TRACK_HEIGHT) / 2,
+            width: WIDTH,
+            height: TRACK_HEIGHT,
+            borderRadius: 10,
+            background: dark ? 'rgba(241, 241, 242, 0.5)' : '#E5D0BF',
+          }}
+        />
+        <span data-testid="switch-knob" style={knob} />
       </span>
     </button>
   );

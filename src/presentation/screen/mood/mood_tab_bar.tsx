@@ -66,34 +66,39 @@ export const MoodTabBar = observer(function MoodTabBar({ labels, selected, onSel
   const { ref, more } = useOverflow();
   return (
     <div style={{ position: 'relative' }}>
-    <div ref={ref} role="tablist" aria-label={MOOD_TABS_LABEL} style={{ display: 'flex', gap: 8, overflowX: 'auto', scrollbarWidth: 'none', padding: '0 15px' }}>
-      {labels.map((label, index) => {
-        const on = index === selected;
-        return (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            id={tabId(index)}
-            aria-selected={on}
-            aria-controls={on ? panelId : undefined}
-            onClick={() => onSelect(index)}
-            style={{
-              flex: 'none',
-              height: CHIP_HEIGHT,
-              padding: '0 20px',
-              borderRadius: 12,
-              border: `1px solid ${border}`,
-              background: themeColor(on ? 'onBackground' : 'background'),
-              cursor: 'pointer',
-              ...textStyle('titleSmall', { fontSize: 12, fontWeight: 500, color: themeColor(on ? 'background' : 'onBackground') }),
-            }}
-          >
-            {label}
-          </button>
-        );
-      })}
-    </div>
+      <div
+        ref={ref}
+        role="tablist"
+        aria-label={MOOD_TABS_LABEL}
+        style={{ display: 'flex', gap: 8, overflowX: 'auto', scrollbarWidth: 'none', padding: '0 15px' }}
+      >
+        {labels.map((label, index) => {
+          const on = index === selected;
+          return (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              id={tabId(index)}
+              aria-selected={on}
+              aria-controls={on ? panelId : undefined}
+              onClick={() => onSelect(index)}
+              style={{
+                flex: 'none',
+                height: CHIP_HEIGHT,
+                padding: '0 20px',
+                borderRadius: 12,
+                border: `1px solid ${border}`,
+                background: themeColor(on ? 'onBackground' : 'background'),
+                cursor: 'pointer',
+                ...textStyle('titleSmall', { fontSize: 12, fontWeight: 500, color: themeColor(on ? 'background' : 'onBackground') }),
+              }}
+            >
+              {label}
+            </button>
+          );
+        })}
+      </div>
       <div aria-hidden="true" data-more="start" data-shown={more.start} style={fade('left', more.start)} />
       <div aria-hidden="true" data-more="end" data-shown={more.end} style={fade('right', more.end)} />
     </div>
