@@ -17,7 +17,8 @@ export const ZUVI_BODY_MIN_SIZE = 12;
  * fits in its box (which the line count bounds). Gives the size it kept.
  */
 export function fitFontSize(el: HTMLElement, baseSize: string, minSize: number = ZUVI_BODY_MIN_SIZE): number {
-  el.style.fontSize = baseSize;
+  // Only a size that changes is written: a write with nothing to change still costs a layout at the next read.
+  if (el.style.fontSize !== baseSize) el.style.fontSize = baseSize;
   // A size in pixels is read as it is written, without asking the page for its computed style.
   let size = Math.round(parseFloat(/^[\d.]+px$/.test(baseSize) ? baseSize : getComputedStyle(el).fontSize));
   if (!Number.isFinite(size)) return minSize;

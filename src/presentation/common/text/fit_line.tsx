@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties } from 'react';
-import { useFitText } from './use_fit_text';
+import { setFontSize, useFitText } from './use_fit_text';
 
 export interface FitLineProps {
   text: string;
@@ -11,7 +11,10 @@ export interface FitLineProps {
 
 /** Sets the element back to its largest size, then takes a pixel off until the text fits or the floor is reached. */
 function fit(element: HTMLElement, base: CSSProperties['fontSize'], minFontSize: number): void {
-  element.style.fontSize = base === undefined ? '' : typeof base === 'number' ? `${base}px` : String(base);
+  // Only a size that changes is written: a write lays the page out again at the next read, and a list of
+  // lines that all fit then costs one layout, not one per line.
+  setFontSize(element, base === undefined ? '' : typeof base === 'number' ? `${base}px` : String(base));
+  if (element.scrollWidth <= element.clientWidth) return;
   let size = Number.parseFloat(getComputedStyle(element).fontSize);
   if (!Number.isFinite(size)) return;
   while (element.scrollWidth > element.clientWidth && size > minFontSize) {

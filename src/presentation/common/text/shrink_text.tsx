@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties } from 'react';
-import { useFitText } from './use_fit_text';
+import { setFontSize, useFitText } from './use_fit_text';
 
 export interface ShrinkTextProps {
   text: string;
@@ -18,7 +18,7 @@ const overflows = (element: HTMLElement) => element.scrollHeight > element.clien
 
 function fit(element: HTMLElement, maxFontSize: number, minFontSize: number): void {
   let size = maxFontSize;
-  element.style.fontSize = `${size}px`;
+  setFontSize(element, `${size}px`);
   while (size > minFontSize && overflows(element)) {
     size = Math.max(minFontSize, size - 1);
     element.style.fontSize = `${size}px`;

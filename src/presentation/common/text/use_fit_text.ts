@@ -48,3 +48,8 @@ export function useFitText(ref: RefObject<HTMLElement | null>, fit: (element: HT
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps are what `fit` reads; `fit` itself is a new closure each render
   }, deps);
 }
+
+/** Sets the element's font size only when it changes: a write with nothing to change still costs a layout at the next read. */
+export function setFontSize(element: HTMLElement, size: string): void {
+  if (element.style.fontSize !== size) element.style.fontSize = size;
+}
