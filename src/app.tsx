@@ -1,7 +1,13 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { FIRST_ROUTE, routeTable, unknownRoute } from './app_routes';
+import { restartThroughSplash } from './data/controller/account_watch';
+import { stackOf } from './lib/utils/error_details';
+import type { RouteEntry } from './platform/navigation/app_navigator';
+import { ViewErrorBoundary } from './platform/ui/view_error_boundary';
+import { RecoveryView } from './presentation/common/containers/recovery_view';
+import { Analytics, analyticsLct } from './service/analytics';
 import { keepLaunchUrl } from './platform/device/launch';
 import { AppNavigator } from './platform/navigation/app_navigator';
 import { browserHistory } from './platform/navigation/history_port';
@@ -31,8 +37,40 @@ function useThemeOnDocument() {
   );
 }
 
-/** The root view: themes, the page stack with its routes, and the overlays above it. */
-export const App = observer(function App() {
+/** Back through the splash, which sets the controllers up again; a failure to do so starts the app anew. */
+function relaunch(): void {
+  restartThroughSplash().catch((error: unknown) => {
+    analyticsLct().logError('App', 'relaunch', error, stackOf(error));
+    window.location.reload();
+  });
+}
+
+/** Each page on its own: a page whose view fails shows the recovery view in its place, and is reported. */
+function PageBoundary({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
+  return (
+    <ViewErrorBoundary
+      onError={(error, componentStack) => Analytics.reportViewFailure(error, entry.name, componentStack)}
+      fallback={<RecoveryView onRelaunch={relaunch} />}
+    >
+      {children}
+    </ViewErrorBoundary>
+  );
+}
+
+/** The root view: the app, or the recovery view should the app itself fail (its relaunch loads it again). */
+export function App() {
+  return (
+    <ViewErrorBoundary
+      onError={(error, componentStack) => Analytics.reportViewFailure(error, window.location.pathname, componentStack)}
+      fallback={<RecoveryView onRelaunch={() => window.location.reload()} />}
+    >
+      <AppShell />
+    </ViewErrorBoundary>
+  );
+}
+
+/** Themes, the page stack with its routes, and the overlays above it. */
+const AppShell = observer(function AppShell() {
   useThemeOnDocument();
   const [navigator] = useState(() => new AppNavigator(browserHistory()));
   useEffect(() => {
@@ -50,7 +88,7 @@ export const App = observer(function App() {
   return (
     <AppStateListener>
       <div className="app-root">
-        <RouteStackView navigator={navigator} routes={routeTable} fallback={unknownRoute} />
+        <RouteStackView navigator={navigator} routes={routeTable} fallback={unknownRoute} boundary={PageBoundary} />
         <OverlayLayer dark={themeMode.isDark} />
       </div>
     </AppStateListener>

@@ -17,6 +17,8 @@ export type AnalyticsPorts = Pick<AnalyticsClients, 'product' | 'cloudCrash' | '
 const SOURCE = 'Analytics';
 const REPORTER_FAILURE = 'bugsnag/crashlytics error';
 const TOOLKIT_REASON = 'toolkit error';
+/** The crash reporter's key naming the page a failed view was on. */
+const ROUTE_KEY = 'route';
 
 /** Local time with its offset, so the text reads as the person's clock and still names one instant. */
 function isoText(date: Date): string {
@@ -33,6 +35,8 @@ const listText = (items: readonly string[]): string => `[${items.join(', ')}]`;
 
 type ToolkitSink = (error: unknown, stack?: string) => void;
 let toolkitSink: ToolkitSink | null = null;
+type ViewFailureSink = (error: unknown, route: string, stack?: string) => void;
+let viewFailureSink: ViewFailureSink | null = null;
 
 /**
  * Product analytics and the two crash reporters: named events, the signed-in person's properties, and the
@@ -54,6 +58,15 @@ export class Analytics extends MyLog {
    */
   static reportToolkitError(error: unknown, stack?: string): void {
     if (toolkitSink) toolkitSink(error, stack);
+    else console.error(error);
+  }
+
+  /**
+   * A view that failed and was replaced by the recovery view: recorded in the cloud crash reporter as fatal,
+   * with the route of the page it was on, once `init` has routed errors there; else left on the console.
+   */
+  static reportViewFailure(error: unknown, route: string, stack?: string): void {
+    if (viewFailureSink) viewFailureSink(error, route, stack);
     else console.error(error);
   }
 
@@ -261,13 +274,23 @@ export class Analytics extends MyLog {
       event.preventDefault();
     };
     const sink: ToolkitSink = (error, stack) => record(error, stack ?? stackOf(error), false);
+    const viewSink: ViewFailureSink = (error, route, stack) => {
+      try {
+        this.clients.cloudCrash.setCustomKey(ROUTE_KEY, route);
+        this.clients.cloudCrash.recordError(error, stack ?? stackOf(error), { fatal: true, reason: `${ROUTE_KEY} ${route}` });
+      } catch (failure) {
+        this.logger.error(REPORTER_FAILURE, failure, stackOf(failure));
+      }
+    };
     window.addEventListener('error', onError);
     window.addEventListener('unhandledrejection', onRejection);
     toolkitSink = sink;
+    viewFailureSink = viewSink;
     this.removeRouting = () => {
       window.removeEventListener('error', onError);
       window.removeEventListener('unhandledrejection', onRejection);
       if (toolkitSink === sink) toolkitSink = null;
+      if (viewFailureSink === viewSink) viewFailureSink = null;
     };
   }
 }

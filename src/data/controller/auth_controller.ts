@@ -12,6 +12,7 @@ import { Storage } from '../../service/storage';
 import { Helper } from '../../utils/helper';
 import { AccountWatch, leaveAccount } from './account_watch';
 import { setupSplashControllers, setupUserLoggedController } from './controller_steps';
+import { signedInSession } from './signed_in_session';
 
 /** How long the splash may wait for a restored session (and its linking) before it decides. */
 const SPLASH_WAIT_MS = 5000;
@@ -58,11 +59,13 @@ export class AuthController extends Controller {
   }
 
   async onUserConnected(_user: AuthUser): Promise<void> {
+    signedInSession.linkStarted();
     try {
       await setupUserLoggedController();
       this.setLinked(true);
     } catch (error) {
       analyticsLct().logError('AuthController', 'onUserConnected', String(error), stackOf(error));
+      signedInSession.linkFailed(error);
     }
   }
 
@@ -106,22 +109,31 @@ export class AuthController extends Controller {
     await this.leave(async () => undefined);
   }
 
-  /** Removes the person's controller and every other, clears the app box, signs out and opens the onboarding. */
+  /**
+   * Opens the onboarding alone, and once the person's pages have left the screen removes the person's
+   * controller and every other, clears the app box and signs out. A failure stops there and passes on; the
+   * splash's controllers come back either way, so a sign-in from the onboarding links the person again.
+   */
   private async leave(signOut: () => Promise<void>): Promise<void> {
     const [{ UserController }, { stopEventListenerForNavigation }] = await Promise.all([
       import('./user_controller'),
       import('./navigation_listeners'),
     ]);
-    registry.delete(UserController);
-    await analyticsLct().cleanUserProperty();
-    await Storage.boxAppLocalData().clear();
-    registry.deleteAll();
-    stopEventListenerForNavigation();
-    await signOut();
-    appNavigator().offAllNamed('/onboarding');
-    // The splash's controllers come back, so a sign-in from the onboarding links the person again.
-    registry.put(new AuthController());
-    await setupSplashControllers();
+    await signedInSession.leave('/onboarding', async (before) => {
+      try {
+        registry.delete(UserController);
+        await analyticsLct().cleanUserProperty();
+        await Storage.boxAppLocalData().clear();
+        registry.deleteAll(before);
+        stopEventListenerForNavigation();
+        await signOut();
+      } finally {
+        if (!registry.isRegistered(AuthController)) {
+          registry.put(new AuthController());
+          await setupSplashControllers();
+        }
+      }
+    });
   }
 
   private setLinked(linked: boolean) {

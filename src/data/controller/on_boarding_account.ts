@@ -2,6 +2,7 @@
 // person's documents, and picking up a sign-up whose document was never written.
 import { NewAccount } from './new_account';
 import { registerUserController } from './signed_in_setup';
+import { signedInSession } from './signed_in_session';
 import { UserRepository } from '../repository/user_repository';
 import { Reco } from '../../lib/model/reco';
 import { User } from '../../lib/model/user';
@@ -32,6 +33,8 @@ export type SignInOutcome =
 
 /** Signs in and registers the person's controller; fails as the account service or the database fails. */
 export async function signIn(email: string, password: string): Promise<SignInOutcome> {
+  // A sign-out still leaving removes what this sign-in would register.
+  await signedInSession.settled();
   if (!(await Auth.logInWithEmailPassword(email, password))) return 'refused';
   const user = await findUserDocument();
   if (!user) return 'noDocument';
@@ -58,6 +61,7 @@ const WRONG_CREDENTIALS = new Set(['auth/wrong-password', 'auth/invalid-credenti
  * for its own earlier half.
  */
 export async function registerAccount(email: string, password: string): Promise<SignUpOutcome> {
+  await signedInSession.settled();
   // Marked before the account exists: the sign-in state reports it while it is being made.
   NewAccount.begin();
   const outcome = await makeAccount(email, password).catch((error: unknown) => {

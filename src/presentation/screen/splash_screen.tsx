@@ -13,6 +13,7 @@ import { DarkScope } from '../../theme/dark_scope';
 import { themeColor } from '../../theme/text_style';
 import { AuthController } from '../../data/controller/auth_controller';
 import { setupController } from '../../data/controller/controller_setup';
+import { signedInSession } from '../../data/controller/signed_in_session';
 import { HomeBreathworkCenter } from '../common/breathing/home_breathwork_center';
 import { HomeBreathworkVertical } from '../common/breathing/home_breathwork_vertical';
 
@@ -43,8 +44,12 @@ export function SplashScreen() {
   useEffect(() => {
     // A controller whose chunk the network lost is reported; the splash and its hand-over go on.
     setupController().catch((error: unknown) => analyticsLct().logError('SplashScreen', 'setupController', error, stackOf(error)));
+    let cancelled = false;
+    // Its controllers come once those of the account being left are gone.
     const handOver = setTimeout(() => {
-      if (registry.isRegistered(AuthController)) void registry.find(AuthController).splashDone();
+      void signedInSession.settled().then(() => {
+        if (!cancelled && registry.isRegistered(AuthController)) void registry.find(AuthController).splashDone();
+      });
     }, breathwork.totalDuration.inMilliseconds);
     const welcome = setTimeout(() => {
       // A sound that did not load is reported by Sound; the splash goes on silent either way.
@@ -55,6 +60,7 @@ export function SplashScreen() {
     if (Storage.isFirstAppOpen()) analyticsLct().logFirstAppOpen();
     const auth = Auth.userAuthStream.subscribe((user) => setSignedIn(user !== null));
     return () => {
+      cancelled = true;
       clearTimeout(handOver);
       clearTimeout(welcome);
       auth.unsubscribe();
