@@ -12,6 +12,7 @@ import { HistoryRepository } from '../repository/history_repository';
 import { UserRepository } from '../repository/user_repository';
 import { AuthController } from './auth_controller';
 import { setupController } from './controller_setup';
+import { signedInSession } from './signed_in_session';
 import { UserController } from './user_controller';
 
 const MAX = 'max@example.com';
@@ -61,6 +62,10 @@ describe('an account change made in another tab', () => {
     await leaOnTheHome();
     const leaController = registry.find(UserController);
     await change();
+    expect(app.nav.stack.map((e) => e.name)).toEqual(['/splashscreen']);
+    // The controllers go once the pages they served have left the screen.
+    expect(signedInSession.isLeaving).toBe(true);
+    await signedInSession.settled();
     expect(registry.isRegistered(UserController)).toBe(false);
     expect(registry.isRegistered(AuthController)).toBe(false);
     expect(navigationListenersActive()).toBe(false);
