@@ -1,13 +1,11 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { FIRST_ROUTE, routeTable, unknownRoute } from './app_routes';
-import { restartThroughSplash } from './data/controller/account_watch';
-import { stackOf } from './lib/utils/error_details';
-import type { RouteEntry } from './platform/navigation/app_navigator';
+import { PageBoundary } from './app_page_boundary';
 import { ViewErrorBoundary } from './platform/ui/view_error_boundary';
 import { RecoveryView } from './presentation/common/containers/recovery_view';
-import { Analytics, analyticsLct } from './service/analytics';
+import { Analytics } from './service/analytics';
 import { keepLaunchUrl } from './platform/device/launch';
 import { AppNavigator } from './platform/navigation/app_navigator';
 import { browserHistory } from './platform/navigation/history_port';
@@ -34,26 +32,6 @@ function useThemeOnDocument() {
         { fireImmediately: true },
       ),
     [],
-  );
-}
-
-/** Back through the splash, which sets the controllers up again; a failure to do so starts the app anew. */
-function relaunch(): void {
-  restartThroughSplash().catch((error: unknown) => {
-    analyticsLct().logError('App', 'relaunch', error, stackOf(error));
-    window.location.reload();
-  });
-}
-
-/** Each page on its own: a page whose view fails shows the recovery view in its place, and is reported. */
-function PageBoundary({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
-  return (
-    <ViewErrorBoundary
-      onError={(error, componentStack) => Analytics.reportViewFailure(error, entry.name, componentStack)}
-      fallback={<RecoveryView onRelaunch={relaunch} />}
-    >
-      {children}
-    </ViewErrorBoundary>
   );
 }
 

@@ -145,7 +145,15 @@ describe('AuthController', () => {
       app = await openTestApp('auth-delete');
       const email = app.backend.auth.currentUser!.email!;
       const { auth, uid, db, files } = await withData();
+      // The pages still on screen keep finding the person's controller until they have left.
+      const deleteUser = app.backend.auth.deleteUser.bind(app.backend.auth);
+      let registeredAtDeletion: boolean | null = null;
+      vi.spyOn(app.backend.auth, 'deleteUser').mockImplementation(() => {
+        registeredAtDeletion = registry.isRegistered(UserController);
+        return deleteUser();
+      });
       await auth.deleteAccount();
+      expect(registeredAtDeletion).toBe(true);
 
       for (const path of paths(uid)) expect((await db.getDocument(path)).exists, path).toBe(false);
       expect(removedTasks).toEqual(['t1']);
@@ -168,6 +176,7 @@ describe('AuthController', () => {
     it('stops before the sign-out when the documents cannot be deleted, and gives the person their controller back', async () => {
       app = await openTestApp('auth-delete-docs');
       const { auth, uid, db } = await withData();
+      const stopped = registry.find(UserController);
       const original = app.backend.db.deleteDocument.bind(app.backend.db);
       vi.spyOn(app.backend.db, 'deleteDocument').mockImplementation((path) =>
         path.includes('/info/') ? Promise.reject(new Error('offline')) : original(path),
@@ -176,6 +185,8 @@ describe('AuthController', () => {
       expect((await db.getDocument(`user/${uid}`)).exists).toBe(true);
       expect(app.backend.auth.currentUser?.uid).toBe(uid);
       expect(registry.isRegistered(UserController)).toBe(true);
+      // A live controller in place of the one stopped for the deletion.
+      expect(registry.find(UserController)).not.toBe(stopped);
       expect(registry.find(UserController).user.uid).toBe(uid);
       expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
     });
