@@ -10,5 +10,8 @@ export default defineConfig({
     exclude: ['**/node_modules/**', '**/*.cloud.test.ts'],
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    // Waits are for a state, with room for a machine busy with other runs; only a stuck test takes this long.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
 import { signedIn, TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
-import { CHECK_IN_HINT, HOME_NAVIGATION_LABEL, HOME_TAB_LABELS, MESSAGE_HEADING } from '../src/presentation/home/home_texts';
+import { CHECK_IN_HINT, HOME_NAVIGATION_LABEL, HOME_TAB_LABELS, MESSAGE_HEADING } from '../src/presentation/home/page/home_texts';
 
 const HOME = `${TOP_ROUTE}[data-route="/home"]`;
 const CHECK_IN = HOME_TAB_LABELS[1];
@@ -69,7 +69,7 @@ describe('the daily check-in', () => {
     const { page, context, errors } = await signedIn(browser, { at: '10:00' });
     await page.evaluate(
       ([at, title, text]) => (window as unknown as Globals<Hooks>).__zuviraTest!.storeMessage(at, title, text, 'assets/image/checkemo-default.jpg'),
-      [new Date('2026-06-01T09:30:00').getTime(), 'La douceur du matin', 'Prenez le temps de respirer. <b>Ceci</b> reste du texte.'] as const,
+      [new Date('2026-06-01T09:30:00+02:00').getTime(), 'La douceur du matin', 'Prenez le temps de respirer. <b>Ceci</b> reste du texte.'] as const,
     );
     await page.reload();
     await untilStarted(page);

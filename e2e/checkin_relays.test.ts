@@ -5,7 +5,7 @@ import { graveViolations } from './support/accessibility';
 import { signedIn, TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
 import { E2E_DIST, serveBuild, type ServedBuild } from './support/serve_build';
-import { CHECK_IN_HINT, EVENT_TAG, HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/home_texts';
+import { CHECK_IN_HINT, EVENT_TAG, HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/page/home_texts';
 
 const HOME = `${TOP_ROUTE}[data-route="/home"]`;
 const CHECK_IN = HOME_TAB_LABELS[1];

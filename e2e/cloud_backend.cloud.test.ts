@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { TOP_ROUTE, untilShown, untilStarted } from './support/app';
 import { CLOUD_PROJECT } from './support/cloud_setup';
 import { launchBrowser, openPhonePage } from './support/phone';
-import { BEDTIME_BUTTON, BEDTIME_TITLE, EMAIL_TITLE, KNOWN_PASSWORD_TITLE, NAME_FIELD, NAME_TITLE, NEW_PASSWORD_TITLE, ONBOARDING_START } from '../src/presentation/funnel/on_boarding_texts';
+import { BEDTIME_BUTTON, BEDTIME_TITLE, EMAIL_TITLE, KNOWN_PASSWORD_TITLE, NAME_FIELD, NAME_TITLE, NEW_PASSWORD_TITLE, ONBOARDING_START } from '../src/presentation/funnel/onboarding/on_boarding_texts';
 
 const EMAIL = `noe.${Date.now()}@example.fr`;
 const PASSWORD = 'doux-matin-42';

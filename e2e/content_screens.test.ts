@@ -4,7 +4,7 @@ import { graveViolations } from './support/accessibility';
 import { AUDIO_SHEET, closeIntroductionIfShown, signedIn, TOP_ROUTE, untilShown, withHistory, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
 import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
-import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS, SKIP_LABEL } from '../src/presentation/home/home_texts';
+import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS, SKIP_LABEL } from '../src/presentation/home/page/home_texts';
 
 type Globals = AppGlobals<{
   openFavourites(): void;

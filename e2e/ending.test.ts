@@ -4,7 +4,7 @@ import { graveViolations } from './support/accessibility';
 import { ENDING, listenThrough, signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals, type SignedInOptions } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
 import { REMINDER_PICKER_TITLE } from '../src/presentation/common/dialogs/dialog_texts';
-import { FEEDBACK_HINT, FEEDBACK_TOO_SHORT_MESSAGE, MORNING_REMINDER_TEXT, SHARE_TITLE } from '../src/presentation/funnel/ending_texts';
+import { FEEDBACK_HINT, FEEDBACK_TOO_SHORT_MESSAGE, MORNING_REMINDER_TEXT, SHARE_TITLE } from '../src/presentation/funnel/after_session/ending_texts';
 
 type Globals = AppGlobals<{
   playerAudio(): { listened: boolean };

@@ -4,7 +4,7 @@ import { graveViolations } from './support/accessibility';
 import { AUDIO_SHEET, closeIntroductionIfShown, listenThrough, signedIn, TOP_ROUTE, untilShown, untilStarted, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
 import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
-import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/home_texts';
+import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/page/home_texts';
 
 type Globals = AppGlobals<{
   seedHistory(count: number): Promise<boolean>;
@@ -66,7 +66,9 @@ describe('the history in the profile', () => {
   });
 
   it('shows a seeded history day by day, pages in on scrolling, opens each kind of card, takes in a new session once and ranks the practice', async () => {
-    const { page, context, errors, missing } = await signedIn(browser);
+    // An evening of June, the clock running from there: the days, the theme and the new entries do not hang on today.
+    const evening = new Date('2026-06-01T21:00:00+02:00');
+    const { page, context, errors, missing } = await signedIn(browser, { beforeStart: (p) => p.clock.install({ time: evening }) });
     expect(await hooks(page)).toContain('seedHistory');
     // Once the catalogue is there; the writes are done when it answers.
     await expect.poll(() => page.evaluate(() => (window as unknown as Globals).__zuviraTest!.seedHistory(100)), { timeout: 20_000 }).toBe(true);
@@ -131,12 +133,13 @@ describe('the history in the profile', () => {
     await untilShown(sheet.getByText('Écoutez ce qui vient.'));
     await shot(page, '4_oracle');
     expect(await graveViolations(page, '[role="dialog"]')).toEqual([]);
-    const oracles = () =>
+    const history = () =>
       page.evaluate(async () => {
         const h = (window as unknown as Globals).__zuviraTest!;
-        const docs = await h.documents(`user/${h.backend().auth.currentUser!.uid}/history`);
-        return docs.filter((d) => d.data?.['type'] === 'oracle').length;
+        return (await h.documents(`user/${h.backend().auth.currentUser!.uid}/history`)).map((d) => d.data?.['type']);
       });
+    const oracles = async () => (await history()).filter((type) => type === 'oracle').length;
+    const historySize = async () => (await history()).length;
     expect(await oracles()).toBe(25);
     // A tap above the sheet closes it.
     await page.mouse.click(195, 20);
@@ -161,6 +164,8 @@ describe('the history in the profile', () => {
     const startsBefore = await startsOver(page);
     await listenThrough(page);
     await page.locator(`${TOP_ROUTE}[data-route="/ending"]`).waitFor({ timeout: 10_000 });
+    // The entry is written in the background: back on the profile once it is stored, which the list looks for then.
+    await expect.poll(historySize, { timeout: 10_000 }).toBe(102);
     await page.goBack();
     await expect.poll(() => page.locator('[data-route="/ending"]').count()).toBe(0);
     await feed.waitFor();

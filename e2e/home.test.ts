@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
 import { signedIn, signUp, TOP_ROUTE, untilShown, untilStarted, withHistory, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
-import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/home_texts';
+import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/page/home_texts';
 
 type Globals = AppGlobals<{ pages(): string[] }>;
 

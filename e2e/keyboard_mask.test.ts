@@ -16,7 +16,7 @@ const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 },
 /** A new person, never asked for a review, signed up at 08:00 in a context of `options`, on the home page. */
 async function signedInWith(browser: Browser, options: BrowserContextOptions = {}): Promise<PhonePage> {
   const phone = await openPhonePage(browser, options);
-  await phone.page.clock.setFixedTime(new Date('2026-06-01T08:00:00'));
+  await phone.page.clock.setFixedTime(new Date('2026-06-01T08:00:00+02:00'));
   await phone.page.goto(inject('e2eUrl'));
   await untilStarted(phone.page);
   await signUp(phone.page, { nbDone: 0, noReview: 0 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
 import { TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
-import { BEDTIME_BUTTON, BEDTIME_TITLE, EMAIL_TITLE, KNOWN_PASSWORD_TITLE, NAME_FIELD, NAME_TITLE, NEW_PASSWORD_TITLE, ONBOARDING_START, PASSWORD_TOO_SHORT } from '../src/presentation/funnel/on_boarding_texts';
+import { BEDTIME_BUTTON, BEDTIME_TITLE, EMAIL_TITLE, KNOWN_PASSWORD_TITLE, NAME_FIELD, NAME_TITLE, NEW_PASSWORD_TITLE, ONBOARDING_START, PASSWORD_TOO_SHORT } from '../src/presentation/funnel/onboarding/on_boarding_texts';
 
 const EMAIL = 'noe.martin@example.fr';
 const PASSWORD = 'doux-matin-42';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
 import { signedIn, TOP_ROUTE, untilShown, untilStarted, withHistory, type Globals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
-import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/home_texts';
+import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/page/home_texts';
 
 const HOME = `${TOP_ROUTE}[data-route="/home"]`;
 const [, , PROFILE] = HOME_TAB_LABELS;

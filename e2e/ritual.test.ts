@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { graveViolations } from './support/accessibility';
 import { signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
-import { RITUAL_UNAVAILABLE } from '../src/presentation/funnel/ritual_texts';
+import { RITUAL_UNAVAILABLE } from '../src/presentation/funnel/ritual/ritual_texts';
 import { launchBrowser, screenshot } from './support/phone';
 import { fingerSwipeUp, mouseSwipe, RITUAL, ritualEntries, shownPage, untilPage, untilStill } from './support/ritual';
 

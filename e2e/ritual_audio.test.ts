@@ -94,7 +94,7 @@ describe("the ritual's audio page", () => {
   it('plays a downloaded ritual with the network off', async () => {
     const { page, context, errors } = await signedIn(browser);
     // The morning of the ritual's day: it is among the coming rituals that the automatic downloads fetch.
-    await page.clock.setFixedTime(new Date('2021-09-06T08:00:00'));
+    await page.clock.setFixedTime(new Date('2021-09-06T08:00:00+02:00'));
     expect(await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.autoDownloadRituals())).toBe(true);
     await expect
       .poll(() => page.evaluate((id) => (window as unknown as Globals).__zuviraTest!.downloads.storedRecord(id), RITUAL_ID), { timeout: 20_000 })

@@ -4,7 +4,7 @@ import { graveViolations } from './support/accessibility';
 import { signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
 import { mouseSwipe, RITUAL, ritualEntries, shownPage, untilPage } from './support/ritual';
-import { GRATITUDE_INPUT_LABEL, GRATITUDE_TITLE, GRATITUDE_TITLE_LABEL, GRATITUDE_VALIDATE, GRATITUDE_VALIDATE_LABEL } from '../src/presentation/funnel/home_gratitude_texts';
+import { GRATITUDE_INPUT_LABEL, GRATITUDE_TITLE, GRATITUDE_TITLE_LABEL, GRATITUDE_VALIDATE, GRATITUDE_VALIDATE_LABEL } from '../src/presentation/funnel/ritual/gratitude/home_gratitude_texts';
 
 type Globals = AppGlobals<{
   fixRandom(value: number): void;

@@ -4,7 +4,7 @@ import { graveViolations } from './support/accessibility';
 import { AUDIO_SHEET, closeIntroductionIfShown, signedIn, TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
 import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
-import { BEDTIME_BUTTON, BEDTIME_TITLE, EMAIL_TITLE, NAME_FIELD, NAME_TITLE, NEW_PASSWORD_TITLE, ONBOARDING_START } from '../src/presentation/funnel/on_boarding_texts';
+import { BEDTIME_BUTTON, BEDTIME_TITLE, EMAIL_TITLE, NAME_FIELD, NAME_TITLE, NEW_PASSWORD_TITLE, ONBOARDING_START } from '../src/presentation/funnel/onboarding/on_boarding_texts';
 
 const EMAIL = 'lea@example.com';
 const PASSWORD = 'Sésame-ouvre-toi';

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
-import { EMAIL_TITLE, KNOWN_PASSWORD_TITLE, ONBOARDING_START } from '../src/presentation/funnel/on_boarding_texts';
+import { EMAIL_TITLE, KNOWN_PASSWORD_TITLE, ONBOARDING_START } from '../src/presentation/funnel/onboarding/on_boarding_texts';
 import { RECOVERY_TITLE, RELAUNCH_LABEL } from '../src/presentation/common/containers/recovery_texts';
 
 type Globals = AppGlobals<{ openSettings(): void; openFailingPage(): void; pages(): string[] }> & {

@@ -30,7 +30,7 @@ describe('app start', () => {
 
   it('runs the start-up in order and shows the first route in the theme of the hour, with no error', async () => {
     const { page, errors, context } = await openPhonePage(browser, { colorScheme: 'dark' });
-    await page.clock.setFixedTime(new Date('2026-06-01T10:00:00'));
+    await page.clock.setFixedTime(new Date('2026-06-01T10:00:00+02:00'));
     await page.goto(`${inject('baseUrl')}/home`);
     await untilStarted(page);
     expect((await snapshot(page)).startup).toEqual(STARTUP);

@@ -71,7 +71,7 @@ describe('the splash', () => {
     ['dark', '21:00'],
   ])('leads a signed-in person to the home, with the %s theme of the hour', async (theme, hour) => {
     const { page, context, errors } = await openPhonePage(browser);
-    await page.clock.setFixedTime(new Date(`2026-06-01T${hour}:00`));
+    await page.clock.setFixedTime(new Date(`2026-06-01T${hour}:00+02:00`));
     await page.goto(inject('e2eUrl'));
     await untilStarted(page);
     await signUp(page);

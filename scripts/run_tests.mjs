@@ -13,9 +13,9 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 let passed = 0;
 let failed = 0;
 
-function run(label, command, args) {
+function run(label, command, args, env = {}) {
   console.log(`\n▶ ${label}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ZUVIRA_CLOUD_REPORT_DIR: work } });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ZUVIRA_CLOUD_REPORT_DIR: work, ...env } });
   return result.status === 0;
 }
 
@@ -28,7 +28,7 @@ function step(label, command, args) {
   return true;
 }
 
-function testRun(label, args) {
+function testRun(label, args, env = {}) {
   const report = path.join(work, `${label.replace(/\W+/g, '-')}.json`);
   const ok = run(label, bin('vitest'), [
     'run',
@@ -36,13 +36,14 @@ function testRun(label, args) {
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${report}`,
-  ]);
+  ], env);
   let counted = false;
   try {
     const json = JSON.parse(readFileSync(report, 'utf8'));
     passed += json.numPassedTests;
     failed += json.numFailedTests;
     counted = true;
+    console.log(`${label}: ${json.numPassedTests} passed, ${json.numFailedTests} failed`);
     // A run can fail with no failed test (a file that does not load, an error outside tests).
     if (!ok && json.numFailedTests === 0) failed += 1;
   } catch {
@@ -56,6 +57,9 @@ step('type-check (node side)', bin('tsc'), ['-p', 'tsconfig.node.json']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('import cycles', process.execPath, [path.join(root, 'scripts', 'lint', 'import_cycles.mjs')]);
 testRun('unit and component tests', []);
+// Again in a zone whose clocks skip midnight (and change twice a year): a test or a piece of code that
+// takes local midnight, or a day, for granted fails here.
+testRun('unit and component tests, again under TZ=America/Santiago', [], { TZ: 'America/Santiago' });
 const built =
   step('production build', bin('vite'), ['build']) &&
   step('end-to-end build', bin('vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e']) &&

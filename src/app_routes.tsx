@@ -2,13 +2,13 @@ import { lazy, Suspense } from 'react';
 import type { RouteEntry } from './platform/navigation/app_navigator';
 import type { RouteSpec, RouteTable } from './platform/navigation/route_stack_view';
 import { PlaceholderPage } from './presentation/common/containers/placeholder_page';
+import { RITUAL_ROUTE } from './presentation/funnel/ritual/ritual_route';
+import { ADVENTURE_ROUTE, MOOD_ROUTE } from './presentation/screen/course/content_routes';
+import { HISTORY_MESSAGE_ROUTE } from './presentation/screen/history/history_routes';
+import { VIDEO_PLAYER_ROUTE } from './presentation/screen/players/player_routes';
+import { SETTINGS_ACCOUNT_ROUTE, SETTINGS_DOWNLOADS_ROUTE, SETTINGS_NOTIFICATIONS_ROUTE } from './presentation/home/settings/settings_routes';
+import { SplashScreen } from './presentation/screen/splash/splash_screen';
 import { SignedInGate } from './presentation/common/containers/signed_in_gate';
-import { RITUAL_ROUTE } from './presentation/funnel/ritual_route';
-import { ADVENTURE_ROUTE, MOOD_ROUTE } from './presentation/screen/content_routes';
-import { HISTORY_MESSAGE_ROUTE } from './presentation/screen/history_routes';
-import { VIDEO_PLAYER_ROUTE } from './presentation/screen/player_routes';
-import { SETTINGS_ACCOUNT_ROUTE, SETTINGS_DOWNLOADS_ROUTE, SETTINGS_NOTIFICATIONS_ROUTE } from './presentation/home/settings_routes';
-import { SplashScreen } from './presentation/screen/splash_screen';
 
 /** The app's named routes. */
 export const Routes = {
@@ -28,7 +28,7 @@ function Placeholder({ entry }: { entry: RouteEntry }) {
 }
 
 const PlayerZuviVideoPage = lazy(() =>
-  import('./presentation/screen/player_zuvi_video_screen').then(({ PlayerZuviVideoPage: page }) => ({ default: page })),
+  import('./presentation/screen/players/player_zuvi_video_screen').then(({ PlayerZuviVideoPage: page }) => ({ default: page })),
 );
 
 /** The video player's page, loaded with its first session. */
@@ -40,7 +40,7 @@ function VideoPlayer({ entry }: { entry: RouteEntry }) {
   );
 }
 
-const ShareScreenPage = lazy(() => import('./presentation/screen/share_screen').then(({ SharePage: page }) => ({ default: page })));
+const ShareScreenPage = lazy(() => import('./presentation/screen/share/share_screen').then(({ SharePage: page }) => ({ default: page })));
 
 /** The share page, loaded when a session is first shared. */
 function SharePage({ entry }: { entry: RouteEntry }) {
@@ -51,7 +51,7 @@ function SharePage({ entry }: { entry: RouteEntry }) {
   );
 }
 
-const EndingFunnelPage = lazy(() => import('./presentation/funnel/ending_funnel').then(({ EndingFunnel: page }) => ({ default: page })));
+const EndingFunnelPage = lazy(() => import('./presentation/funnel/after_session/ending_funnel').then(({ EndingFunnel: page }) => ({ default: page })));
 
 /** The after-session sequence, loaded when a first session is listened to. */
 function EndingPage({ entry }: { entry: RouteEntry }) {
@@ -62,7 +62,7 @@ function EndingPage({ entry }: { entry: RouteEntry }) {
   );
 }
 
-const RitualFunnelPage = lazy(() => import('./presentation/funnel/ritual_funnel').then(({ RitualFunnel: page }) => ({ default: page })));
+const RitualFunnelPage = lazy(() => import('./presentation/funnel/ritual/ritual_funnel').then(({ RitualFunnel: page }) => ({ default: page })));
 
 /** The daily ritual, loaded when a ritual is first opened. */
 function RitualPage({ entry }: { entry: RouteEntry }) {
@@ -73,7 +73,7 @@ function RitualPage({ entry }: { entry: RouteEntry }) {
   );
 }
 
-const HomeScreenPage = lazy(() => import('./presentation/home/home_page').then(({ HomePage: page }) => ({ default: page })));
+const HomeScreenPage = lazy(() => import('./presentation/home/page/home_page').then(({ HomePage: page }) => ({ default: page })));
 
 /** The home page, loaded once someone is signed in. */
 function HomePage() {
@@ -84,7 +84,7 @@ function HomePage() {
   );
 }
 
-const OnBoardingScreenPage = lazy(() => import('./presentation/funnel/on_boarding_page').then(({ OnBoardingPage: page }) => ({ default: page })));
+const OnBoardingScreenPage = lazy(() => import('./presentation/funnel/onboarding/on_boarding_page').then(({ OnBoardingPage: page }) => ({ default: page })));
 
 /** The onboarding, loaded when nobody is signed in. */
 function OnBoardingPage() {
@@ -95,7 +95,7 @@ function OnBoardingPage() {
   );
 }
 
-const FavScreenPage = lazy(() => import('./presentation/screen/fav_screen').then(({ FavScreen: page }) => ({ default: page })));
+const FavScreenPage = lazy(() => import('./presentation/screen/favourites/fav_screen').then(({ FavScreen: page }) => ({ default: page })));
 
 /** The favourites, loaded when first opened. */
 function FavPage({ entry }: { entry: RouteEntry }) {
@@ -106,7 +106,7 @@ function FavPage({ entry }: { entry: RouteEntry }) {
   );
 }
 
-const MoodScreenPage = lazy(() => import('./presentation/screen/mood_screen').then(({ MoodScreen: page }) => ({ default: page })));
+const MoodScreenPage = lazy(() => import('./presentation/screen/mood/mood_screen').then(({ MoodScreen: page }) => ({ default: page })));
 
 /** A mood course's page, loaded when a first course is opened. */
 function MoodPage({ entry }: { entry: RouteEntry }) {
@@ -118,7 +118,7 @@ function MoodPage({ entry }: { entry: RouteEntry }) {
 }
 
 const AdventureScreenPage = lazy(() =>
-  import('./presentation/screen/adventure_screen').then(({ AdventureScreen: page }) => ({ default: page })),
+  import('./presentation/screen/adventure/adventure_screen').then(({ AdventureScreen: page }) => ({ default: page })),
 );
 
 /** An adventure's page, loaded when a first adventure is opened. */
@@ -130,7 +130,7 @@ function AdventurePage({ entry }: { entry: RouteEntry }) {
   );
 }
 
-const SettingsScreenPage = lazy(() => import('./presentation/home/settings').then(({ Settings: page }) => ({ default: page })));
+const SettingsScreenPage = lazy(() => import('./presentation/home/settings/settings').then(({ Settings: page }) => ({ default: page })));
 
 /** The settings, loaded when first opened. */
 function SettingsPage() {
@@ -142,13 +142,13 @@ function SettingsPage() {
 }
 
 const AccountSubpage = lazy(() =>
-  import('./presentation/home/settings_personal_data_subpage').then(({ SettingsPersonalDataSubpage: page }) => ({ default: page })),
+  import('./presentation/home/settings/settings_personal_data_subpage').then(({ SettingsPersonalDataSubpage: page }) => ({ default: page })),
 );
 const NotificationsSubpage = lazy(() =>
-  import('./presentation/home/settings_notification_subpage').then(({ SettingsNotificationSubpage: page }) => ({ default: page })),
+  import('./presentation/home/settings/settings_notification_subpage').then(({ SettingsNotificationSubpage: page }) => ({ default: page })),
 );
 const DownloadsSubpage = lazy(() =>
-  import('./presentation/home/settings_other_downloads_subpage').then(({ SettingsOtherDownloadsSubpage: page }) => ({ default: page })),
+  import('./presentation/home/settings/settings_other_downloads_subpage').then(({ SettingsOtherDownloadsSubpage: page }) => ({ default: page })),
 );
 
 /** The settings' account page, over the settings. */
@@ -179,7 +179,7 @@ function SettingsDownloadsPage() {
 }
 
 const HistoryMessageScreenPage = lazy(() =>
-  import('./presentation/screen/history_message_page').then(({ HistoryMessagePage: page }) => ({ default: page })),
+  import('./presentation/screen/history/history_message_page').then(({ HistoryMessagePage: page }) => ({ default: page })),
 );
 
 /** A message opened from the profile's history. */

@@ -3,7 +3,7 @@ import { setPlayerLaunchers } from './data/controller/player_launcher_port';
 import { stackOf } from './lib/utils/error_details';
 import { setConfirmationViewLoader, setConfirmationView, type ConfirmationView } from './platform/ui/confirmation';
 import { analyticsLct } from './service/analytics';
-import { appPlayerLaunchers } from './presentation/screen/player_launchers';
+import { appPlayerLaunchers } from './presentation/screen/players/player_launchers';
 
 type ConfirmDialogModule = typeof import('./presentation/common/dialogs/confirm_dialog');
 

@@ -24,7 +24,7 @@ import { ZuviRow } from './presentation/common/cards/zuvi_row';
 import { themeColor } from './theme/text_style';
 import { appNavigator } from './platform/navigation/navigation';
 import { Routes } from './app_routes';
-import { RITUAL_ROUTE } from './presentation/funnel/ritual_route';
+import { RITUAL_ROUTE } from './presentation/funnel/ritual/ritual_route';
 import { notifLct } from './service/notif';
 import { ReminderType } from './service/reminder_type';
 import { ReminderStore } from './platform/notifications/reminder_store';

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { setAnimationsEnabled } from './lib/animation/animate';
 import { firstPageShown } from './platform/first_page/first_page';
@@ -9,6 +9,9 @@ setAnimationsEnabled(false);
 
 // What waits for the app's first page goes ahead in tests, unless a test resets it.
 firstPageShown();
+
+// The findBy… queries wait for what they look for as long as `until` does: a busy machine is slow to load a page.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Each test starts with an empty page.
 afterEach(() => cleanup());

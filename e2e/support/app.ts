@@ -61,7 +61,7 @@ export async function withHistory(page: Page) {
 }
 
 export interface SignedInOptions {
-  /** The phone's clock, stopped at this hour of 1 June 2026 ("21:00"); left running when absent. */
+  /** The phone's clock, stopped at this hour of 1 June 2026 in the page's zone ("21:00"); left running when absent. */
   at?: string;
   /** Permissions the person has already granted the app. */
   permissions?: string[];
@@ -89,7 +89,7 @@ export async function signedIn(browser: Browser, { at, permissions, initScript, 
     if (response.status() >= 400) missing.push(new URL(response.url()).pathname);
   });
   if (permissions) await context.grantPermissions(permissions);
-  if (at) await page.clock.setFixedTime(new Date(`2026-06-01T${at}:00`));
+  if (at) await page.clock.setFixedTime(new Date(`2026-06-01T${at}:00+02:00`));
   if (initScript) await page.addInitScript(initScript);
   await beforeStart?.(page);
   await page.goto(url ?? inject('e2eUrl'));

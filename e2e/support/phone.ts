@@ -9,6 +9,8 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'fr-FR',
+  // The page's zone, whatever the machine's: a time set on its clock below (summer, +02:00) is the hour it shows.
+  timezoneId: 'Europe/Paris',
 };
 
 const LAUNCH_ARGS = [

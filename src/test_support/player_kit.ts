@@ -83,8 +83,8 @@ export async function openPlayerKit({ autoLoadSeconds = 100 }: { autoLoadSeconds
   nav.setBackGuard(overlays.backGuard);
   setAppNavigator(nav);
   setPlayerLaunchers({
-    showAudioPlayer: () => void import('../presentation/screen/player_zuvi_audio').then(({ PlayerZuviAudio }) => PlayerZuviAudio.show()),
-    showVideoPlayer: (z) => void import('../presentation/screen/player_zuvi_video_screen').then(({ PlayerZuviVideoScreen }) => PlayerZuviVideoScreen.show(z)),
+    showAudioPlayer: () => void import('../presentation/screen/players/player_zuvi_audio').then(({ PlayerZuviAudio }) => PlayerZuviAudio.show()),
+    showVideoPlayer: (z) => void import('../presentation/screen/players/player_zuvi_video_screen').then(({ PlayerZuviVideoScreen }) => PlayerZuviVideoScreen.show(z)),
     showIntroSlides: () => undefined,
   });
 

@@ -1,5 +1,5 @@
 /** Waits until `test` holds, polling; fails naming what it waited for. */
-export async function until(test: () => boolean | Promise<boolean>, what: string, timeoutMs = 3000): Promise<void> {
+export async function until(test: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await test())) {
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);

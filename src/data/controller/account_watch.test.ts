@@ -17,6 +17,8 @@ import { UserController } from './user_controller';
 
 const MAX = 'max@example.com';
 const PASSWORD = 'Tournesol-42';
+/** The documents a person's controllers create empty when they first find them missing. */
+const MAX_LISTS = ['fav', 'zuvidone', 'zuvifind'];
 const session = new Zuvi({ id: 'sos_souffle', name: 'Souffle carré', tag: 'sos', tools: ['Pleine conscience'] });
 
 function entry(at: number): History {
@@ -104,6 +106,11 @@ describe('an account change made in another tab', () => {
     const leaController = registry.find(UserController);
     await app.backend.auth.signIn(MAX, PASSWORD);
     await throughTheSplash();
+    // Max's controllers create his empty lists in the background: the picture is taken once they are there.
+    await until(
+      async () => (await Promise.all(MAX_LISTS.map(async (name) => (await app.backend.db.getDocument(`user/${max}/info/${name}`)).exists))).every(Boolean),
+      "Max's empty lists",
+    );
     const maxBefore = JSON.stringify(await app.backend.db.runQuery(Query.collection(`user/${max}/info/`)));
     const maxRecord = (await app.backend.db.getDocument(`user/${max}`)).data();
 

@@ -60,7 +60,8 @@ describe('RitualRepository', () => {
         const date = RitualRepository.randomCutOffDate();
         expect(date.getTime()).toBeGreaterThanOrEqual(new Date(2021, 11, 31).getTime());
         expect(date.getTime()).toBeLessThanOrEqual(new Date(2023, 8, 28).getTime());
-        expect([date.getHours(), date.getMinutes()]).toEqual([0, 0]);
+        // The first moment of its day: midnight, or the hour after it where the clocks skip midnight.
+        expect(new Date(date.getTime() - 1).getDate()).not.toBe(date.getDate());
         years.add(date.getFullYear());
       }
       expect(years).toContain(2022);

@@ -110,8 +110,13 @@ export class FieldReader {
 
   /** Absent reads as the epoch. */
   date(key: string): Date {
+    return dateTimefromJson(this.optionalTimestamp(key));
+  }
+
+  /** The stored timestamp itself, null when absent. */
+  optionalTimestamp(key: string): Timestamp | null {
     const v = this.value(key);
-    return dateTimefromJson(v === undefined ? null : this.checked(key, v, isTimestamp, 'a timestamp'));
+    return v === undefined ? null : this.checked(key, v, isTimestamp, 'a timestamp');
   }
 
   /** Absent reads as zero. */

@@ -34,6 +34,12 @@ describe('OracleGenerated reader', () => {
     expect(() => OracleGenerated.fromJson(map)).toThrow(new TypeError(message));
   });
 
+  it('checks the kind of the date before its text stands in for a missing id, however deep a wrong one goes', () => {
+    let nested: unknown = [];
+    for (let i = 0; i < 5_000; i++) nested = [nested];
+    expect(() => OracleGenerated.fromJson({ date: nested })).toThrow(new TypeError('OracleGenerated.date: expected a timestamp, got a list'));
+  });
+
   it('keeps a stored person input, and reads none as empty', () => {
     expect(OracleGenerated.fromJson({ id: 'o', userInput: 'fatigué' }).userInput).toBe('fatigué');
     expect(OracleGenerated.fromJson({ id: 'o' }).userInput).toBe('');

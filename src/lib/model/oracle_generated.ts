@@ -50,7 +50,8 @@ export class OracleGenerated {
     // No prototype, so that a stored key such as "__proto__" stays an ordinary (ignored) key.
     const merged = Object.assign(Object.create(null) as DocumentData, {
       userInput: '',
-      id: stored.value('id') ?? String(stored.value('date') ?? null),
+      // The date's kind is checked before its text is made: anything else fails the read naming the field.
+      id: stored.value('id') ?? String(stored.optionalTimestamp('date')),
     });
     for (const [key, value] of Object.entries(json)) if (value !== undefined) merged[key] = value;
     return new OracleGenerated(OracleGenerated.read(merged));

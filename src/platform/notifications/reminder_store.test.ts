@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ReminderStore, requestOf, storedReminderOf } from './reminder_store';
 
 const HOUR = 3600_000;
-const DAY = 24 * HOUR;
 let counter = 0;
 const opened: ReminderStore[] = [];
 
@@ -41,27 +40,29 @@ describe('ReminderStore', () => {
 
   it('moves what is due to its next repetition after now, once, and leaves the rest', async () => {
     const store = open(freshName());
-    const now = new Date(2026, 2, 10, 21, 0).getTime();
+    // Calendar days of March 2026, a change of clocks in between in some zones.
+    const march = (day: number, hour: number) => new Date(2026, 2, day, hour, 0).getTime();
+    const now = march(10, 21);
     await store.put(storedReminderOf({ id: 1, title: 'Soir', body: '', at: at(now), repeat: 'daily' }));
     // Missed for three days: it comes back at its next time, not three times.
-    await store.put(storedReminderOf({ id: 2, title: 'Matin', body: '', at: at(now - 3 * DAY - 13 * HOUR), repeat: 'daily' }));
-    await store.put(storedReminderOf({ id: 10003, title: 'Rituel', body: '', at: at(now - 7 * DAY), repeat: 'weekly' }));
-    await store.put(storedReminderOf({ id: 10004, title: 'Demain', body: '', at: at(now + DAY), repeat: 'weekly' }));
+    await store.put(storedReminderOf({ id: 2, title: 'Matin', body: '', at: at(march(7, 8)), repeat: 'daily' }));
+    await store.put(storedReminderOf({ id: 10003, title: 'Rituel', body: '', at: at(march(3, 21)), repeat: 'weekly' }));
+    await store.put(storedReminderOf({ id: 10004, title: 'Demain', body: '', at: at(march(11, 21)), repeat: 'weekly' }));
 
     const first = await store.takeDue(now);
     expect(first.due.map((r) => [r.id, r.nextAt])).toEqual([
       [1, now],
-      [2, now - 3 * DAY - 13 * HOUR],
-      [10003, now - 7 * DAY],
+      [2, march(7, 8)],
+      [10003, march(3, 21)],
     ]);
     const next = Object.fromEntries((await store.all()).map((r) => [r.id, r.nextAt]));
     expect(next).toEqual({
-      1: now + DAY,
-      2: new Date(2026, 2, 11, 8, 0).getTime(),
-      10003: now + 7 * DAY,
-      10004: now + DAY,
+      1: march(11, 21),
+      2: march(11, 8),
+      10003: march(17, 21),
+      10004: march(11, 21),
     });
-    expect(first.earliest).toBe(new Date(2026, 2, 11, 8, 0).getTime());
+    expect(first.earliest).toBe(march(11, 8));
 
     expect(await store.takeDue(now)).toEqual({ due: [], earliest: first.earliest });
   });

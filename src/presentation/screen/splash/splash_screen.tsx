@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { randomInt } from '../../../lib/extension/random_source';
+import { BreathWork } from '../../../lib/model/breath_work';
+import { Auth } from '../../../lib/service/auth';
+import { Duration } from '../../../lib/types/duration';
+import { stackOf } from '../../../lib/utils/error_details';
+import { firstPageShown } from '../../../platform/first_page/first_page';
+import { registry } from '../../../platform/registry/controller_registry';
+import { analyticsLct } from '../../../service/analytics';
+import { soundLct } from '../../../service/sound';
+import { Storage } from '../../../service/storage';
+import { DarkScope } from '../../../theme/dark_scope';
+import { themeColor } from '../../../theme/text_style';
+import { AuthController } from '../../../data/controller/auth_controller';
+import { setupController } from '../../../data/controller/controller_setup';
+import { HomeBreathworkCenter } from '../../common/breathing/home_breathwork_center';
+import { HomeBreathworkVertical } from '../../common/breathing/home_breathwork_vertical';
+import { signedInSession } from '../../../data/controller/signed_in_session';
+
+/** One guided breath: 3 s in, 3 s out. */
+export const breathwork = new BreathWork({
+  nbCycles: 1,
+  inhaleDuration: Duration.seconds(3),
+  pauseTopDuration: Duration.zero,
+  exhaleDuration: Duration.seconds(3),
+  pauseBottomDuration: Duration.zero,
+});
+
+const WELCOME_SOUND_DELAY_MS = 500;
+
+/** The arrangement, drawn once per run of the app: 0 centred, 1 vertical. */
+let variant: number | null = null;
+
+/** For tests: draw the arrangement again at the next splash. */
+export function forgetSplashVariant(): void {
+  variant = null;
+}
+
+/** The first page: six seconds of one guided breath while the app gets ready, then the hand-over. */
+export function SplashScreen() {
+  const [drawn] = useState(() => (variant ??= randomInt(2)));
+  const [signedIn, setSignedIn] = useState(() => Auth.isUserConnected);
+
+  useEffect(() => {
+    // A controller whose chunk the network lost is reported; the splash and its hand-over go on.
+    setupController().catch((error: unknown) => analyticsLct().logError('SplashScreen', 'setupController', error, stackOf(error)));
+    let cancelled = false;
+    // Its controllers come once those of the account being left are gone.
+    const handOver = setTimeout(() => {
+      void signedInSession.settled().then(() => {
+        if (!cancelled && registry.isRegistered(AuthController)) void registry.find(AuthController).splashDone();
+      });
+    }, breathwork.totalDuration.inMilliseconds);
+    const welcome = setTimeout(() => {
+      // A sound that did not load is reported by Sound; the splash goes on silent either way.
+      soundLct()
+        .playWelcomeSound()
+        .catch(() => undefined);
+    }, WELCOME_SOUND_DELAY_MS);
+    if (Storage.isFirstAppOpen()) analyticsLct().logFirstAppOpen();
+    const auth = Auth.userAuthStream.subscribe((user) => setSignedIn(user !== null));
+    return () => {
+      cancelled = true;
+      clearTimeout(handOver);
+      clearTimeout(welcome);
+      auth.unsubscribe();
+      // Gone before its word: what waited for the first page waits no longer.
+      firstPageShown();
+    };
+  }, []);
+
+  return (
+    // A person not signed in sees the splash in the night colours.
+    <DarkScope active={!signedIn} style={{ width: '100%', height: '100%' }}>
+      <main aria-label="Zuvira" style={{ width: '100%', height: '100%', background: themeColor('background') }}>
+        {drawn === 0 ? (
+          <HomeBreathworkCenter breathWork={breathwork} onShown={firstPageShown} />
+        ) : (
+          <HomeBreathworkVertical breathWork={breathwork} onShown={firstPageShown} />
+        )}
+      </main>
+    </DarkScope>
+  );
+}
