@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedIn, TOP_ROUTE, untilShown, type Globals as AppGlobals } from './support/app';
+import { signedIn, TOP_ROUTE, untilShown, withHistory, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
 import { EMAIL_TITLE, KNOWN_PASSWORD_TITLE, ONBOARDING_START } from '../src/presentation/funnel/onboarding/on_boarding_texts';
 import { RECOVERY_TITLE, RELAUNCH_LABEL } from '../src/presentation/common/containers/recovery_texts';
+import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/page/home_texts';
 
 type Globals = AppGlobals<{ openSettings(): void; openFailingPage(): void; pages(): string[] }> & {
   __zuvira?: { snapshot(): { crashReports: Array<{ message: string; fatal: boolean; reason?: string }> } };
@@ -12,7 +13,10 @@ type Globals = AppGlobals<{ openSettings(): void; openFailingPage(): void; pages
 const EMAIL = 'lea@example.com';
 const PASSWORD = 'Sésame-ouvre-toi';
 
+const [, , PROFILE] = HOME_TAB_LABELS;
+
 const front = (page: Page, route: string) => page.locator(`${TOP_ROUTE}[data-route="${route}"]`);
+const bar = (page: Page) => front(page, '/home').getByRole('navigation', { name: HOME_NAVIGATION_LABEL });
 const confirmation = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Rester ici' }) });
 const valider = (page: Page) => page.getByRole('button', { name: 'Valider', exact: true }).click();
 const fatalReports = (page: Page) =>
@@ -65,7 +69,13 @@ describe('the pages of a signed-in person', () => {
   it('leave the account page for the onboarding once the account is deleted, every time', async () => {
     for (let round = 0; round < 4; round += 1) {
       const { page, context, errors } = await signedIn(browser);
-      await openSettings(page);
+      // The way a person goes: the profile's settings button, over the profile's header that shows the person.
+      await withHistory(page);
+      await untilShown(bar(page));
+      await bar(page).getByRole('tab', { name: PROFILE }).click();
+      await untilShown(front(page, '/home').getByRole('button', { name: 'Réglages' }));
+      await front(page, '/home').getByRole('button', { name: 'Réglages' }).click();
+      await untilShown(front(page, '/settings').getByRole('navigation', { name: 'Paramètres' }));
       await front(page, '/settings').getByRole('button', { name: 'Mon compte' }).click();
       const account = front(page, '/settings/account');
       await untilShown(account.getByRole('heading', { name: 'Mon Compte' }));
@@ -76,6 +86,9 @@ describe('the pages of a signed-in person', () => {
       const check = page.getByRole('dialog', { name: /supprimer votre compte/ }).filter({ has: page.getByLabel('Mot de Passe') });
       await check.getByLabel('Mot de Passe').fill(PASSWORD);
       await check.getByRole('button', { name: 'Valider' }).click();
+      // The network comes and goes while the deletion runs: the pages still shown hear of it and draw again.
+      await context.setOffline(true);
+      await context.setOffline(false);
       await untilShown(front(page, '/onboarding').getByRole('button', { name: ONBOARDING_START }), { timeout: 15_000 });
       await expect.poll(() => page.evaluate(() => (window as unknown as Globals).__zuviraTest!.pages())).toEqual(['/onboarding']);
       expect(await rootIsEmpty(page)).toBe(false);
@@ -83,7 +96,8 @@ describe('the pages of a signed-in person', () => {
       expect(errors).toEqual([]);
       await context.close();
     }
-  });
+    // Four rounds of a person signed up, taken to the account page and deleted.
+  }, 240_000);
 
   it('show the recovery view in place of a page whose view fails, report it, and start again through the splash', async () => {
     const { page, context, errors } = await signedIn(browser);
