@@ -107,10 +107,14 @@ describe('AuthController', () => {
     await auth.splashDone();
     const signingOut = auth.signOut();
     await vi.waitFor(() => expect(overlays.overlays).toHaveLength(1));
+    const before = registry.find(UserController);
     app.backend.auth.close();
     overlays.closeTop(false);
     await signingOut;
     expect(overlays.snacks.at(-1)?.title).toBe('Oups 🤓');
+    // Still signed in, on the same page, with a live controller for the person.
+    expect(app.nav.current?.name).toBe('/home');
+    expect(registry.find(UserController)).not.toBe(before);
   });
 
   describe('account deletion', () => {

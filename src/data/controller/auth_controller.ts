@@ -34,7 +34,8 @@ export class AuthController extends Controller {
   private resolveFirstState: (() => void) | null = null;
   private readonly firstState = new Promise<void>((resolve) => (this.resolveFirstState = resolve));
   private linking: Promise<void> | null = null;
-  private deletingAccount = false;
+  /** Signing out or deleting the account here: the sign-in state's end is this leaving, not another tab's. */
+  private leavingOwnAccount = false;
   private readonly account = new AccountWatch();
 
   constructor(private readonly ask: SignOutQuestion = askSignOut) {
@@ -44,7 +45,7 @@ export class AuthController extends Controller {
 
   override onInit(): void {
     this.subscription = Auth.userAuthStream.subscribe((user) => {
-      if (user === null && this.deletingAccount) return;
+      if (user === null && this.leavingOwnAccount) return;
       // Another tab ended this person's session: nothing more of theirs is set up here.
       if (this.account.leaves(user)) return void leaveAccount();
       if (user) this.linking = this.onUserConnected(user);
@@ -99,26 +100,43 @@ export class AuthController extends Controller {
     const { deletePersonData } = await import('./account_deletion');
     await deletePersonData();
     // The deletion signs the account out: that is this leaving, not another tab's.
-    this.deletingAccount = true;
+    this.leavingOwnAccount = true;
     try {
       await Auth.deleteUser();
     } catch (error) {
-      this.deletingAccount = false;
+      this.leavingOwnAccount = false;
       throw error;
     }
     await this.leave(async () => undefined);
   }
 
   /**
-   * Opens the onboarding alone, and once the person's pages have left the screen removes the person's
-   * controller and every other, clears the app box and signs out. A failure stops there and passes on; the
-   * splash's controllers come back either way, so a sign-in from the onboarding links the person again.
+   * Stops the person's controller and signs out, then opens the onboarding alone, and once the person's pages
+   * have left the screen removes the person's controller and every other, forgets the person in the crash
+   * reports and clears the app box. A failure stops there and passes on; once signed out, the splash's
+   * controllers come back either way, so a sign-in from the onboarding links the person again.
    */
   private async leave(signOut: () => Promise<void>): Promise<void> {
-    const [{ UserController }, { stopEventListenerForNavigation }] = await Promise.all([
+    const [{ UserController }, { stopEventListenerForNavigation }, { registerUserController }] = await Promise.all([
       import('./user_controller'),
       import('./navigation_listeners'),
+      import('./signed_in_setup'),
     ]);
+    // Stopped, not removed: the pages still shown keep reading it until they go.
+    const person = registry.isRegistered(UserController) ? registry.find(UserController) : null;
+    person?.stop();
+    this.leavingOwnAccount = true;
+    try {
+      await signOut();
+    } catch (error) {
+      this.leavingOwnAccount = false;
+      // Still signed in: a live controller takes the stopped one's place, in one step.
+      if (person && registry.isRegistered(UserController) && registry.find(UserController) === person) {
+        registry.delete(UserController);
+        registerUserController(person.user);
+      }
+      throw error;
+    }
     await signedInSession.leave('/onboarding', async (before) => {
       try {
         registry.delete(UserController);
@@ -126,7 +144,6 @@ export class AuthController extends Controller {
         await Storage.boxAppLocalData().clear();
         registry.deleteAll(before);
         stopEventListenerForNavigation();
-        await signOut();
       } finally {
         if (!registry.isRegistered(AuthController)) {
           registry.put(new AuthController());
