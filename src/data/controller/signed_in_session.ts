@@ -79,31 +79,32 @@ export class SignedInSession {
   /**
    * Leaves the signed-in pages for `route` alone, then runs `teardown` (which removes the controllers
    * registered before the mark it is given, and whatever else goes) once those pages and the overlays over
-   * them have unmounted. `instant` drops the pages
-   * without their exit transition. A leaving asked while one is under way is that one.
+   * them have unmounted. `instant` drops the pages without their exit transition. A leaving asked while one
+   * is under way is that one.
    */
   leave(route: string, teardown: (before: number) => void | Promise<void>, { instant = false }: { instant?: boolean } = {}): Promise<void> {
     if (this.leaving) return this.leaving;
     this.setReady(false);
     // What `teardown` removes: the controllers registered so far, not those of the page it opens.
     const before = registry.mark();
-    const run = async () => {
-      try {
-        while (overlays.closeTop()) {
-          // closes one each turn
-        }
-        const navigator = appNavigatorIfReady();
-        if (navigator) {
-          navigator.offAllNamed(route, undefined, { instant });
-          await navigator.closedPagesGone();
-        }
-        await teardown(before);
-      } finally {
-        this.leaving = null;
+    let gone: Promise<void>;
+    try {
+      while (overlays.closeTop()) {
+        // closes one each turn
       }
-    };
-    this.leaving = run();
-    return this.leaving;
+      const navigator = appNavigatorIfReady();
+      navigator?.offAllNamed(route, undefined, { instant });
+      gone = navigator ? navigator.closedPagesGone() : Promise.resolve();
+    } catch (error) {
+      gone = Promise.reject(asError(error));
+    }
+    const leaving = gone
+      .then(() => teardown(before))
+      .finally(() => {
+        this.leaving = null;
+      });
+    this.leaving = leaving;
+    return leaving;
   }
 
   private setReady(ready: boolean) {
