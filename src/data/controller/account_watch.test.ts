@@ -80,6 +80,21 @@ describe('an account change made in another tab', () => {
     expect(registry.isRegistered(UserController) ? registry.find(UserController).initialUser.name : null).toBe(name);
   });
 
+  it("lets the splash the change opened set up its controllers only once the first person's are gone", async () => {
+    const first = await leaOnTheHome();
+    await app.backend.auth.signIn(MAX, PASSWORD);
+    expect(signedInSession.isLeaving).toBe(true);
+    const splash = setupController();
+    // Still the first person's: the splash registers nothing of its own until they are gone.
+    expect(registry.find(AuthController)).toBe(first);
+    await splash;
+    const next = registry.find(AuthController);
+    expect(next).not.toBe(first);
+    await next.splashDone();
+    expect(registry.find(UserController).initialUser.name).toBe('Max');
+    expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
   it("records a session finished after the change in the new person's history and done list", async () => {
     await leaOnTheHome();
     await UserRepository.addUserZuviDoneId(session.id);
