@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { reaction } from 'mobx';
+import { delay } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../../../data/controller/auth_controller';
 import { AudioController } from '../../../data/controller/audio_controller';
@@ -320,7 +321,12 @@ describe('OnBoardingPage, sign-in', () => {
     expect(lastSnack()).toEqual(['Oups', 'Le mot de passe est incorrect.']);
     expect(input('Mot de passe').value).toBe('pas-le-bon');
 
-    // The home opens only once every controller of the person is there, not only the one the sign-in made.
+    // The sign-in state reaches the authentication controller a moment after the sign-in has answered: the
+    // home opens only once every controller of the person is there, not only the one the sign-in made.
+    const states = Auth.userAuthStream;
+    vi.spyOn(Auth, 'userAuthStream', 'get').mockReturnValue(states.pipe(delay(100)));
+    registry.delete(AuthController);
+    registry.put(new AuthController());
     const atHome: string[][] = [];
     const watching = reaction(
       () => app.nav.current?.name,
