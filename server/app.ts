@@ -7,6 +7,7 @@ import { createChatRelay, type ChatRelaySettings } from './chat_relay.js';
 import { createImageRelay, type ImageRelaySettings } from './image_relay.js';
 import { idTokenCheck, type IdTokenVerifier } from './id_token_check.js';
 import { createRelay, type RelaySettings } from './relay.js';
+import { remoteValuesFile } from './remote_prompts.js';
 import { securityHeaders, type SecurityHeaderSettings } from './security_headers.js';
 import { cacheControlFor, precompressedFiles, REVALIDATE } from './static_files.js';
 
@@ -40,7 +41,10 @@ export function createServerApp(options: ServerAppOptions): Hono {
     app.use('/api/nocode/*', idTokenCheck(options.idTokenVerifier, false));
   }
   app.route('/', createRelay(options));
-  app.route('/', createChatRelay(options));
+  // The embedded backend's remote values are the file served beside the app, unless the caller says where.
+  const remoteValues =
+    options.remoteValues !== undefined ? options.remoteValues : options.staticRoot === null ? null : remoteValuesFile(path.join(options.staticRoot, 'remote-config.json'));
+  app.route('/', createChatRelay({ ...options, remoteValues }));
   app.route('/', createImageRelay(options));
   // Nothing else lives under /api: an unknown API path is a JSON 404, never the app's page.
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404, { 'Cache-Control': 'no-store' }));

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { createServerApp } from './app.js';
 import { listen } from './http_server.js';
 import { firebaseIdTokenVerifier } from './id_token_check.js';
+import { firebaseRemoteConfigTemplate, remoteValuesFile, type RemoteValuesSource } from './remote_prompts.js';
 import { SettingsError, settingsFromEnv, type ServerSettings } from './settings.js';
 
 let settings: ServerSettings;
@@ -15,9 +16,22 @@ try {
   process.exit(1);
 }
 
+if (settings.aiPromptsFile !== null && !existsSync(settings.aiPromptsFile)) {
+  console.error('zuvira server: ZUVIRA_AI_PROMPTS_FILE names no file');
+  process.exit(1);
+}
+
 // dist-server/main.js serves the build next to it in dist/; with none (behind `npm run dev`) only the API.
 const distFolder = fileURLToPath(new URL('../dist/', import.meta.url));
 const staticRoot = existsSync(distFolder) ? distFolder : null;
+
+// The prompts the chat relay may send: the remote values the app is given (Vite's dev server serves public/).
+const remoteValues: RemoteValuesSource =
+  settings.firebaseProjectId === null
+    ? remoteValuesFile(fileURLToPath(new URL(staticRoot === null ? '../public/remote-config.json' : '../dist/remote-config.json', import.meta.url)))
+    : settings.aiPromptsFile !== null
+      ? remoteValuesFile(settings.aiPromptsFile)
+      : firebaseRemoteConfigTemplate(settings.firebaseProjectId);
 
 const app = createServerApp({
   lookupWebhookUrl: settings.lookupWebhookUrl,
@@ -27,6 +41,11 @@ const app = createServerApp({
   chatApiUrl: settings.chatApiUrl,
   imageApiKey: settings.imageApiKey,
   imageApiUrl: settings.imageApiUrl,
+  chatDailyLimit: settings.chatDailyLimit,
+  imageDailyLimit: settings.imageDailyLimit,
+  chatStreamDeadlineMs: settings.chatStreamDeadlineMs,
+  chatStreamMaxChars: settings.chatStreamMaxChars,
+  remoteValues,
   staticRoot,
   mediaHosts: settings.mediaHosts,
   connectHosts: settings.connectHosts,
@@ -44,6 +63,7 @@ const server = listen({ fetch: app.fetch, hostname: settings.host, port: setting
   console.log(`  critical-error webhook: ${state(settings.errorWebhookUrl)}`);
   console.log(`  chat-completion key: ${state(settings.chatApiKey)}`);
   console.log(`  image-generation key: ${state(settings.imageApiKey)}`);
+  console.log(`  chat prompts from: ${remoteValues.label}`);
   console.log(`  ID token check: ${settings.firebaseProjectId === null ? 'off (embedded backend)' : `project ${settings.firebaseProjectId}`}`);
 });
 

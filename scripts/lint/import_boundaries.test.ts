@@ -79,7 +79,7 @@ describe('import boundaries in the real lint config', () => {
     ['data/controller/a.ts', 'data/repository/b', true],
     ['data/controller/a.ts', 'theme/b', true],
     ['data/controller/a.ts', 'presentation/common/dialogs/confirm_dialog', false],
-    ['data/controller/a.ts', 'presentation/screen/player_launchers', false],
+    ['data/controller/a.ts', 'presentation/screen/players/player_launchers', false],
     ['presentation/common/dialogs/a.tsx', 'presentation/common/buttons/b', true],
     ['presentation/common/dialogs/a.tsx', 'data/controller/b', true],
     ['presentation/common/dialogs/a.tsx', 'utils/helper', true],

@@ -141,7 +141,17 @@ describe('AuthController', () => {
       await Storage.setAppLocalData('email', 'lea@example.com');
       return { auth, uid, db, files };
     }
-    afterEach(() => BackgroundDownloader.setInstance(null));
+    afterEach(() => {
+      BackgroundDownloader.setInstance(null);
+      vi.unstubAllGlobals();
+    });
+
+    /** The service worker's media cache, as the page sees Cache Storage. */
+    function mediaCache(): Set<string> {
+      const names = new Set(['demo-media']);
+      vi.stubGlobal('caches', { delete: async (name: string) => names.delete(name) });
+      return names;
+    }
 
     const paths = (uid: string) => [`user/${uid}`, `user/${uid}/history/1700000000000`, `user/${uid}/info/fav`, `user/${uid}/info/toolsdone`];
 
@@ -149,6 +159,7 @@ describe('AuthController', () => {
       app = await openTestApp('auth-delete');
       const email = app.backend.auth.currentUser!.email!;
       const { auth, uid, db, files } = await withData();
+      const cached = mediaCache();
       // The pages still on screen keep finding the person's controller until they have left.
       const deleteUser = app.backend.auth.deleteUser.bind(app.backend.auth);
       let registeredAtDeletion: boolean | null = null;
@@ -161,6 +172,7 @@ describe('AuthController', () => {
 
       for (const path of paths(uid)) expect((await db.getDocument(path)).exists, path).toBe(false);
       expect(removedTasks).toEqual(['t1']);
+      expect([...cached]).toEqual([]);
       expect(await files.list('datafile')).toEqual([]);
       expect(Storage.boxDownloadLocalData().keys()).toEqual([]);
       expect(Storage.boxAppLocalData().keys()).toEqual([]);
@@ -175,6 +187,18 @@ describe('AuthController', () => {
       await expect(app.backend.auth.signIn(email, LEA_PASSWORD)).rejects.toMatchObject({ code: 'auth/user-not-found' });
       const again = await app.backend.auth.createUser(email, LEA_PASSWORD);
       expect(again?.uid).not.toBe(uid);
+    });
+
+    it('keeps the downloads on a sign-out', async () => {
+      app = await openTestApp('auth-out-downloads');
+      const { auth, files } = await withData();
+      const cached = mediaCache();
+      await auth.signOut();
+      expect(app.backend.auth.currentUser).toBeNull();
+      expect(removedTasks).toEqual([]);
+      expect(await files.list('datafile')).toEqual(['sos_ancrage.mp3']);
+      expect(Storage.boxDownloadLocalData().keys()).toEqual(['sos_ancrage']);
+      expect([...cached]).toEqual(['demo-media']);
     });
 
     it('stops before the sign-out when the documents cannot be deleted, and gives the person their controller back', async () => {

@@ -12,7 +12,7 @@ import { createDocUser, registerAccount } from '../../../data/controller/on_boar
 import { signedInSession } from '../../../data/controller/signed_in_session';
 import { OnBoardingButton } from './on_boarding_button';
 import { OnBoardingStepLayout, OnBoardingTextField, useDelayedFocus } from './on_boarding_layout';
-import { OnBoardingState } from './on_boarding_state';
+import { OnBoardingPageState } from './on_boarding_page_state';
 import { OnBordingBackButton } from './on_bording_back_button';
 import { NAME_FIELD, NAME_TITLE } from './on_boarding_texts';
 
@@ -28,7 +28,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** The first name, and the making of the account, the person's document and controller. */
 export function OnBoardingName({ onDone }: { onDone: FunnelOnDone }) {
-  const state = registry.find(OnBoardingState);
+  const state = registry.find(OnBoardingPageState);
   const [text, setText] = useState(() => stored('name'));
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);

@@ -22,7 +22,7 @@ import { OnBoardingNotif } from './on_boarding_notif';
 import { OnBoardingPreface } from './on_boarding_preface';
 import { OnBoardingPwd } from './on_boarding_pwd';
 import { OnBoardingStart } from './on_boarding_start';
-import { OnBoardingState } from './on_boarding_state';
+import { OnBoardingPageState } from './on_boarding_page_state';
 
 const logger = new Logger('[OnBoardingPage]');
 export const QUESTIONARY_TITLE = 'Choisissez 3 domaines de vie importants pour vous maintenant :';
@@ -30,7 +30,7 @@ const NO_GOAL: readonly string[] = [];
 
 /** The sign-up or the sign-in, one full-screen step at a time, in the night colours; it ends on the home. */
 export const OnBoardingPage = observer(function OnBoardingPage() {
-  const state = useController(OnBoardingState, () => new OnBoardingState());
+  const state = useController(OnBoardingPageState, () => new OnBoardingPageState());
   const steps = state.steps;
 
   const buildStep = (id: string, onDone: FunnelOnDone): ReactNode => {
@@ -96,7 +96,7 @@ async function openHome(): Promise<void> {
 }
 
 /** Tells the page which step is on screen once it is there, for the dots. */
-function StepShown({ index, state, children }: { index: number; state: OnBoardingState; children: ReactNode }) {
+function StepShown({ index, state, children }: { index: number; state: OnBoardingPageState; children: ReactNode }) {
   useEffect(() => state.stepShown(index), [index, state]);
   return children;
 }

@@ -13,7 +13,7 @@ import { signIn } from '../../../data/controller/on_boarding_account';
 import { signedInSession } from '../../../data/controller/signed_in_session';
 import { OnBoardingButton } from './on_boarding_button';
 import { OnBoardingStepLayout, OnBoardingTextField, useDelayedFocus } from './on_boarding_layout';
-import { OnBoardingState } from './on_boarding_state';
+import { OnBoardingPageState } from './on_boarding_page_state';
 import { OnBordingBackButton } from './on_bording_back_button';
 import { KNOWN_PASSWORD_TITLE, NEW_PASSWORD_TITLE, PASSWORD_TOO_SHORT } from './on_boarding_texts';
 
@@ -38,7 +38,7 @@ export interface OnBoardingPwdProps {
  * a sign-in it signs the person in and opens the home.
  */
 export function OnBoardingPwd({ onDone, register }: OnBoardingPwdProps) {
-  const state = registry.find(OnBoardingState);
+  const state = registry.find(OnBoardingPageState);
   const [text, setText] = useState(() => state.pendingPassword);
   const busy = useRef(false);
   const field = useRef<HTMLInputElement>(null);

@@ -19,19 +19,29 @@ const course = (id: string, ids: string[], tag = id) => new Course({ id, name: i
 describe('the favourites by course', () => {
   const sos = course('sos', ['ancrage', 'souffle']);
   const sleep = course('sleep', ['scan', 'histoire'], 'sommeil');
-  // A course that holds a session of another course's list, under another tag.
-  const best = course('best', ['scan', 'souffle'], 'meilleures');
+  // A second course under the tag of the first.
+  const urgent = course('urgent', ['souffle'], 'sos');
+  const fav = (spec: string) => {
+    const [id, tag] = spec.split('@') as [string, string];
+    return zuvi(id, tag);
+  };
 
   it.each<[string, Course[], string[], Array<[string, string[]]>]>([
     ['none', [sos, sleep], [], []],
-    ['under the course whose list holds each, in the order of the favourites', [sos, sleep], ['souffle', 'scan', 'ancrage'], [['sos', ['souffle', 'ancrage']], ['sleep', ['scan']]]],
-    ['in the order of the catalogue', [sleep, sos], ['souffle', 'scan'], [['sleep', ['scan']], ['sos', ['souffle']]]],
-    ['under each course that holds it', [sos, sleep, best], ['scan', 'souffle'], [['sos', ['souffle']], ['sleep', ['scan']], ['best', ['scan', 'souffle']]]],
-    ['nowhere when no course holds it any more', [sos], ['scan', 'gone'], []],
+    ['under the course of its tag, in the order of the favourites', [sos, sleep], ['souffle@sos', 'scan@sommeil', 'ancrage@sos'], [['sos', ['souffle', 'ancrage']], ['sleep', ['scan']]]],
+    ['in the order of the catalogue', [sleep, sos], ['souffle@sos', 'scan@sommeil'], [['sleep', ['scan']], ['sos', ['souffle']]]],
+    ['under each course of its tag', [sos, sleep, urgent], ['ancrage@sos', 'scan@sommeil'], [['sos', ['ancrage']], ['sleep', ['scan']], ['urgent', ['ancrage']]]],
+    // Its id in the list of another course decides nothing: the history draws it under its tag's course too.
+    ['under its tag even when another course lists it', [sos, sleep], ['scan@sos', 'histoire@sommeil'], [['sos', ['scan']], ['sleep', ['histoire']]]],
+    ['nowhere when no course has its tag any more', [sos], ['scan@sommeil', 'gone@ancien'], []],
   ])('%s', (_, courses, favourites, groups) => {
-    // The stored copies keep the tag they were saved with, which decides nothing.
-    const stored = favourites.map((id) => zuvi(id, 'ancien'));
-    expect(groupFavourites(courses, stored).map((g) => [g.course.id, g.favourites.map((f) => f.id)])).toEqual(groups);
+    expect(groupFavourites(courses, favourites.map(fav)).map((g) => [g.course.id, g.favourites.map((f) => f.id)])).toEqual(groups);
+  });
+
+  it('gives the stored copies, the ones a tap plays', () => {
+    const stored = new Zuvi({ id: 'scan', name: 'Scan du soir (gardé)', tag: 'sommeil' });
+    const [group] = groupFavourites([course('sleep', ['scan'], 'sommeil')], [stored]);
+    expect(group!.favourites[0]).toBe(stored);
   });
 });
 

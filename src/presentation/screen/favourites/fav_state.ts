@@ -16,16 +16,14 @@ export interface FavGroup {
 }
 
 /**
- * Each course, in the catalogue's order, with the favourites whose id its session list holds; a course
- * holding none is left out. A favourite no course holds any more shows nowhere; one that several courses
- * hold shows under each.
+ * Each course, in the catalogue's order, with the favourites of its tag, in the order of the favourites; a
+ * course with none is left out. The tag is what ties a session to its course everywhere in the app (the
+ * history draws a session's course by it too). A favourite whose tag no course has any more shows nowhere;
+ * one whose tag several courses share shows under each. The favourites are the stored copies, the ones played.
  */
 export function groupFavourites(courses: readonly Course[], favourites: readonly Zuvi[]): FavGroup[] {
   return courses
-    .map((course) => {
-      const ids = new Set(course.list.map((zuvi) => zuvi.id));
-      return { course, favourites: favourites.filter((fav) => ids.has(fav.id)) };
-    })
+    .map((course) => ({ course, favourites: favourites.filter((fav) => fav.tag === course.tag) }))
     .filter((group) => group.favourites.length > 0);
 }
 

@@ -5,7 +5,7 @@ import { PrimaryButton } from '../../common/buttons/primary_button';
 import { useController } from '../../../platform/registry/use_controller';
 import { ProfilEmptyStats } from '../profile/profil_empty_stats';
 import { ProfilePracticeItem } from './profile_practice_item';
-import { ProfilePracticeState } from './profile_practice_state';
+import { ProfilePracticeTabState } from './profile_practice_tab_state';
 import { practiceItems } from './profile_tools';
 
 export const PRACTICE_READ_FAILED = 'Votre pratique n’a pas pu être chargée.';
@@ -24,7 +24,7 @@ function PracticeRetry({ onRetry }: { onRetry: () => void }) {
 
 /** "Ma pratique": how often the person practised each tool, highest first. */
 export const ProfilePracticeTab = observer(function ProfilePracticeTab() {
-  const state = useController(ProfilePracticeState, () => new ProfilePracticeState());
+  const state = useController(ProfilePracticeTabState, () => new ProfilePracticeTabState());
   if (state.failed) return <PracticeRetry onRetry={() => state.retry()} />;
   if (state.counts === null || state.loading) {
     return (

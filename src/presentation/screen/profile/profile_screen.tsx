@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState, type KeyboardEvent } from 'react';
 import { textStyle, themeColor } from '../../../theme/text_style';
 import { Helper } from '../../../utils/helper';
-import { HistoryTab } from '../history/history_tab';
+import { ProfileHistoryTab } from '../history/profile_history_tab';
 import { ProfileBanner } from './profile_banner';
 import { ProfileHeader } from './profile_header';
 import { ProfilePracticeTab } from '../practice/profile_practice_tab';
@@ -96,7 +96,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
           <ProfilePracticeTab />
         </div>
         <div role="tabpanel" id={`${id}-panel-1`} aria-labelledby={`${id}-tab-1`} hidden={index !== 1}>
-          <HistoryTab scrollContainer={scroller} />
+          <ProfileHistoryTab scrollContainer={scroller} />
         </div>
       </div>
     </div>

@@ -8,11 +8,11 @@ import type { Ritual } from '../../../lib/model/ritual';
 import type { Zuvi } from '../../../lib/model/zuvi';
 import { useIsDark } from '../../../theme/dark_scope';
 import { textStyle } from '../../../theme/text_style';
-import { HistoryCard } from './history_card';
+import { ProfileHistoryCard } from './profile_history_card';
 import type { HistoryDay } from './history_entries';
-import { HistoryGratitudeCard } from './history_gratitude_card';
-import { HistoryMessageCard } from './history_message_card';
-import { HistoryOracleCard } from './history_oracle_card';
+import { ProfileHistoryGratitudeCard } from './profile_history_gratitude_card';
+import { ProfileHistoryMessageCard } from './profile_history_message_card';
+import { ProfileHistoryOracleCard } from './profile_history_oracle_card';
 import { HISTORY_START_DAY } from './history_texts';
 
 export interface HistoryTaps {
@@ -25,14 +25,14 @@ const dateStyle = () => textStyle('bodyMedium', { opacity: 0.5, paddingLeft: 8 }
 
 function EntryCard({ entry, taps }: { entry: History; taps: HistoryTaps }) {
   const { item } = entry;
-  if (entry.type === 'message') return item instanceof Message ? <HistoryMessageCard message={item} onTap={taps.onMessage} /> : null;
-  if (entry.type === 'oracle') return item instanceof OracleGenerated ? <HistoryOracleCard card={item} onTap={taps.onOracle} /> : null;
+  if (entry.type === 'message') return item instanceof Message ? <ProfileHistoryMessageCard message={item} onTap={taps.onMessage} /> : null;
+  if (entry.type === 'oracle') return item instanceof OracleGenerated ? <ProfileHistoryOracleCard card={item} onTap={taps.onOracle} /> : null;
   if ((item as Zuvi | Ritual).name === '') return null;
-  return <HistoryCard entry={entry} onTap={taps.onEntry} />;
+  return <ProfileHistoryCard entry={entry} onTap={taps.onEntry} />;
 }
 
 /** One day of the history on its timeline: the date, then a card per entry and per gratitude text. */
-export const HistoryDayItem = observer(function HistoryDayItem({ day, start, taps }: { day: HistoryDay; start: boolean; taps: HistoryTaps }) {
+export const ProfileHistoryDayItem = observer(function ProfileHistoryDayItem({ day, start, taps }: { day: HistoryDay; start: boolean; taps: HistoryTaps }) {
   const dateId = useId();
   const line = useIsDark() ? '#2F2772' : '#E5D0BF';
   const dot = { width: 10, height: 10, borderRadius: '50%', background: line, flex: 'none' };
@@ -58,7 +58,7 @@ export const HistoryDayItem = observer(function HistoryDayItem({ day, start, tap
         {day.entries.map((entry) => (
           <div key={entry.id}>
             <EntryCard entry={entry} taps={taps} />
-            {entry.gratitude !== '' && <HistoryGratitudeCard text={entry.gratitude} />}
+            {entry.gratitude !== '' && <ProfileHistoryGratitudeCard text={entry.gratitude} />}
           </div>
         ))}
         {start ? <p style={{ ...dateStyle(), margin: 0 }}>{HISTORY_START_DAY}</p> : <div style={{ height: 10 }} />}

@@ -20,8 +20,8 @@ export type HistoryPageReader = (after: HistoryCursor | null) => Promise<History
  * The history tab's state: the entries read so far, page by page, cleaned and merged by day; whether a
  * page is being read, whether the end is reached, whether the last read failed.
  */
-export class HistoryTabState extends Controller {
-  static readonly typeName = 'HistoryTabState';
+export class ProfileHistoryTabState extends Controller {
+  static readonly typeName = 'ProfileHistoryTabState';
   entries: History[] = [];
   loading = false;
   ended = false;
@@ -37,7 +37,7 @@ export class HistoryTabState extends Controller {
 
   constructor(private readonly readPage: HistoryPageReader = readHistoryPage) {
     super();
-    makeObservable<HistoryTabState>(this, {
+    makeObservable<ProfileHistoryTabState>(this, {
       entries: observableRef,
       loading: observable,
       ended: observable,
@@ -66,7 +66,7 @@ export class HistoryTabState extends Controller {
       page = await this.readPage(after);
     } catch (error) {
       if (this.closed || run !== this.run) return;
-      analyticsLct().logError(HistoryTabState.typeName, 'loadMore', error, stackOf(error));
+      analyticsLct().logError(ProfileHistoryTabState.typeName, 'loadMore', error, stackOf(error));
       runInAction(() => {
         this.failed = true;
         this.loading = false;
@@ -109,7 +109,7 @@ export class HistoryTabState extends Controller {
       if (this.closed || run !== this.run || this.loading) return;
       if (newestShownId(page.entries) !== this.newestId) this.startOver();
     } catch (error) {
-      debugPrint(`[HistoryTabState] onVisibilityGained: ${String(error)}`);
+      debugPrint(`[ProfileHistoryTabState] onVisibilityGained: ${String(error)}`);
     }
   }
 
@@ -137,7 +137,7 @@ export class HistoryTabState extends Controller {
     // The ritual's code loads with its first opening.
     import('../../funnel/ritual/ritual_funnel').then(
       ({ RitualFunnel }) => RitualFunnel.show(id),
-      (error: unknown) => analyticsLct().logError(HistoryTabState.typeName, 'open', error, stackOf(error)),
+      (error: unknown) => analyticsLct().logError(ProfileHistoryTabState.typeName, 'open', error, stackOf(error)),
     );
   }
 

@@ -14,7 +14,7 @@ const twoLines = {
 };
 
 /** A personal message's card: a tap opens the message. */
-export function HistoryMessageCard({ message, onTap }: { message: Message; onTap: (message: Message) => void }) {
+export function ProfileHistoryMessageCard({ message, onTap }: { message: Message; onTap: (message: Message) => void }) {
   return (
     <HistoryCardFrame height={150} onTap={() => onTap(message)}>
       <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>

@@ -4,7 +4,7 @@ import { History } from '../../../lib/model/history';
 import { Zuvi } from '../../../lib/model/zuvi';
 import { locator } from '../../../platform/locator/service_locator';
 import { Analytics } from '../../../service/analytics';
-import { HistoryTabState } from './history_tab_state';
+import { ProfileHistoryTabState } from './profile_history_tab_state';
 
 const BASE = 1_780_000_000_000;
 const DAY = 86_400_000;
@@ -33,9 +33,9 @@ class FakeHistory {
   };
 }
 
-describe('HistoryTabState', () => {
+describe('ProfileHistoryTabState', () => {
   let history: FakeHistory;
-  let state: HistoryTabState;
+  let state: ProfileHistoryTabState;
   const logError = vi.fn();
 
   beforeEach(() => {
@@ -49,7 +49,7 @@ describe('HistoryTabState', () => {
   });
 
   const open = async () => {
-    state = new HistoryTabState(history.read);
+    state = new ProfileHistoryTabState(history.read);
     await state.loadMore();
     return state;
   };
@@ -89,7 +89,7 @@ describe('HistoryTabState', () => {
     history.failNext = 1;
     await state.loadMore();
     expect({ loading: state.loading, failed: state.failed, shown: state.entries.length }).toEqual({ loading: false, failed: true, shown: 20 });
-    expect(logError).toHaveBeenCalledWith('HistoryTabState', 'loadMore', expect.any(Error), expect.anything());
+    expect(logError).toHaveBeenCalledWith('ProfileHistoryTabState', 'loadMore', expect.any(Error), expect.anything());
     await state.loadMore();
     expect(history.reads).toHaveLength(2);
     state.retry();
@@ -140,7 +140,7 @@ describe('HistoryTabState', () => {
 
     it('does nothing while a page is read, nor when the check fails', async () => {
       history.entries = [entry(1)];
-      state = new HistoryTabState(history.read);
+      state = new ProfileHistoryTabState(history.read);
       const first = state.loadMore();
       await state.onVisibilityGained();
       await first;

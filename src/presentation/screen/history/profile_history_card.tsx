@@ -20,7 +20,7 @@ function courseIdOf(item: unknown): string | null {
 }
 
 /** A session's or a ritual's card: a tap plays the session again or opens the ritual. */
-export const HistoryCard = observer(function HistoryCard({ entry, onTap }: { entry: History; onTap: (entry: History) => void }) {
+export const ProfileHistoryCard = observer(function ProfileHistoryCard({ entry, onTap }: { entry: History; onTap: (entry: History) => void }) {
   const item = entry.item as Zuvi | Ritual;
   const dark = useIsDark();
   const [courseId] = useState(() => courseIdOf(item));

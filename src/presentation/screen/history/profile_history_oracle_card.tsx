@@ -7,7 +7,7 @@ import { HomeOracleImage } from '../../home/check_in/home_oracle_image';
 import { ORACLE_TAG } from './history_texts';
 
 /** An oracle card's card: a tap opens the card again. */
-export function HistoryOracleCard({ card, onTap }: { card: OracleGenerated; onTap: (card: OracleGenerated) => void }) {
+export function ProfileHistoryOracleCard({ card, onTap }: { card: OracleGenerated; onTap: (card: OracleGenerated) => void }) {
   return (
     <HistoryCardFrame height={140} onTap={() => onTap(card)}>
       <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6 }}>

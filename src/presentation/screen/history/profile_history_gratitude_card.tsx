@@ -6,7 +6,7 @@ import { ImageAll } from '../../common/images/image_all';
 import { GRATITUDE_TITLE } from './history_texts';
 
 /** The gratitude text written with an entry. */
-export const HistoryGratitudeCard = observer(function HistoryGratitudeCard({ text }: { text: string }) {
+export const ProfileHistoryGratitudeCard = observer(function ProfileHistoryGratitudeCard({ text }: { text: string }) {
   const dark = useIsDark();
   return (
     <section

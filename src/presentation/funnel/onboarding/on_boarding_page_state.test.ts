@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { registry } from '../../../platform/registry/controller_registry';
-import { CONNECT_STEPS, OnBoardingState, REGISTER_STEPS } from './on_boarding_state';
+import { CONNECT_STEPS, OnBoardingPageState, REGISTER_STEPS } from './on_boarding_page_state';
 
-describe('OnBoardingState', () => {
+describe('OnBoardingPageState', () => {
   it('switches between the sign-up and the sign-in steps, and back on the first step restarts the sign-up', async () => {
-    const state = new OnBoardingState();
+    const state = new OnBoardingPageState();
     expect(state.steps).toEqual(['start', 'email', 'pwdRegister', 'name', 'questionnary', 'notif']);
     expect(state.dotCount).toBe(4);
     await state.onConnect();
@@ -27,13 +27,13 @@ describe('OnBoardingState', () => {
     ['the reminder step', [0, 1, 2, 3, 4, 5], true, 3],
     ['back to the first step', [0, 1, 0], true, 0],
   ])('dots on %s', (_label, shown, hidden, dot) => {
-    const state = new OnBoardingState();
+    const state = new OnBoardingPageState();
     for (const index of shown) state.stepShown(index);
     expect([state.indicatorHidden, state.currentDot]).toEqual([hidden, dot]);
   });
 
   it('keeps its state at the questionnaire: hidden when reached without dots, shown when reached with them', () => {
-    const state = new OnBoardingState();
+    const state = new OnBoardingPageState();
     state.stepShown(4);
     expect(state.indicatorHidden).toBe(true);
     state.stepShown(3);
@@ -42,7 +42,7 @@ describe('OnBoardingState', () => {
   });
 
   it('points the sign-in password step at the second of two dots', async () => {
-    const state = new OnBoardingState();
+    const state = new OnBoardingPageState();
     state.stepShown(1);
     await state.onConnect();
     state.stepShown(2);
@@ -50,10 +50,10 @@ describe('OnBoardingState', () => {
   });
 
   it('drops the pending password with the page', () => {
-    const state = registry.put(new OnBoardingState());
+    const state = registry.put(new OnBoardingPageState());
     state.pendingPassword = 'sésame-123';
-    registry.delete(OnBoardingState);
+    registry.delete(OnBoardingPageState);
     expect(state.pendingPassword).toBe('');
-    expect(new OnBoardingState().pendingPassword).toBe('');
+    expect(new OnBoardingPageState().pendingPassword).toBe('');
   });
 });

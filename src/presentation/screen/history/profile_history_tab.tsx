@@ -2,17 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useRef } from 'react';
 import { LoadingCircle } from '../../../lib/animation/loading_circle';
 import { useController } from '../../../platform/registry/use_controller';
-import { HistoryDayItem, type HistoryTaps } from './history_day_item';
+import { ProfileHistoryDayItem, type HistoryTaps } from './profile_history_day_item';
 import { HistoryEndSentinel } from './history_end_sentinel';
 import { groupByDay } from './history_entries';
 import { HistoryRetry } from './history_retry';
-import { HistoryStart } from './history_start';
-import { HistoryTabState } from './history_tab_state';
+import { ProfileHistoryStart } from './profile_history_start';
+import { ProfileHistoryTabState } from './profile_history_tab_state';
 import { HISTORY_TAB_LABEL } from './history_texts';
 import { ProfilEmptyStats } from '../profile/profil_empty_stats';
 import { useVisibilityGained } from './use_visibility_gained';
 
-export interface HistoryTabProps {
+export interface ProfileHistoryTabProps {
   /** The profile's one scroll container, in which the list scrolls: the root the end of the list is watched in. */
   scrollContainer: HTMLElement | null;
 }
@@ -21,8 +21,8 @@ export interface HistoryTabProps {
  * The person's practice history, newest day first. It scrolls with the page around it: more pages are read
  * when its end comes into view, and it starts over when it is shown again after an entry was recorded.
  */
-export const HistoryTab = observer(function HistoryTab({ scrollContainer }: HistoryTabProps) {
-  const state = useController(HistoryTabState, () => new HistoryTabState());
+export const ProfileHistoryTab = observer(function ProfileHistoryTab({ scrollContainer }: ProfileHistoryTabProps) {
+  const state = useController(ProfileHistoryTabState, () => new ProfileHistoryTabState());
   const root = useRef<HTMLElement>(null);
   useVisibilityGained(root, () => void state.onVisibilityGained());
   const { entries, ended, failed, loading, pagesRead } = state;
@@ -36,12 +36,12 @@ export const HistoryTab = observer(function HistoryTab({ scrollContainer }: Hist
     <section ref={root} aria-label={HISTORY_TAB_LABEL} aria-busy={loading} style={{ padding: '0 8px 0 10px' }}>
       {empty && !failed && <ProfilEmptyStats practice={false} />}
       {days.map((day, i) => (
-        <HistoryDayItem key={day.day.getTime()} day={day} start={ended && i === days.length - 1} taps={taps} />
+        <ProfileHistoryDayItem key={day.day.getTime()} day={day} start={ended && i === days.length - 1} taps={taps} />
       ))}
       {failed ? (
         <HistoryRetry onRetry={() => state.retry()} />
       ) : ended ? (
-        !empty && <HistoryStart />
+        !empty && <ProfileHistoryStart />
       ) : (
         <>
           {!empty && (

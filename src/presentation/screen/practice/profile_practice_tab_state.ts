@@ -6,11 +6,11 @@ import { Logger } from '../../../platform/logging/logger';
 import { Controller } from '../../../platform/registry/controller';
 import { registry } from '../../../platform/registry/controller_registry';
 
-const logger = new Logger('[ProfilePracticeState]');
+const logger = new Logger('[ProfilePracticeTabState]');
 
 /** The practice tab's state: the live tool counts, and one recount from the history per life of the tab. */
-export class ProfilePracticeState extends Controller {
-  static readonly typeName = 'ProfilePracticeState';
+export class ProfilePracticeTabState extends Controller {
+  static readonly typeName = 'ProfilePracticeTabState';
   /** Null until the stored counts have come. */
   counts: Record<string, number> | null = null;
   loading = false;

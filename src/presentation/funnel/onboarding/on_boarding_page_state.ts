@@ -10,8 +10,8 @@ export const CONNECT_STEPS: readonly string[] = ['start', 'email', 'pwdConnect',
  * The onboarding page's state: which list of steps runs, the dots above the steps, and the password the
  * last password step accepted. That password lives in memory only and goes with the page.
  */
-export class OnBoardingState extends Controller {
-  static readonly typeName = 'OnBoardingState';
+export class OnBoardingPageState extends Controller {
+  static readonly typeName = 'OnBoardingPageState';
   steps: readonly string[] = REGISTER_STEPS;
   indicatorHidden = true;
   /** The dot of the step shown, from 0. */
@@ -22,7 +22,7 @@ export class OnBoardingState extends Controller {
 
   constructor() {
     super();
-    makeObservable<OnBoardingState, 'setSteps'>(this, {
+    makeObservable<OnBoardingPageState, 'setSteps'>(this, {
       steps: observableRef,
       indicatorHidden: observable,
       currentDot: observable,

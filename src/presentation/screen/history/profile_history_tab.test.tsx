@@ -15,8 +15,8 @@ import { eventBus } from '../../../service/event_bus';
 import { PlayerZuviStarted } from '../../../service/events';
 import { openTestApp, until, type TestApp } from '../../../test_support/test_app';
 import { HISTORY_MESSAGE_ROUTE } from './history_routes';
-import { HistoryTab } from './history_tab';
-import { HistoryTabState } from './history_tab_state';
+import { ProfileHistoryTab } from './profile_history_tab';
+import { ProfileHistoryTabState } from './profile_history_tab_state';
 import { HISTORY_READ_FAILED, HISTORY_RETRY, HISTORY_START_TEXT } from './history_texts';
 import { ORACLE_SHEET_LABEL } from '../oracle/oracle_screen';
 
@@ -56,9 +56,9 @@ const HOUR = 3_600_000;
 const session = (n: number, type = 'guidée') =>
   new History({ id: String(BASE - n * HOUR), date: new Date(BASE - n * HOUR), type: 'zuvi', item: new Zuvi({ id: `z${n}`, name: `Séance ${n}`, type, tag: 'sos' }) });
 
-const realGained = HistoryTabState.prototype.onVisibilityGained;
+const realGained = ProfileHistoryTabState.prototype.onVisibilityGained;
 
-describe('HistoryTab', () => {
+describe('ProfileHistoryTab', () => {
   let app: TestApp;
 
   beforeEach(async () => {
@@ -86,7 +86,7 @@ describe('HistoryTab', () => {
   const show = () =>
     render(
       <div data-route="/home">
-        <HistoryTab scrollContainer={null} />
+        <ProfileHistoryTab scrollContainer={null} />
         <OverlayLayer dark={false} />
       </div>,
     );
@@ -94,7 +94,7 @@ describe('HistoryTab', () => {
   it('reads on while the end stays in view after a page that cleaning left short, and stops at the end', async () => {
     // The first page holds 19 music sessions, which never show, and one session.
     await seed([...Array.from({ length: 19 }, (_, i) => session(i, 'musique')), session(19), session(20), session(21)]);
-    const reads = vi.spyOn(HistoryTabState.prototype, 'loadMore');
+    const reads = vi.spyOn(ProfileHistoryTabState.prototype, 'loadMore');
     show();
     await screen.findByText(START);
     expect(cardNames()).toEqual(['Séance 19', 'Séance 20', 'Séance 21']);
@@ -135,8 +135,8 @@ describe('HistoryTab', () => {
     await screen.findByText(START);
     const page = container.querySelector('[data-route]')!;
     const checks: Promise<void>[] = [];
-    const gained = vi.spyOn(HistoryTabState.prototype, 'onVisibilityGained');
-    gained.mockImplementation(function (this: HistoryTabState) {
+    const gained = vi.spyOn(ProfileHistoryTabState.prototype, 'onVisibilityGained');
+    gained.mockImplementation(function (this: ProfileHistoryTabState) {
       const check = realGained.call(this);
       checks.push(check);
       return check;
