@@ -33,10 +33,9 @@ function isoText(date: Date): string {
 
 const listText = (items: readonly string[]): string => `[${items.join(', ')}]`;
 
-type ToolkitSink = (error: unknown, stack?: string) => void;
+/** Where caught view errors go once `init` has routed them: with a route, a page's view that failed. */
+type ToolkitSink = (error: unknown, stack?: string, route?: string) => void;
 let toolkitSink: ToolkitSink | null = null;
-type ViewFailureSink = (error: unknown, route: string, stack?: string) => void;
-let viewFailureSink: ViewFailureSink | null = null;
 
 /**
  * Product analytics and the two crash reporters: named events, the signed-in person's properties, and the
@@ -66,7 +65,7 @@ export class Analytics extends MyLog {
    * with the route of the page it was on, once `init` has routed errors there; else left on the console.
    */
   static reportViewFailure(error: unknown, route: string, stack?: string): void {
-    if (viewFailureSink) viewFailureSink(error, route, stack);
+    if (toolkitSink) toolkitSink(error, stack, route);
     else console.error(error);
   }
 
@@ -257,9 +256,13 @@ export class Analytics extends MyLog {
   /** Toolkit errors as non-fatal, uncaught errors and rejections as fatal, all to the cloud crash reporter. */
   private routeErrors(): void {
     this.dispose();
-    const record = (error: unknown, stack: string | undefined, fatal: boolean) => {
+    const record = (error: unknown, stack: string | undefined, fatal: boolean, route?: string) => {
       try {
-        this.clients.cloudCrash.recordError(error, stack, fatal ? { fatal } : { fatal, reason: TOOLKIT_REASON });
+        const crash = this.clients.cloudCrash;
+        if (route !== undefined) {
+          crash.setCustomKey(ROUTE_KEY, route);
+          crash.recordError(error, stack, { fatal, reason: `${ROUTE_KEY} ${route}` });
+        } else crash.recordError(error, stack, fatal ? { fatal } : { fatal, reason: TOOLKIT_REASON });
       } catch (failure) {
         this.logger.error(REPORTER_FAILURE, failure, stackOf(failure));
       }
@@ -273,24 +276,15 @@ export class Analytics extends MyLog {
       record(event.reason, stackOf(event.reason), true);
       event.preventDefault();
     };
-    const sink: ToolkitSink = (error, stack) => record(error, stack ?? stackOf(error), false);
-    const viewSink: ViewFailureSink = (error, route, stack) => {
-      try {
-        this.clients.cloudCrash.setCustomKey(ROUTE_KEY, route);
-        this.clients.cloudCrash.recordError(error, stack ?? stackOf(error), { fatal: true, reason: `${ROUTE_KEY} ${route}` });
-      } catch (failure) {
-        this.logger.error(REPORTER_FAILURE, failure, stackOf(failure));
-      }
-    };
+    // A failed page is fatal: the person saw the recovery view in its place.
+    const sink: ToolkitSink = (error, stack, route) => record(error, stack ?? stackOf(error), route !== undefined, route);
     window.addEventListener('error', onError);
     window.addEventListener('unhandledrejection', onRejection);
     toolkitSink = sink;
-    viewFailureSink = viewSink;
     this.removeRouting = () => {
       window.removeEventListener('error', onError);
       window.removeEventListener('unhandledrejection', onRejection);
       if (toolkitSink === sink) toolkitSink = null;
-      if (viewFailureSink === viewSink) viewFailureSink = null;
     };
   }
 }

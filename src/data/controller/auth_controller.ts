@@ -2,14 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Subscription } from 'rxjs';
 import type { AuthUser } from '../../lib/port/auth_service';
 import { Auth } from '../../lib/service/auth';
-import { errorMessage, stackOf } from '../../lib/utils/error_details';
+import { stackOf } from '../../lib/utils/error_details';
 import { appNavigator } from '../../platform/navigation/navigation';
 import { Controller } from '../../platform/registry/controller';
 import { registry } from '../../platform/registry/controller_registry';
-import { askConfirmation } from '../../platform/ui/confirmation';
 import { analyticsLct } from '../../service/analytics';
-import { Storage } from '../../service/storage';
-import { Helper } from '../../utils/helper';
 import { AccountWatch, leaveAccount } from './account_watch';
 import { setupSplashControllers, setupUserLoggedController } from './controller_steps';
 import { signedInSession } from './signed_in_session';
@@ -23,9 +20,6 @@ const within = <T,>(promise: Promise<T>, ms: number): Promise<T | undefined> =>
 /** Asks whether to sign out: false for "Déconnexion", true for "Rester ici", undefined when dismissed. */
 export type SignOutQuestion = () => Promise<boolean | undefined>;
 
-const askSignOut: SignOutQuestion = () =>
-  askConfirmation({ question: 'Êtes-vous sûr de vouloir vous déconnecter ?', left: 'Déconnexion', right: 'Rester ici' });
-
 /** Follows the sign-in state, links a signed-in person to the shared controllers, and signs out. */
 export class AuthController extends Controller {
   static readonly typeName = 'AuthController';
@@ -35,10 +29,11 @@ export class AuthController extends Controller {
   private readonly firstState = new Promise<void>((resolve) => (this.resolveFirstState = resolve));
   private linking: Promise<void> | null = null;
   /** Signing out or deleting the account here: the sign-in state's end is this leaving, not another tab's. */
-  private leavingOwnAccount = false;
+  leavingOwnAccount = false;
   private readonly account = new AccountWatch();
 
-  constructor(private readonly ask: SignOutQuestion = askSignOut) {
+  /** `ask` in place of the confirmation dialog's question. */
+  constructor(private readonly ask?: SignOutQuestion) {
     super();
     makeObservable<AuthController, 'setLinked'>(this, { userLinked: observable, setLinked: action });
   }
@@ -82,14 +77,8 @@ export class AuthController extends Controller {
 
   /** After confirmation: forgets the person everywhere, signs out and opens the onboarding. */
   async signOut(): Promise<void> {
-    const answer = await this.ask();
-    if (answer !== false) return;
-    try {
-      analyticsLct().trackSimpleEvent('userSignOut');
-      await this.leave(() => Auth.signOut());
-    } catch (error) {
-      Helper.snack('Oups 🤓', errorMessage(error));
-    }
+    const { signOutAsked } = await import('./account_exit');
+    await signOutAsked(this, this.ask, bringSplashBack);
   }
 
   /**
@@ -97,63 +86,18 @@ export class AuthController extends Controller {
    * without asking (there is nobody left to stay signed in as). A failure stops before leaving and passes on.
    */
   async deleteAccount(): Promise<void> {
-    const { deletePersonData } = await import('./account_deletion');
-    await deletePersonData();
-    // The deletion signs the account out: that is this leaving, not another tab's.
-    this.leavingOwnAccount = true;
-    try {
-      await Auth.deleteUser();
-    } catch (error) {
-      this.leavingOwnAccount = false;
-      throw error;
-    }
-    await this.leave(async () => undefined);
-  }
-
-  /**
-   * Stops the person's controller and signs out, then opens the onboarding alone, and once the person's pages
-   * have left the screen removes the person's controller and every other, forgets the person in the crash
-   * reports and clears the app box. A failure stops there and passes on; once signed out, the splash's
-   * controllers come back either way, so a sign-in from the onboarding links the person again.
-   */
-  private async leave(signOut: () => Promise<void>): Promise<void> {
-    const [{ UserController }, { stopEventListenerForNavigation }, { registerUserController }] = await Promise.all([
-      import('./user_controller'),
-      import('./navigation_listeners'),
-      import('./signed_in_setup'),
-    ]);
-    // Stopped, not removed: the pages still shown keep reading it until they go.
-    const person = registry.isRegistered(UserController) ? registry.find(UserController) : null;
-    person?.stop();
-    this.leavingOwnAccount = true;
-    try {
-      await signOut();
-    } catch (error) {
-      this.leavingOwnAccount = false;
-      // Still signed in: a live controller takes the stopped one's place, in one step.
-      if (person && registry.isRegistered(UserController) && registry.find(UserController) === person) {
-        registry.delete(UserController);
-        registerUserController(person.user);
-      }
-      throw error;
-    }
-    await signedInSession.leave('/onboarding', async (before) => {
-      try {
-        registry.delete(UserController);
-        await analyticsLct().cleanUserProperty();
-        await Storage.boxAppLocalData().clear();
-        registry.deleteAll(before);
-        stopEventListenerForNavigation();
-      } finally {
-        if (!registry.isRegistered(AuthController)) {
-          registry.put(new AuthController());
-          await setupSplashControllers();
-        }
-      }
-    });
+    const { deleteOwnAccount } = await import('./account_exit');
+    await deleteOwnAccount(this, bringSplashBack);
   }
 
   private setLinked(linked: boolean) {
     this.userLinked = linked;
   }
+}
+
+/** The splash's controllers, registered again once a leaving removed them. */
+async function bringSplashBack(): Promise<void> {
+  if (registry.isRegistered(AuthController)) return;
+  registry.put(new AuthController());
+  await setupSplashControllers();
 }

@@ -12,6 +12,7 @@ import { stackOf } from '../../lib/utils/error_details';
 import { UtilsFirestore } from '../../lib/utils/utils_firestore';
 import { analyticsLct } from '../../service/analytics';
 import { DB } from '../../service/db';
+import { appNavigator } from '../../platform/navigation/navigation';
 
 
 /** The signed-in person's document, or null when it was never written. */
@@ -20,6 +21,15 @@ export function findUserDocument(): Promise<User | null> {
     path: APIPath.user(Auth.uid),
     builder: (data) => (data === null ? null : User.fromJson(data)),
   });
+}
+
+/**
+ * Opens the home alone once every controller of the signed-in person is there, not just the one the sign-in
+ * or sign-up made; fails as linking the person fails.
+ */
+export async function openHomeWhenReady(): Promise<void> {
+  await signedInSession.whenReady();
+  appNavigator().offAllNamed('/home');
 }
 
 /** How a sign-in of the password step ended. */

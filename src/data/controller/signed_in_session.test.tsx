@@ -150,11 +150,10 @@ describe('SignedInSession', () => {
   });
 
   it('tells whoever waits to open a page when the controllers are ready, or that linking failed', async () => {
-    const opening = session.openWhenReady('/home');
+    const opening = session.whenReady();
     session.linkStarted();
     session.markReady();
-    await opening;
-    expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
+    await expect(opening).resolves.toBeUndefined();
 
     const other = new SignedInSession();
     const waiting = other.whenReady();

@@ -1,69 +1,52 @@
-import { action, makeObservable, observable, when } from 'mobx';
-import { appNavigator, appNavigatorIfReady } from '../../platform/navigation/navigation';
+import { action, makeObservable, observable, observableRef, when } from 'mobx';
+import { appNavigatorIfReady } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/controller_registry';
 import { overlays } from '../../platform/ui/overlay_store';
 
 /**
  * The controllers of the signed-in person as the pages see them. They are all registered before a page that
- * needs them opens (`ready`, awaited by whatever opens the home), and they are removed only once those pages
+ * needs them opens (`ready`, awaited by whatever opens the home: `whenReady`), and they are removed only once those pages
  * have left the screen: a leaving first takes the navigator off the signed-in pages and the overlays over
  * them, waits until their views have unmounted, and only then runs its teardown. Whatever sets controllers up
  * again (the splash, a sign-in) waits for a leaving under way to end first (`settled`).
  */
 export class SignedInSession {
-  static readonly typeName = 'SignedInSession';
   /** Every controller of the signed-in person is registered, and the navigation listeners with them. */
   ready = false;
   private leaving: Promise<void> | null = null;
   /** Why the last linking failed, until another one starts. */
   private failure: { error: unknown } | null = null;
-  private readonly failures = new Set<(error: unknown) => void>();
 
   constructor() {
-    makeObservable<SignedInSession, 'setReady'>(this, { ready: observable, setReady: action });
+    makeObservable<SignedInSession, 'setReady' | 'failure' | 'setFailure'>(this, {
+      ready: observable,
+      failure: observableRef,
+      setReady: action,
+      setFailure: action,
+    });
   }
 
   /** Told by the set-up once the person's controllers and the navigation listeners are all registered. */
   markReady(): void {
     if (this.leaving !== null) return;
-    this.failure = null;
+    this.setFailure(null);
     this.setReady(true);
   }
 
   /** Told when the linking of a signed-in person starts. */
   linkStarted(): void {
-    this.failure = null;
+    this.setFailure(null);
   }
 
   /** Told when linking the signed-in person failed: whoever waits for `whenReady` hears of it. */
   linkFailed(error: unknown): void {
-    this.failure = { error };
-    for (const fail of [...this.failures]) fail(error);
+    this.setFailure({ error });
   }
 
   /** Resolves once the person's controllers are ready; fails as the linking fails. */
-  whenReady(): Promise<void> {
-    if (this.ready) return Promise.resolve();
-    if (this.failure) return Promise.reject(asError(this.failure.error));
-    return new Promise<void>((resolve, reject) => {
-      const fail = (error: unknown) => {
-        this.failures.delete(fail);
-        waiting.cancel();
-        reject(asError(error));
-      };
-      const waiting = when(() => this.ready);
-      waiting.then(() => {
-        this.failures.delete(fail);
-        resolve();
-      }, () => undefined);
-      this.failures.add(fail);
-    });
-  }
-
-  /** Opens `route` alone once the person's controllers are ready; fails as the linking fails. */
-  async openWhenReady(route: string): Promise<void> {
-    await this.whenReady();
-    appNavigator().offAllNamed(route);
+  async whenReady(): Promise<void> {
+    await when(() => this.ready || this.failure !== null);
+    if (!this.ready) throw asError(this.failure!.error);
   }
 
   /** Resolves once a leaving under way has ended (at once when there is none). */
@@ -109,6 +92,10 @@ export class SignedInSession {
 
   private setReady(ready: boolean) {
     this.ready = ready;
+  }
+
+  private setFailure(failure: { error: unknown } | null) {
+    this.failure = failure;
   }
 }
 

@@ -13,7 +13,9 @@ import { ZuviController } from './zuvi_controller';
 
 // The person's own controller first, then the rest, then the listeners that would open their pages.
 setSignedInClosing((before) => {
-  registry.deleteAll(before, [UserController]);
+  // A sign-in waits for the leaving that calls this: the person's controller here is the one leaving.
+  registry.delete(UserController);
+  registry.deleteAll(before);
   stopEventListenerForNavigation();
 });
 

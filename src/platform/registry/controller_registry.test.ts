@@ -91,30 +91,17 @@ describe('ControllerRegistry', () => {
     expect(reg.isRegistered(Other)).toBe(false);
   });
 
-  it('removes only what was registered before a mark, closing the named types first', () => {
+  it('removes only what was registered before a mark', () => {
     const reg = new ControllerRegistry();
-    const closed: string[] = [];
-    class Early extends Controller {
-      static readonly typeName = 'Early';
-      override onClose() {
-        closed.push('early');
-      }
-    }
-    class Person extends Controller {
-      static readonly typeName = 'Person';
-      override onClose() {
-        closed.push('person');
-      }
-    }
-    reg.put(new Early());
-    reg.put(new Person());
+    const early = reg.put(new Probe(), { tag: 'early' });
+    reg.lazyPut(Other, () => new Other());
     const mark = reg.mark();
-    const late = reg.put(new Probe());
-    reg.deleteAll(mark, [Person]);
-    expect(closed).toEqual(['person', 'early']);
-    expect(reg.isRegistered(Early)).toBe(false);
-    expect(reg.isRegistered(Person)).toBe(false);
-    expect(reg.find(Probe)).toBe(late);
+    const late = reg.put(new Probe(), { tag: 'late' });
+    reg.deleteAll(mark);
+    expect(early.calls).toEqual(['init', 'close']);
+    expect(reg.isRegistered(Probe, 'early')).toBe(false);
+    expect(reg.isRegistered(Other)).toBe(false);
+    expect(reg.find(Probe, 'late')).toBe(late);
     expect(late.calls).toEqual(['init']);
   });
 });

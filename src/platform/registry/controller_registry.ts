@@ -106,9 +106,9 @@ export class ControllerRegistry {
 
   /**
    * Removes and closes every controller, the kept ones included; with a `mark`, only those registered before
-   * it (the views that came since keep theirs). Those of the `first` types are closed before the others.
+   * it (the views that came since keep theirs).
    */
-  deleteAll(before: number = Infinity, first: ReadonlyArray<ControllerType<Controller>> = []): void {
+  deleteAll(before: number = Infinity): void {
     const gone: Entry[] = [];
     for (const [type, byTag] of [...this.entries]) {
       for (const [tag, entry] of [...byTag]) {
@@ -118,8 +118,7 @@ export class ControllerRegistry {
       }
       if (byTag.size === 0) this.entries.delete(type);
     }
-    const isFirst = (entry: Entry) => first.some((type) => entry.controller instanceof type);
-    for (const entry of [...gone.filter(isFirst), ...gone.filter((e) => !isFirst(e))]) this.close(entry);
+    for (const entry of gone) this.close(entry);
   }
 
   private start(entry: Entry) {

@@ -1,32 +1,17 @@
-import { textStyle, themeColor } from '../../../theme/text_style';
-import { PrimaryButton } from '../buttons/primary_button';
 import { RECOVERY_TITLE, RELAUNCH_LABEL } from './recovery_texts';
+import './recovery_view.css';
 
-/** Shown in place of a page, or of the whole app, whose view failed: never a blank page. */
+/**
+ * Shown in place of a page, or of the whole app, whose view failed: never a blank page. Plain on purpose: it
+ * stands on nothing that could fail in turn, and it is in the first page's script.
+ */
 export function RecoveryView({ onRelaunch }: { onRelaunch: () => void }) {
   return (
-    <main
-      role="alert"
-      aria-label={RECOVERY_TITLE}
-      style={{
-        width: '100%',
-        height: '100%',
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 32,
-        padding: '24px 30px',
-        textAlign: 'center',
-        background: themeColor('background'),
-      }}
-    >
-      <h1 style={textStyle('displaySmall', { margin: 0, color: themeColor('onBackground') })}>{RECOVERY_TITLE}</h1>
-      <div style={{ width: '100%', maxWidth: 320 }}>
-        <PrimaryButton label={RELAUNCH_LABEL} filled onPressed={onRelaunch} />
-      </div>
+    <main className="recovery-view" role="alert" aria-label={RECOVERY_TITLE}>
+      <h1>{RECOVERY_TITLE}</h1>
+      <button type="button" onClick={onRelaunch}>
+        {RELAUNCH_LABEL}
+      </button>
     </main>
   );
 }

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { signedInSession } from '../../../data/controller/signed_in_session';
-import { themeColor } from '../../../theme/text_style';
-import { LoadingSpinner } from './loading_spinner';
+// Drawn by the style sheet: the first page's script stays as small as it was.
+import './signed_in_gate.css';
 
 /**
  * A page of the signed-in person: its views come once every controller of that person is registered, with a
@@ -14,12 +14,5 @@ export const SignedInGate = observer(function SignedInGate({ children }: { child
   const [opened, setOpened] = useState(ready);
   if (ready && !opened) setOpened(true);
   if (opened || ready) return children;
-  return (
-    <div
-      data-waiting="signed-in"
-      style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: themeColor('background') }}
-    >
-      <LoadingSpinner size={64} />
-    </div>
-  );
+  return <div className="signed-in-wait" role="progressbar" aria-label="Chargement" />;
 });

@@ -8,8 +8,7 @@ import { Storage } from '../../../service/storage';
 import { Helper } from '../../../utils/helper';
 import { FunnelAction } from './funnel_action';
 import type { FunnelOnDone } from './funnel_builder';
-import { createDocUser, registerAccount } from '../../../data/controller/on_boarding_account';
-import { signedInSession } from '../../../data/controller/signed_in_session';
+import { createDocUser, registerAccount, openHomeWhenReady } from '../../../data/controller/on_boarding_account';
 import { OnBoardingButton } from './on_boarding_button';
 import { OnBoardingStepLayout, OnBoardingTextField, useDelayedFocus } from './on_boarding_layout';
 import { OnBoardingPageState } from './on_boarding_page_state';
@@ -70,7 +69,7 @@ export function OnBoardingName({ onDone }: { onDone: FunnelOnDone }) {
         }
         if (outcome.kind === 'existing') {
           // The home opens once every controller of the person is there.
-          await signedInSession.openWhenReady('/home').catch((error: unknown) => {
+          await openHomeWhenReady().catch((error: unknown) => {
             logger.error('the person could not be linked', error);
             Helper.snack('Oups', authErrorText(error));
           });

@@ -11,7 +11,7 @@ import { DarkScope } from '../../../theme/dark_scope';
 import { themeColor } from '../../../theme/text_style';
 import { Helper } from '../../../utils/helper';
 import { QuestionaryStep } from '../../common/steps/questionary_step';
-import { signedInSession } from '../../../data/controller/signed_in_session';
+import { openHomeWhenReady } from '../../../data/controller/on_boarding_account';
 import { authErrorText } from '../../../lib/service/auth';
 import { FunnelAction } from './funnel_action';
 import { FunnelBuilder, type FunnelOnDone } from './funnel_builder';
@@ -88,7 +88,7 @@ export const OnBoardingPage = observer(function OnBoardingPage() {
 /** The home, once every controller of the new person is there. */
 async function openHome(): Promise<void> {
   try {
-    await signedInSession.openWhenReady('/home');
+    await openHomeWhenReady();
   } catch (error) {
     logger.warning('the person could not be linked', error);
     Helper.snack('Oups', authErrorText(error));

@@ -9,8 +9,7 @@ import { Helper } from '../../../utils/helper';
 import { ForgetPwdButton } from '../../common/buttons/forget_pwd_button';
 import { FunnelAction } from './funnel_action';
 import type { FunnelOnDone } from './funnel_builder';
-import { signIn } from '../../../data/controller/on_boarding_account';
-import { signedInSession } from '../../../data/controller/signed_in_session';
+import { signIn, openHomeWhenReady } from '../../../data/controller/on_boarding_account';
 import { OnBoardingButton } from './on_boarding_button';
 import { OnBoardingStepLayout, OnBoardingTextField, useDelayedFocus } from './on_boarding_layout';
 import { OnBoardingPageState } from './on_boarding_page_state';
@@ -61,7 +60,7 @@ export function OnBoardingPwd({ onDone, register }: OnBoardingPwdProps) {
     try {
       const outcome = await signIn(storedEmail(), password);
       // The home opens once every controller of the person is there, not just the one this sign-in made.
-      if (outcome === 'signedIn') await signedInSession.openWhenReady('/home');
+      if (outcome === 'signedIn') await openHomeWhenReady();
       else if (outcome === 'noDocument') {
         // An earlier sign-up made the account but not its document: finish it from the name step.
         await state.onRegister();
