@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageBoundary } from './app_page_boundary';
+import { signedInSession } from './data/controller/signed_in_session';
 import { AppNavigator, type RouteEntry } from './platform/navigation/app_navigator';
 import { MemoryHistory } from './platform/navigation/history_port';
 import { setAppNavigator } from './platform/navigation/navigation';
@@ -40,6 +41,7 @@ describe('a page whose view fails', () => {
     setAppNavigator(nav);
     nav.start('/home');
     registry.put(new PersonProbe());
+    signedInSession.markReady();
     const { container } = render(<RouteStackView navigator={nav} routes={routes} fallback={routes['/home']!} boundary={PageBoundary} />);
     act(() => void nav.push('/mood'));
 

@@ -8,7 +8,6 @@ import { HISTORY_MESSAGE_ROUTE } from './presentation/screen/history/history_rou
 import { VIDEO_PLAYER_ROUTE } from './presentation/screen/players/player_routes';
 import { SETTINGS_ACCOUNT_ROUTE, SETTINGS_DOWNLOADS_ROUTE, SETTINGS_NOTIFICATIONS_ROUTE } from './presentation/home/settings/settings_routes';
 import { SplashScreen } from './presentation/screen/splash/splash_screen';
-import { SignedInGate } from './presentation/common/containers/signed_in_gate';
 
 /** The app's named routes. */
 export const Routes = {
@@ -191,36 +190,23 @@ function HistoryMessagePage({ entry }: { entry: RouteEntry }) {
   );
 }
 
-/** A page of the signed-in person: it comes once that person's controllers are all there. */
-function signedIn(spec: RouteSpec): RouteSpec {
-  const Page = spec.page;
-  function SignedInPage({ entry }: { entry: RouteEntry }) {
-    return (
-      <SignedInGate>
-        <Page entry={entry} />
-      </SignedInGate>
-    );
-  }
-  return { ...spec, page: SignedInPage };
-}
-
 /** Each page with its transition; pages not built yet show the placeholder. */
 export const routeTable: RouteTable = {
   [Routes.splash]: { page: SplashScreen, transition: 'fade' },
-  [Routes.home]: signedIn({ page: HomePage, transition: 'fade', durationMs: 1000 }),
+  [Routes.home]: { page: HomePage, transition: 'fade', durationMs: 1000 },
   [Routes.onboarding]: { page: OnBoardingPage, transition: 'fade', durationMs: 1000 },
-  [Routes.settings]: signedIn({ page: SettingsPage, transition: 'slideFromRight' }),
-  [SETTINGS_ACCOUNT_ROUTE]: signedIn({ page: SettingsAccountPage, transition: 'slideFromRight' }),
-  [SETTINGS_NOTIFICATIONS_ROUTE]: signedIn({ page: SettingsNotificationsPage, transition: 'slideFromRight' }),
-  [SETTINGS_DOWNLOADS_ROUTE]: signedIn({ page: SettingsDownloadsPage, transition: 'slideFromRight' }),
-  [Routes.fav]: signedIn({ page: FavPage, transition: 'slideFromRight' }),
-  [Routes.share]: signedIn({ page: SharePage, transition: 'fade' }),
-  [Routes.ending]: signedIn({ page: EndingPage, transition: 'slideFromRight' }),
-  [VIDEO_PLAYER_ROUTE]: signedIn({ page: VideoPlayer, transition: 'slideFromRight' }),
-  [RITUAL_ROUTE]: signedIn({ page: RitualPage, transition: 'slideFromTop' }),
-  [MOOD_ROUTE]: signedIn({ page: MoodPage, transition: 'slideFromRightFade', durationMs: 500 }),
-  [ADVENTURE_ROUTE]: signedIn({ page: AdventurePage, transition: 'slideFromRightFade', durationMs: 500 }),
-  [HISTORY_MESSAGE_ROUTE]: signedIn({ page: HistoryMessagePage, transition: 'fade', durationMs: 500 }),
+  [Routes.settings]: { page: SettingsPage, transition: 'slideFromRight' },
+  [SETTINGS_ACCOUNT_ROUTE]: { page: SettingsAccountPage, transition: 'slideFromRight' },
+  [SETTINGS_NOTIFICATIONS_ROUTE]: { page: SettingsNotificationsPage, transition: 'slideFromRight' },
+  [SETTINGS_DOWNLOADS_ROUTE]: { page: SettingsDownloadsPage, transition: 'slideFromRight' },
+  [Routes.fav]: { page: FavPage, transition: 'slideFromRight' },
+  [Routes.share]: { page: SharePage, transition: 'fade' },
+  [Routes.ending]: { page: EndingPage, transition: 'slideFromRight' },
+  [VIDEO_PLAYER_ROUTE]: { page: VideoPlayer, transition: 'slideFromRight' },
+  [RITUAL_ROUTE]: { page: RitualPage, transition: 'slideFromTop' },
+  [MOOD_ROUTE]: { page: MoodPage, transition: 'slideFromRightFade', durationMs: 500 },
+  [ADVENTURE_ROUTE]: { page: AdventurePage, transition: 'slideFromRightFade', durationMs: 500 },
+  [HISTORY_MESSAGE_ROUTE]: { page: HistoryMessagePage, transition: 'fade', durationMs: 500 },
 };
 
 export const unknownRoute: RouteSpec = { page: Placeholder, transition: 'fade' };

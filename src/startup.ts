@@ -22,7 +22,7 @@ import { chooseNoCodePort } from './platform/nocode/choose_nocode_port';
 import { EmbeddedRemoteConfig } from './platform/remote_config/embedded_remote_config';
 import { LocalStoreRemoteValuesKeeper } from './platform/remote_config/kept_remote_values';
 import { Helper } from './utils/helper';
-import { reportsOwnFailures } from './platform/ui/view_error_boundary';
+import { ViewErrorBoundary } from './platform/ui/view_error_boundary';
 
 const reportRemote = (method: string) => (error: unknown) => analyticsLct().logError('Remote', method, error, stackOf(error));
 
@@ -185,7 +185,7 @@ export async function main(container: HTMLElement): Promise<void> {
   createRoot(container, {
     // The app's own boundaries report what they catch, as failures of their page.
     onCaughtError: (error, info) => {
-      if (!reportsOwnFailures(info.errorBoundary)) Analytics.reportToolkitError(error, info.componentStack);
+      if (!(info.errorBoundary instanceof ViewErrorBoundary)) Analytics.reportToolkitError(error, info.componentStack);
     },
   }).render(createElement(App));
   diagnostics.step('App');

@@ -404,7 +404,6 @@ describe('Analytics', () => {
       const error = new Error('page');
       Analytics.reportViewFailure(error, '/settings', 'in <Settings>');
       expect(clients.ports.cloudCrash.recordError.mock.calls).toEqual([[error, 'in <Settings>', { fatal: true, reason: 'route /settings' }]]);
-      expect(clients.ports.cloudCrash.setCustomKey).toHaveBeenCalledWith('route', '/settings');
       analytics.dispose();
       Analytics.reportViewFailure(new Error('after'), '/home');
       expect(clients.ports.cloudCrash.recordError).toHaveBeenCalledTimes(1);

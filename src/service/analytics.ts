@@ -17,8 +17,6 @@ export type AnalyticsPorts = Pick<AnalyticsClients, 'product' | 'cloudCrash' | '
 const SOURCE = 'Analytics';
 const REPORTER_FAILURE = 'bugsnag/crashlytics error';
 const TOOLKIT_REASON = 'toolkit error';
-/** The crash reporter's key naming the page a failed view was on. */
-const ROUTE_KEY = 'route';
 
 /** Local time with its offset, so the text reads as the person's clock and still names one instant. */
 function isoText(date: Date): string {
@@ -258,11 +256,8 @@ export class Analytics extends MyLog {
     this.dispose();
     const record = (error: unknown, stack: string | undefined, fatal: boolean, route?: string) => {
       try {
-        const crash = this.clients.cloudCrash;
-        if (route !== undefined) {
-          crash.setCustomKey(ROUTE_KEY, route);
-          crash.recordError(error, stack, { fatal, reason: `${ROUTE_KEY} ${route}` });
-        } else crash.recordError(error, stack, fatal ? { fatal } : { fatal, reason: TOOLKIT_REASON });
+        const reason = route !== undefined ? `route ${route}` : fatal ? undefined : TOOLKIT_REASON;
+        this.clients.cloudCrash.recordError(error, stack, reason === undefined ? { fatal } : { fatal, reason });
       } catch (failure) {
         this.logger.error(REPORTER_FAILURE, failure, stackOf(failure));
       }

@@ -43,6 +43,19 @@ export class AccountWatch {
   }
 }
 
+/** The pages go at once for the splash, then the controllers registered before, then `after`. */
+function throughSplash(after?: () => Promise<void>): Promise<void> {
+  return signedInSession.leave(
+    SPLASH_ROUTE,
+    async (before) => {
+      if (closeSignedIn) closeSignedIn(before);
+      else registry.deleteAll(before);
+      await after?.();
+    },
+    true,
+  );
+}
+
 /**
  * Tears down the controllers of a person whose session ended in another tab, then goes back through the
  * splash, which sets them up for whoever is signed in now (or leads to the onboarding). The pages and overlays
@@ -52,19 +65,13 @@ export class AccountWatch {
  */
 export function leaveAccount(): Promise<void> {
   NewAccount.end();
-  return signedInSession.leave(
-    SPLASH_ROUTE,
-    async (before) => {
-      if (closeSignedIn) closeSignedIn(before);
-      else registry.deleteAll(before);
-      try {
-        await analyticsLct().cleanUserProperty();
-      } catch (error) {
-        logger.warning('the crash reports still name the previous person', error);
-      }
-    },
-    { instant: true },
-  );
+  return throughSplash(async () => {
+    try {
+      await analyticsLct().cleanUserProperty();
+    } catch (error) {
+      logger.warning('the crash reports still name the previous person', error);
+    }
+  });
 }
 
 /**
@@ -72,12 +79,5 @@ export function leaveAccount(): Promise<void> {
  * and the splash sets them up anew. Asked while a leaving runs, it is that leaving.
  */
 export function restartThroughSplash(): Promise<void> {
-  return signedInSession.leave(
-    SPLASH_ROUTE,
-    (before) => {
-      if (closeSignedIn) closeSignedIn(before);
-      else registry.deleteAll(before);
-    },
-    { instant: true },
-  );
+  return throughSplash();
 }

@@ -113,7 +113,7 @@ describe('SignedInSession', () => {
     void overlays.open(() => <p>sheet</p>);
     const steps: string[] = [];
     await act(async () => {
-      await session.leave('/onboarding', () => void steps.push(`teardown, overlays ${overlays.overlays.length}`), { instant: true });
+      await session.leave('/onboarding', () => void steps.push(`teardown, overlays ${overlays.overlays.length}`), true);
     });
     expect(exits).toEqual([]);
     expect(screen.queryByText(/count/)).toBeNull();

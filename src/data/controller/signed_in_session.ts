@@ -15,7 +15,7 @@ export class SignedInSession {
   ready = false;
   private leaving: Promise<void> | null = null;
   /** Why the last linking failed, until another one starts. */
-  private failure: { error: unknown } | null = null;
+  private failure: Error | null = null;
 
   constructor() {
     makeObservable<SignedInSession, 'setReady' | 'failure' | 'setFailure'>(this, {
@@ -40,13 +40,13 @@ export class SignedInSession {
 
   /** Told when linking the signed-in person failed: whoever waits for `whenReady` hears of it. */
   linkFailed(error: unknown): void {
-    this.setFailure({ error });
+    this.setFailure(error instanceof Error ? error : new Error(String(error)));
   }
 
   /** Resolves once the person's controllers are ready; fails as the linking fails. */
   async whenReady(): Promise<void> {
     await when(() => this.ready || this.failure !== null);
-    if (!this.ready) throw asError(this.failure!.error);
+    if (!this.ready) throw this.failure!;
   }
 
   /** Resolves once a leaving under way has ended (at once when there is none). */
@@ -65,23 +65,17 @@ export class SignedInSession {
    * them have unmounted. `instant` drops the pages without their exit transition. A leaving asked while one
    * is under way is that one.
    */
-  leave(route: string, teardown: (before: number) => void | Promise<void>, { instant = false }: { instant?: boolean } = {}): Promise<void> {
+  leave(route: string, teardown: (before: number) => void | Promise<void>, instant?: boolean): Promise<void> {
     if (this.leaving) return this.leaving;
     this.setReady(false);
     // What `teardown` removes: the controllers registered so far, not those of the page it opens.
     const before = registry.mark();
-    let gone: Promise<void>;
-    try {
-      while (overlays.closeTop()) {
-        // closes one each turn
-      }
-      const navigator = appNavigatorIfReady();
-      navigator?.offAllNamed(route, undefined, { instant });
-      gone = navigator ? navigator.closedPagesGone() : Promise.resolve();
-    } catch (error) {
-      gone = Promise.reject(asError(error));
+    while (overlays.closeTop()) {
+      // closes one each turn
     }
-    const leaving = gone
+    const navigator = appNavigatorIfReady();
+    navigator?.offAllNamed(route, undefined, instant);
+    const leaving = (navigator ? navigator.closedPagesGone() : Promise.resolve())
       .then(() => teardown(before))
       .finally(() => {
         this.leaving = null;
@@ -94,13 +88,9 @@ export class SignedInSession {
     this.ready = ready;
   }
 
-  private setFailure(failure: { error: unknown } | null) {
+  private setFailure(failure: Error | null) {
     this.failure = failure;
   }
-}
-
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
 }
 
 /** The app's one signed-in session. */

@@ -16,12 +16,6 @@ interface Pending {
 let counter = 0;
 const newKey = () => `r${Date.now().toString(36)}${(counter++).toString(36)}`;
 
-/** How `offAllNamed` closes the pages it replaces. */
-export interface OffAllOptions {
-  /** The closed pages go at once, without their exit transition. */
-  instant?: boolean;
-}
-
 /** What the browser's back may do while an overlay (dialog, sheet) is up: "closed" it, or "blocked". */
 export type BackGuard = () => 'none' | 'closed' | 'blocked';
 
@@ -144,8 +138,9 @@ export class AppNavigator {
    * Clears the stack and opens this page alone. In the history, it first goes back to the app's first
    * entry (the depth kept in the entry tells how far) and replaces that one: otherwise the entries under
    * the page it was called from would stay behind the new first page, and a back there would reach them.
+   * `instant`: the closed pages go at once, without their exit transition.
    */
-  offAllNamed(name: string, args?: unknown, { instant = false }: OffAllOptions = {}): void {
+  offAllNamed(name: string, args?: unknown, instant?: boolean): void {
     if (instant) for (const old of this.stack) if (this.mounted.has(old.key)) this.instantlyClosed.add(old.key);
     const entry = this.replaceStack(name, args);
     this.write(() => {

@@ -10,8 +10,8 @@ export interface ViewErrorBoundaryProps {
 
 /**
  * Shows `fallback` in place of its children once one of their views fails while rendering, and reports the
- * failure; the views around it go on. It reports the failures it catches itself (`reportsOwnFailures`), so
- * the root's handler of caught errors leaves them to it.
+ * failure; the views around it go on. It reports the failures it catches itself, so the root's handler of
+ * caught errors leaves them to it.
  */
 export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
@@ -27,9 +27,4 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, { faile
   override render(): ReactNode {
     return this.state.failed ? this.props.fallback : this.props.children;
   }
-}
-
-/** Whether a boundary reports what it catches itself. */
-export function reportsOwnFailures(boundary: unknown): boolean {
-  return boundary instanceof ViewErrorBoundary;
 }
