@@ -53,12 +53,17 @@ describe('the daily check-in', () => {
     expect(errors.filter((line) => !line.includes('status of 503'))).toEqual([]);
 
     // The same cards as a skip in this half of the day gives.
+    // A card's length shows once its session's record is read.
+    const withLengths = async (page: Page) => {
+      const names = await cardNames(page);
+      return names.every((name) => /^\d+ min/.test(name ?? '')) ? names : null;
+    };
+    await expect.poll(() => withLengths(page), { timeout: 15_000 }).not.toBeNull();
     const shown = await cardNames(page);
     await page.reload();
     await untilStarted(page);
     await skip(page).click();
-    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(3);
-    expect(await cardNames(page)).toEqual(shown);
+    await expect.poll(() => cardNames(page), { timeout: 15_000 }).toEqual(shown);
     await context.close();
   });
 

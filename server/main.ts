@@ -2,14 +2,21 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServerApp } from './app.js';
+import { pushSettingsFromEnv, type PushSettings } from './push_settings.js';
+import { startPushService, type PushService } from './push_service.js';
 import { listen } from './http_server.js';
 import { firebaseIdTokenVerifier } from './id_token_check.js';
 import { firebaseRemoteConfigTemplate, remoteValuesFile, type RemoteValuesSource } from './remote_prompts.js';
 import { SettingsError, settingsFromEnv, type ServerSettings } from './settings.js';
 
 let settings: ServerSettings;
+let pushSettings: PushSettings;
+let push: PushService;
 try {
   settings = settingsFromEnv(process.env);
+  // The embedded store and its key pair sit in data/ beside the build unless ZUVIRA_DATA_DIR names another.
+  pushSettings = pushSettingsFromEnv(process.env, fileURLToPath(new URL('../data/', import.meta.url)));
+  push = await startPushService(pushSettings, settings.firebaseProjectId, (line) => console.error(line));
 } catch (error) {
   if (!(error instanceof SettingsError)) throw error;
   console.error(`zuvira server: ${error.message}`);
@@ -50,6 +57,7 @@ const app = createServerApp({
   mediaHosts: settings.mediaHosts,
   connectHosts: settings.connectHosts,
   idTokenVerifier: settings.firebaseProjectId === null ? null : firebaseIdTokenVerifier(settings.firebaseProjectId),
+  push: push.routes,
   log: (line) => console.error(line),
 });
 
@@ -65,6 +73,7 @@ const server = listen({ fetch: app.fetch, hostname: settings.host, port: setting
   console.log(`  image-generation key: ${state(settings.imageApiKey)}`);
   console.log(`  chat prompts from: ${remoteValues.label}`);
   console.log(`  ID token check: ${settings.firebaseProjectId === null ? 'off (embedded backend)' : `project ${settings.firebaseProjectId}`}`);
+  console.log(`  reminders by push: ${push.description}`);
 });
 
 server.on('error', (error: NodeJS.ErrnoException) => {
@@ -74,7 +83,7 @@ server.on('error', (error: NodeJS.ErrnoException) => {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    server.close(() => process.exit(0));
+    server.close(() => void push.stop().finally(() => process.exit(0)));
     // Keep-alive connections would hold the close open.
     setTimeout(() => process.exit(0), 2000).unref();
   });

@@ -4,6 +4,7 @@ import { stackOf } from '../lib/utils/error_details';
 import { locator } from '../platform/locator/service_locator';
 import type { LocalNotifications } from '../platform/notifications/local_notifications';
 import { nextFiring } from '../platform/notifications/next_firing';
+import { PushReminders, type PushReminder } from '../platform/notifications/push_reminders';
 import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
 import type { TimeOfDay } from './day_period';
 import { ReminderType } from './reminder_type';
@@ -87,9 +88,15 @@ export class Notif extends MyLog {
    */
   private queue: Promise<unknown> = Promise.resolve();
   private eveningTexts: Promise<EveningTexts> | null = null;
+  /** The same reminders sent to the app's server, which pushes them when the app is closed. */
+  private readonly push: PushReminders;
 
-  constructor(private readonly notifications: LocalNotifications = new WebLocalNotifications()) {
+  constructor(
+    private readonly notifications: LocalNotifications = new WebLocalNotifications(),
+    push?: PushReminders,
+  ) {
     super(Notif.typeName);
+    this.push = push ?? new PushReminders(undefined, (error) => this.report('syncPush', error));
   }
 
   /** Starts delivering the schedule; start-up does not wait for it, and a failure is only reported. */
@@ -97,11 +104,12 @@ export class Notif extends MyLog {
     this.notifications
       .start((error) => this.report('showNotification', error))
       .catch((error: unknown) => this.report('init', error));
+    this.push.refresh(() => this.pushList());
   }
 
   /** The daily reminder of `type` at `time` ("HH:mm"), replacing the one it had. */
   setReminderNotification(type: ReminderType, time: string): Promise<void> {
-    return this.serial(async () => {
+    return this.change(async () => {
       const picked = parseTimeOfDay(time);
       const at = this.nextInstanceOfTime(picked);
       const morning = type === ReminderType.morning;
@@ -125,7 +133,7 @@ export class Notif extends MyLog {
    * showed at its first firing.
    */
   setRitualNightReminder(time: string): Promise<void> {
-    return this.serial(async () => {
+    return this.change(async () => {
       const picked = parseTimeOfDay(time);
       const now = new Date();
       const firstWeekday = this.nextInstanceOfTime(picked).getDay();
@@ -154,16 +162,7 @@ export class Notif extends MyLog {
    * the schedulings and cancellings called before it.
    */
   currentReminders(): Promise<ReminderRule[]> {
-    return this.serial(async () => {
-      const rules: ReminderRule[] = [];
-      for (const request of await this.notifications.pending()) {
-        const kind = kindOf(request.id);
-        if (kind === null) continue;
-        const weekday = request.repeat === 'weekly' ? (request.weekday ?? request.at.getDay()) : null;
-        rules.push({ kind, id: request.id, time: formatTimeOfDay(request), weekday });
-      }
-      return rules;
-    });
+    return this.serial(async () => (await this.scheduledReminders()).map(({ kind, id, time, weekday }) => ({ kind, id, time, weekday })));
   }
 
   /** True when the browser lets the app post notifications; no answer, or no way to ask, is false. */
@@ -178,12 +177,24 @@ export class Notif extends MyLog {
 
   /** Cancels the daily reminder of `type`; the weekly ritual reminders stay. */
   cancelNotif(type: ReminderType): Promise<void> {
-    return this.serial(() => this.notifications.cancel(type));
+    return this.change(() => this.notifications.cancel(type));
   }
 
   /** Cancels every reminder of the app. */
   cancelAllNotif(): Promise<void> {
-    return this.serial(() => this.notifications.cancelAll());
+    return this.change(() => this.notifications.cancelAll());
+  }
+
+  /**
+   * At sign-out and account deletion: the server stops pushing this device's reminders. Never fails: a
+   * failure is reported, and the ended subscription makes the server drop the device at its next reminder.
+   */
+  async stopPush(): Promise<void> {
+    try {
+      await this.push.stop();
+    } catch (error) {
+      this.report('stopPush', error);
+    }
   }
 
   /** The push-messaging token; the empty text when there is none (always, on the embedded backend). */
@@ -192,6 +203,30 @@ export class Notif extends MyLog {
     // The token lets anyone holding it send to this device: only its end goes to the logs.
     this.logger.info(`Registration Token=${token === '' ? '' : `…${token.slice(-4)}`}`);
     return token;
+  }
+
+  /** A change of the schedule, which the server is then told of (even a failed one may have changed part of it). */
+  private change(task: () => Promise<void>): Promise<void> {
+    return this.serial(task).finally(() => this.push.changed(() => this.pushList()));
+  }
+
+  /** The rules with the texts drawn for them, which the server sends as they are. */
+  private async scheduledReminders(): Promise<Array<ReminderRule & { title: string; body: string }>> {
+    const rules: Array<ReminderRule & { title: string; body: string }> = [];
+    for (const request of await this.notifications.pending()) {
+      const kind = kindOf(request.id);
+      if (kind === null) continue;
+      const weekday = request.repeat === 'weekly' ? (request.weekday ?? request.at.getDay()) : null;
+      rules.push({ kind, id: request.id, time: formatTimeOfDay(request), weekday, title: request.title, body: request.body });
+    }
+    return rules;
+  }
+
+  /** What the server is sent: the schedule once the changes called before are made. */
+  private pushList(): Promise<PushReminder[]> {
+    return this.serial(async () =>
+      (await this.scheduledReminders()).map(({ weekday, ...reminder }) => (weekday === null ? reminder : { ...reminder, weekday })),
+    );
   }
 
   private serial<T>(task: () => Promise<T>): Promise<T> {

@@ -30,7 +30,7 @@ describe('deleting the person’s data on the cloud backend', () => {
     bindBackend({ db: new FirestoreDocumentDatabase(app.firestore()), auth: new FirebaseAuthService(app.auth()) });
     AccountScope.reset();
     storage = await openTestStorage('cloud-deletion');
-    locator.registerSingleton(Notif, { cancelAllNotif: async () => undefined } as unknown as Notif);
+    locator.registerSingleton(Notif, { cancelAllNotif: async () => undefined, stopPush: async () => undefined } as unknown as Notif);
     locator.registerSingleton(Analytics, { logError: () => undefined } as unknown as Analytics);
     removedTasks = [];
     BackgroundDownloader.setInstance({

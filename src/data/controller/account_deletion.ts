@@ -7,7 +7,7 @@ import { UserController } from './user_controller';
 
 /**
  * Deletes what the signed-in person has on the device and in the database, the account itself excepted:
- * downloads, reminders, then every document. The person's controller stops following the documents first,
+ * downloads, reminders (those the server pushes too), then every document. The person's controller stops following the documents first,
  * since its streams would create the lists again as they see them deleted; it stays registered for the pages
  * still showing it, which go when the sign-out leaves them. Failures pass on; while the person's document is
  * still there (it is deleted last), a new controller takes the stopped one's place, so the pages follow it
@@ -16,6 +16,7 @@ import { UserController } from './user_controller';
 export async function deletePersonData(): Promise<void> {
   await Downloader.deleteAllDownloads();
   await notifLct().cancelAllNotif();
+  await notifLct().stopPush();
   if (registry.isRegistered(UserController)) {
     const controller = registry.find(UserController);
     await controller.whenIdle();

@@ -5,6 +5,7 @@ import { errorMessage } from '../../lib/utils/error_details';
 import { registry } from '../../platform/registry/controller_registry';
 import { askConfirmation } from '../../platform/ui/confirmation';
 import { analyticsLct } from '../../service/analytics';
+import { notifLct } from '../../service/notif';
 import { Storage } from '../../service/storage';
 import { Helper } from '../../utils/helper';
 import { deletePersonData } from './account_deletion';
@@ -51,6 +52,8 @@ export async function leaveOwnAccount(auth: LeavingAccount, signOut: () => Promi
   person?.stop();
   auth.leavingOwnAccount = true;
   try {
+    // While the person is still signed in, so the server takes the request as theirs.
+    await notifLct().stopPush();
     await signOut();
   } catch (error) {
     auth.leavingOwnAccount = false;

@@ -6,6 +6,9 @@ import { registry } from '../../platform/registry/controller_registry';
 import { overlays } from '../../platform/ui/overlay_store';
 import { Storage } from '../../service/storage';
 import { AuthError } from '../../lib/port/auth_service';
+import { DatabaseError } from '../../lib/port/database_error';
+import { eventBus } from '../../service/event_bus';
+import { AppInternetEvent } from '../../service/events';
 import { BackgroundDownloader } from '../../platform/downloader/background_downloader';
 import { delivered } from '../../test_support/delivered';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
@@ -67,6 +70,42 @@ describe('AuthController', () => {
     expect(app.nav.current?.name).toBe('/onboarding');
     await until(() => app.criticalErrors.includes('error when try to get user'), 'the critical error');
     expect(app.clients.diagnostics.recentCrashReports().some((r) => r.message.startsWith('-> [AuthController] onUserConnected : '))).toBe(true);
+  });
+
+  it.each([
+    ['their document, to the home', true, '/home'],
+    ['no document, to the onboarding', false, '/onboarding'],
+  ])('keeps a signed-in person on the splash while the network is missing, without reporting it; back online with %s', async (_label, withRecord, route) => {
+    app = await openTestApp('auth-offline', { withRecord });
+    const read = app.backend.db.getDocument.bind(app.backend.db);
+    let offline = true;
+    vi.spyOn(app.backend.db, 'getDocument').mockImplementation((path) =>
+      offline ? Promise.reject(new DatabaseError('unavailable', `getDocument(${path}): the client is offline`)) : read(path),
+    );
+    const leave = vi.spyOn(app.nav, 'offAllNamed');
+    const auth = await start();
+    let decided = false;
+    const decision = auth.splashDone(300).then(() => (decided = true));
+    await until(() => auth.waitingForNetwork, 'waiting for the network');
+    await delivered();
+    expect(decided).toBe(false);
+    expect(leave).not.toHaveBeenCalled();
+    expect(auth.userLinked).toBe(false);
+    expect(app.criticalErrors).toEqual([]);
+    expect(app.clients.diagnostics.recentCrashReports()).toEqual([]);
+
+    // A reconnection that still cannot reach the document changes nothing.
+    eventBus.fire(new AppInternetEvent(true));
+    await delivered();
+    expect(decided).toBe(false);
+
+    offline = false;
+    eventBus.fire(new AppInternetEvent(true));
+    await decision;
+    expect(auth.waitingForNetwork).toBe(false);
+    expect(auth.userLinked).toBe(withRecord);
+    expect(leave.mock.calls).toEqual([[route]]);
+    expect(app.criticalErrors).toEqual(withRecord ? [] : ['error when try to get user']);
   });
 
   it.each([

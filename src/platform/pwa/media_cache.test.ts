@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CLOUD_PICTURES_CACHE } from './cloud_pictures';
 import { FORGET_MEDIA_MESSAGE, FORGET_MEDIA_TIMEOUT_MS, forgetCachedMedia, MEDIA_CACHE, type MediaCacheEnv } from './media_cache';
 
 const request = <T>(r: IDBRequest<T>) =>
@@ -52,7 +53,7 @@ describe('forgetCachedMedia', () => {
     const e = env({ container: { getRegistration: async () => ({ active: worker }) as unknown as ServiceWorkerRegistration }, indexedDB: factory });
     await forgetCachedMedia(e);
     expect(sent).toEqual([{ type: FORGET_MEDIA_MESSAGE }]);
-    expect(e.deleted).toEqual([MEDIA_CACHE]);
+    expect(e.deleted).toEqual([MEDIA_CACHE, CLOUD_PICTURES_CACHE]);
     // The records are the worker's to remove: the page left them to it.
     expect(await recordUrls(factory)).toEqual([SESSION]);
   });
@@ -65,12 +66,13 @@ describe('forgetCachedMedia', () => {
     await expirationRecords(factory, [
       { cacheName: MEDIA_CACHE, url: SESSION },
       { cacheName: MEDIA_CACHE, url: 'http://127.0.0.1/demo-media/ritual/r1.mp3' },
+      { cacheName: CLOUD_PICTURES_CACHE, url: 'https://firebasestorage.googleapis.com/v0/b/b/o/course%2Fsos.png?alt=media' },
       { cacheName: 'other-cache', url: 'http://127.0.0.1/other.png' },
     ]);
     const e = env({ container: container(), indexedDB: factory });
     await forgetCachedMedia(e);
     expect(await recordUrls(factory)).toEqual(['http://127.0.0.1/other.png']);
-    expect(e.deleted).toEqual([MEDIA_CACHE]);
+    expect(e.deleted).toEqual([MEDIA_CACHE, CLOUD_PICTURES_CACHE]);
   });
 
   it('does it alone when the worker does not answer in time', async () => {

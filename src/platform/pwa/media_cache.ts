@@ -2,6 +2,8 @@
 // trace of what the person downloaded and listened to. Forgetting them is asked of the worker, which owns
 // the records; a page on its own clears the cache and, when the worker left them, the records.
 
+import { CLOUD_PICTURES_CACHE } from './cloud_pictures';
+
 /** The cache the worker's media route fills (src/sw.ts). */
 export const MEDIA_CACHE = 'demo-media';
 /** The message the worker answers by forgetting the cache and its records. */
@@ -76,7 +78,8 @@ async function forgetRecords(factory: IDBFactory): Promise<void> {
     cursor.onsuccess = () => {
       const entry = cursor.result;
       if (entry === null) return;
-      if ((entry.value as { cacheName?: unknown } | undefined)?.cacheName === MEDIA_CACHE) entry.delete();
+      const cacheName = (entry.value as { cacheName?: unknown } | undefined)?.cacheName;
+      if (cacheName === MEDIA_CACHE || cacheName === CLOUD_PICTURES_CACHE) entry.delete();
       entry.continue();
     };
     await done(transaction);
@@ -88,7 +91,8 @@ async function forgetRecords(factory: IDBFactory): Promise<void> {
 /** Forgets every cached media and its record. Failures pass on. */
 export async function forgetCachedMedia(env: MediaCacheEnv = browserEnv()): Promise<void> {
   const forgotten = await askWorker(env.container);
-  // The page clears the cache in any case: a worker that is being replaced may not have answered for it.
+  // The page clears the caches in any case: a worker that is being replaced may not have answered for it.
   await env.caches?.delete(MEDIA_CACHE);
+  await env.caches?.delete(CLOUD_PICTURES_CACHE);
   if (!forgotten && env.indexedDB !== null) await forgetRecords(env.indexedDB);
 }
