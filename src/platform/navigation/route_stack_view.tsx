@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { animateElement, type Keyframes } from '../../lib/animation/animate';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 
@@ -13,6 +13,11 @@ export interface RouteSpec {
 }
 
 export type RouteTable = Readonly<Record<string, RouteSpec>>;
+
+/** Wraps each page: what is shown in its place when its view fails. */
+export type PageBoundary = ComponentType<{ entry: RouteEntry; children: ReactNode }>;
+
+const NoBoundary: PageBoundary = ({ children }) => children;
 
 const DEFAULT_TRANSITION_MS = 300;
 
@@ -32,15 +37,19 @@ const EXIT: Record<Transition, Keyframes> = {
 };
 
 function RouteLayer({
+  navigator,
   entry,
   route,
+  boundary: Boundary,
   index,
   reachable,
   leaving,
   onGone,
 }: {
+  navigator: AppNavigator;
   entry: RouteEntry;
   route: RouteSpec;
+  boundary: PageBoundary;
   index: number;
   reachable: boolean;
   leaving: boolean;
@@ -48,6 +57,11 @@ function RouteLayer({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const duration = (route.durationMs ?? DEFAULT_TRANSITION_MS) / 1000;
+  // Told first and last: the navigator knows when a closed page has really left the screen.
+  useLayoutEffect(() => {
+    navigator.pageMounted(entry.key);
+    return () => navigator.pageUnmounted(entry.key);
+  }, [navigator, entry.key]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -59,20 +73,27 @@ function RouteLayer({
   const Page = route.page;
   return (
     <div ref={ref} data-route={entry.name} style={{ ...layer, zIndex: index }} inert={!reachable} aria-hidden={!reachable}>
-      <Page entry={entry} />
+      <Boundary entry={entry}>
+        <Page entry={entry} />
+      </Boundary>
     </div>
   );
 }
 
-/** Every page of the stack, the top one entering with its route's transition; pages below stay alive. */
+/**
+ * Every page of the stack, the top one entering with its route's transition; pages below stay alive. Each
+ * page sits in `boundary`, so a page whose view fails takes no other page down with it.
+ */
 export const RouteStackView = observer(function RouteStackView({
   navigator,
   routes,
   fallback,
+  boundary = NoBoundary,
 }: {
   navigator: AppNavigator;
   routes: RouteTable;
   fallback: RouteSpec;
+  boundary?: PageBoundary;
 }) {
   const stack = navigator.stack.slice();
   const [, setDone] = useState(0);
@@ -82,6 +103,7 @@ export const RouteStackView = observer(function RouteStackView({
   // rendering, so a leaving page is never unmounted and mounted again).
   for (const e of shown.current) if (!stack.some((s) => s.key === e.key)) leaving.current.set(e.key, e);
   for (const e of stack) leaving.current.delete(e.key);
+  for (const key of [...leaving.current.keys()]) if (navigator.closedInstantly(key)) leaving.current.delete(key);
   shown.current = stack;
   const onGone = (key: string) => {
     if (leaving.current.delete(key)) setDone((n) => n + 1);
@@ -95,8 +117,10 @@ export const RouteStackView = observer(function RouteStackView({
         ...stack.map((entry, index) => (
           <RouteLayer
             key={entry.key}
+            navigator={navigator}
             entry={entry}
             route={routes[entry.name] ?? fallback}
+            boundary={boundary}
             index={index}
             reachable={index === top}
             leaving={false}
@@ -106,8 +130,10 @@ export const RouteStackView = observer(function RouteStackView({
         ...leavingNow.map((entry, i) => (
           <RouteLayer
             key={entry.key}
+            navigator={navigator}
             entry={entry}
             route={routes[entry.name] ?? fallback}
+            boundary={boundary}
             index={stack.length + i}
             reachable={false}
             leaving
