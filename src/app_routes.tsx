@@ -9,7 +9,6 @@ import { PlaceholderPage } from './presentation/common/containers/placeholder_pa
 import { RITUAL_ROUTE } from './presentation/funnel/ritual/ritual_route';
 import { ADVENTURE_ROUTE, MOOD_ROUTE } from './presentation/screen/course/content_routes';
 import { HISTORY_MESSAGE_ROUTE } from './presentation/screen/history/history_routes';
-import { playerPreloads } from './presentation/screen/players/player_launchers';
 import { VIDEO_PLAYER_ROUTE } from './presentation/screen/players/player_routes';
 import { SETTINGS_ACCOUNT_ROUTE, SETTINGS_DOWNLOADS_ROUTE, SETTINGS_NOTIFICATIONS_ROUTE } from './presentation/home/settings/settings_routes';
 import { SplashScreen } from './presentation/screen/splash/splash_screen';
@@ -150,12 +149,18 @@ function SplashPage() {
 /** The home's entrance, its check-in field's delay and fade included, with room to spare on a slow phone. */
 const HOME_ENTRANCE_MS = 3000;
 
+/** Each loader after the one before; a failed one is left for its first use. */
+async function preloadInTurn(loaders: readonly (() => Promise<unknown>)[]): Promise<void> {
+  for (const load of loaders) await load().catch(() => undefined);
+}
+
 /** What a person opens next from the home, most likely first: a course, a session, a ritual, the rest. */
 function likelyNextPages(): (() => Promise<unknown>)[] {
   return [
     MoodScreenPage.preload,
     AdventureScreenPage.preload,
-    ...playerPreloads,
+    // The list itself loads first, so that the first page holds none of it.
+    () => import('./presentation/screen/players/player_preloads').then(({ playerPreloads }) => preloadInTurn(playerPreloads)),
     RitualFunnelPage.preload,
     HistoryMessageScreenPage.preload,
     FavScreenPage.preload,

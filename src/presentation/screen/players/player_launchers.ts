@@ -40,9 +40,3 @@ export const appPlayerLaunchers: PlayerLaunchers = {
       .catch((error: unknown) => analyticsLct().logError('PlayerLaunchers', 'showIntroSlides', error, stackOf(error))),
 };
 
-/** The code a first session needs, fetched ahead of it one piece at a time: the audio player, its animations, the introduction. */
-export const playerPreloads: readonly (() => Promise<unknown>)[] = [
-  () => import('./player_zuvi_audio'),
-  () => import('lottie-web'),
-  () => import('../../common/dialogs/text_slider_sheet'),
-];
