@@ -1,5 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
+import { noteClosing } from '../navigation/closings';
+import type { OverlayHistory, OverlayHost } from '../navigation/app_navigator';
 
 export type OverlayKind = 'dialog' | 'sheet';
 
@@ -24,12 +26,17 @@ export interface SnackEntry {
 
 const SNACK_MS = 3000;
 
-/** Dialogs, sheets and snack messages shown above the pages. */
-export class OverlayStore {
+/**
+ * Dialogs, sheets and snack messages shown above the pages. Bound to the navigator, each dialog and sheet
+ * has an entry of the browser's history over the page it opened on: back closes it (unless it is not
+ * dismissible), and it goes with that page.
+ */
+export class OverlayStore implements OverlayHost {
   overlays: OverlayEntry[] = [];
   snacks: SnackEntry[] = [];
   private nextId = 1;
   private readonly resolvers = new Map<number, (result: unknown) => void>();
+  private history: OverlayHistory | null = null;
 
   constructor() {
     makeObservable<OverlayStore, 'remove'>(this, {
@@ -52,6 +59,7 @@ export class OverlayStore {
       render: (close) => render(close as (result?: R) => void),
     };
     this.overlays.push(entry);
+    this.history?.opened(id);
     return new Promise<R | undefined>((resolve) => this.resolvers.set(id, resolve as (r: unknown) => void));
   }
 
@@ -61,7 +69,17 @@ export class OverlayStore {
     this.overlays.splice(at, 1);
     const resolve = this.resolvers.get(id);
     this.resolvers.delete(id);
+    noteClosing();
+    this.history?.closed(id);
     resolve?.(result);
+  }
+
+  bindHistory(history: OverlayHistory | null): void {
+    this.history = history;
+  }
+
+  isDismissible(id: number): boolean {
+    return this.overlays.find((o) => o.id === id)?.dismissible ?? true;
   }
 
   /** Closes the top overlay; false when there is none. */
