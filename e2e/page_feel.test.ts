@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUDIO_SHEET, closeIntroductionIfShown, signedIn, TOP_ROUTE, untilShown, untilStarted, withHistory, type Globals as AppGlobals } from './support/app';
-import { launchBrowser } from './support/phone';
+import { launchBrowser, screenshot } from './support/phone';
 import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
 import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/page/home_texts';
 
@@ -109,6 +109,35 @@ describe('the app as a phone app', () => {
     await page.goBack();
     await courses.getByRole('button', { name: 'Chakras', exact: true }).click();
     await expect.poll(() => pages(page)).toEqual(['/home', '/adventure']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('runs each tab of the home the full height of the screen under its bar, each ending with room for the bar', async () => {
+    const { page, context, errors } = await signedIn(browser, { at: '10:00' });
+    await withHistory(page);
+    const bar = page.locator(HOME).getByRole('navigation', { name: HOME_NAVIGATION_LABEL });
+    await untilShown(bar);
+    const barBox = (await bar.boundingBox())!;
+    expect(barBox.y + barBox.height).toBe(844);
+    for (const name of HOME_TAB_LABELS) {
+      await tab(page, name);
+      const panel = page.locator(HOME).locator(`[role="tabpanel"][aria-label="${name}"]`);
+      await untilShown(panel);
+      expect((await panel.boundingBox())!.height).toBe(844);
+    }
+    await screenshot(page, 'home_under_bar_profile');
+
+    // Scrolled to its end, the courses tab shows its last course above the bar.
+    await tab(page, COURSES);
+    const courses = page.locator(HOME).getByRole('tabpanel', { name: COURSES });
+    await untilShown(courses.getByRole('button').last());
+    await courses.evaluate((panel) => {
+      for (const el of panel.querySelectorAll('*')) if (el.scrollHeight > el.clientHeight + 1) el.scrollTop = el.scrollHeight;
+    });
+    const last = (await courses.getByRole('button').last().boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(barBox.y);
+    await screenshot(page, 'home_under_bar_courses_end');
     expect(errors).toEqual([]);
     await context.close();
   });
