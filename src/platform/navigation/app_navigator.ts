@@ -31,6 +31,8 @@ export interface OverlayHost {
   isDismissible(id: number): boolean;
   /** Closes it without a result (the back went past it, or the page under it closed). */
   close(id: number): void;
+  /** The overlays whose page is covered by another page: they wait, out of sight, until it is on top again. */
+  cover(ids: readonly number[]): void;
 }
 
 /**
@@ -125,6 +127,7 @@ export class AppNavigator {
     this.trail.push({ key: entry.key });
     const depth = this.trail.length - 1;
     this.write(() => this.history.push(name, entry.key, depth));
+    this.coverOverlays();
     return new Promise<R | undefined>((resolve) => this.pending.set(entry.key, { entry, resolve: resolve as (r: unknown) => void }));
   }
 
@@ -168,7 +171,17 @@ export class AppNavigator {
     const steps = removed.length + this.trail.splice(keep + 1).length;
     this.popTo(index, result);
     this.closeOverlays(removed);
+    this.coverOverlays();
     this.write(() => this.move(-steps));
+  }
+
+  /** Tells the overlays which of them lie under the top page. */
+  private coverOverlays() {
+    const top = this.current;
+    const at = top ? this.trail.findIndex((item) => item.key === top.key) : -1;
+    const covered: number[] = [];
+    for (const item of this.trail.slice(0, Math.max(0, at))) if (item.overlay !== undefined && !item.dead) covered.push(item.overlay);
+    this.overlayHost?.cover(covered);
   }
 
   private closeOverlays(items: TrailItem[]) {
@@ -203,6 +216,7 @@ export class AppNavigator {
     for (const old of closing) this.settle(old.key, undefined);
     if (closing.length > 0) noteClosing();
     this.closeOverlays(left);
+    this.coverOverlays();
     return entry;
   }
 
@@ -258,6 +272,7 @@ export class AppNavigator {
       const page = this.stack.findLastIndex((entry) => this.trail.some((item) => item.key === entry.key));
       this.closeOverlays(left);
       if (page < this.stack.length - 1) this.popTo(page);
+      this.coverOverlays();
     })();
     // Landed on the entry of an overlay closed meanwhile: on to the entry under it.
     let keep = at;

@@ -61,7 +61,9 @@ export const OverlayLayer = observer(function OverlayLayer({ store = defaultStor
       {store.overlays.map((entry) => (
         <div
           key={entry.id}
-          style={entry.kind === 'sheet' ? sheetBarrier : dialogBarrier}
+          // An overlay of a page that another page covers waits out of sight, as its page does.
+          style={store.covered.has(entry.id) ? { display: 'none' } : entry.kind === 'sheet' ? sheetBarrier : dialogBarrier}
+          inert={store.covered.has(entry.id)}
           onClick={(e) => {
             if (e.target === e.currentTarget && entry.dismissible) store.close(entry.id);
           }}

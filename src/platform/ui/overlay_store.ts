@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { noteClosing } from '../navigation/closings';
 import type { OverlayHistory, OverlayHost } from '../navigation/app_navigator';
@@ -33,6 +33,8 @@ const SNACK_MS = 3000;
  */
 export class OverlayStore implements OverlayHost {
   overlays: OverlayEntry[] = [];
+  /** The overlays whose page another page covers: kept, not shown. */
+  covered: ReadonlySet<number> = new Set();
   snacks: SnackEntry[] = [];
   private nextId = 1;
   private readonly resolvers = new Map<number, (result: unknown) => void>();
@@ -41,6 +43,8 @@ export class OverlayStore implements OverlayHost {
   constructor() {
     makeObservable<OverlayStore, 'remove'>(this, {
       overlays: observableShallow,
+      covered: observableRef,
+      cover: action,
       snacks: observableShallow,
       open: action,
       close: action,
@@ -76,6 +80,16 @@ export class OverlayStore implements OverlayHost {
 
   bindHistory(history: OverlayHistory | null): void {
     this.history = history;
+  }
+
+  cover(ids: readonly number[]): void {
+    if (ids.length === this.covered.size && ids.every((id) => this.covered.has(id))) return;
+    this.covered = new Set(ids);
+  }
+
+  /** The top overlay that is shown (none when every one lies under a page). */
+  get topShown(): OverlayEntry | undefined {
+    return this.overlays.findLast((o) => !this.covered.has(o.id));
   }
 
   isDismissible(id: number): boolean {

@@ -137,7 +137,13 @@ function PlayerPage({ zuvi }: { zuvi: Zuvi }) {
 const PlayerZuviAudioView = observer(function PlayerZuviAudio() {
   const [zuviController] = useState(() => registry.find(ZuviController));
   const [themeController] = useState(() => registry.find(ThemeController));
-  const zuvi = zuviController.currentZuvi;
+  // Once the session has ended (its end, a close), the sheet goes on showing it in its ended state while it
+  // slides away, rather than an empty sheet.
+  const [shown, setShown] = useState<Zuvi | null>(null);
+  const ended = useStreamValue(playerAudioLct().playerStateStream) === PlayerAudioState.finished;
+  const current = zuviController.currentZuvi;
+  if (current !== null && current !== shown) setShown(current);
+  const zuvi = current ?? (ended ? shown : null);
   const local = useHasLocalFile(zuvi);
   const connected = themeController.isConnected;
 
