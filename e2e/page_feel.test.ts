@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUDIO_SHEET, closeIntroductionIfShown, signedIn, TOP_ROUTE, untilShown, untilStarted, withHistory, type Globals as AppGlobals } from './support/app';
+import { AUDIO_SHEET, closeIntroduction, closeIntroductionIfShown, listenThrough, signedIn, TOP_ROUTE, untilShown, untilStarted, withHistory, type Globals as AppGlobals } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
 import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
 import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/page/home_texts';
@@ -45,6 +45,22 @@ async function onJourney(browser: Browser) {
   await journey.click();
   await untilShown(page.locator(FEED).getByRole('button').first());
   return phone;
+}
+
+/** Goes through the after-session's steps, each by its way on, until the home is in front again. */
+async function leaveEnding(page: Page) {
+  const ending = page.locator(`${TOP_ROUTE}[data-route="/ending"]`);
+  const onward = ending.getByRole('button', { name: /^(Passer|Suivant|Continuer|Non Merci|OUI)$/ });
+  await expect
+    .poll(
+      async () => {
+        // A step's button may go as it is tapped: the next turn looks again.
+        if ((await onward.count()) > 0) await onward.first().click({ timeout: 2_000 }).catch(() => undefined);
+        return pages(page);
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual(['/home']);
 }
 
 describe('the app as a phone app', () => {
@@ -138,6 +154,88 @@ describe('the app as a phone app', () => {
     const last = (await courses.getByRole('button').last().boundingBox())!;
     expect(last.y + last.height).toBeLessThanOrEqual(barBox.y);
     await screenshot(page, 'home_under_bar_courses_end');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("closes the video's information with its page, and keeps it out of sight under the after-session", async () => {
+    const { page, context, errors } = await signedIn(browser);
+    await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.startSession('energie_reveil'), null, { timeout: 15_000 });
+    const player = page.locator(`${TOP_ROUTE}[data-route="/player/video"]`);
+    await player.waitFor();
+    await closeIntroduction(page);
+    await player.getByRole('button', { name: "Plus d'informations" }).click();
+    const info = page.getByRole('dialog', { name: 'Information' });
+    await untilShown(info);
+    // The video ends with its information open.
+    await page.locator('video').evaluate((v: HTMLVideoElement) => {
+      v.currentTime = Math.max(0, v.duration - 0.3);
+      void v.play();
+    });
+    const ending = page.locator(`${TOP_ROUTE}[data-route="/ending"]`);
+    await ending.waitFor({ timeout: 10_000 });
+    await info.waitFor({ state: 'hidden' });
+    await screenshot(page, 'page_feel_ending_over_video');
+    // Home at the end of the after-session, the video's page closes, and its information with it.
+    await leaveEnding(page);
+    await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the ended state the moment a session ends, and only then', async () => {
+    const { page, context, errors } = await signedIn(browser, { at: '10:00' });
+    await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.startSession('voyage_sommet'), null, { timeout: 15_000 });
+    const sheet = page.locator(AUDIO_SHEET);
+    await sheet.waitFor();
+    await closeIntroductionIfShown(page);
+    await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
+    // Each frame from two seconds before the end until the after-session is in front.
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: Array<{ button?: string; left?: string; sheet: boolean; ending: boolean; toEnd: number }> };
+      w.__frames = [];
+      const audio = (window as unknown as { __zuviraTest: { playerAudio(): { duration: { inMicroseconds: number }; seek(d: unknown): void } } }).__zuviraTest.playerAudio();
+      const started = performance.now();
+      const total = audio.duration.inMicroseconds / 1e6;
+      const frame = () => {
+        const player = document.querySelector('[role="dialog"][aria-label="Lecteur audio"]');
+        const ending = document.querySelector('[data-route="/ending"]:not([inert])') !== null;
+        w.__frames.push({
+          button: player?.querySelector('button[aria-label="Pause"], button[aria-label="Lecture"]')?.getAttribute('aria-label') ?? undefined,
+          left: player?.querySelector('[role="slider"]')?.getAttribute('aria-valuetext') ?? undefined,
+          sheet: player !== null,
+          ending,
+          toEnd: total - 2 - (performance.now() - started) / 1000,
+        });
+        if (!ending || player) requestAnimationFrame(frame);
+      };
+      frame();
+      const Duration = audio.duration.constructor as unknown as { microseconds(us: number): unknown };
+      audio.seek(Duration.microseconds(audio.duration.inMicroseconds - 2_000_000));
+    });
+    await page.locator(`${TOP_ROUTE}[data-route="/ending"]`).waitFor({ timeout: 15_000 });
+    await sheet.waitFor({ state: 'detached' });
+    const frames = await page.evaluate(() => (window as unknown as { __frames: Array<{ button?: string; left?: string; sheet: boolean; ending: boolean; toEnd: number }> }).__frames);
+    const atZero = frames.filter((f) => f.left === '00:00');
+    // "00:00" is the end: it never shows with the pause symbol while the session still plays its last second.
+    expect(atZero.filter((f) => f.button === 'Pause' && f.toEnd > 0.3)).toEqual([]);
+    // Until it has gone, the closing player shows the session in its ended state, never an empty sheet.
+    expect(frames.filter((f) => f.sheet && f.button === undefined)).toEqual([]);
+    expect(frames.some((f) => f.sheet && f.button === 'Lecture' && f.left === '00:00')).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a new entry in "Mon voyage" as soon as it is written, without a change of tab', async () => {
+    const { page, context, errors } = await onJourney(browser);
+    const feed = page.locator(FEED);
+    const before = await feed.getByRole('button').count();
+    await listenThrough(page);
+    await page.locator(`${TOP_ROUTE}[data-route="/ending"]`).waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await expect.poll(() => pages(page)).toEqual(['/home']);
+    await expect.poll(() => feed.getByRole('button').count(), { timeout: 10_000 }).toBe(before + 1);
+    await untilShown(feed.getByRole('button', { name: /^Le sommet/ }).first());
     expect(errors).toEqual([]);
     await context.close();
   });
