@@ -239,4 +239,82 @@ describe('the app as a phone app', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  /** Records, at each view transition, the shared elements that fly in it (their groups' names). */
+  const recordFlights = () => {
+    const w = window as unknown as { __flights: string[][] };
+    w.__flights = [];
+    const doc = document as Document & { startViewTransition?: (update: () => unknown) => { ready: Promise<void> } };
+    const start = doc.startViewTransition?.bind(document);
+    if (!start) return;
+    doc.startViewTransition = (update) => {
+      const transition = start(update);
+      void transition.ready.then(() =>
+        w.__flights.push(
+          document
+            .getAnimations()
+            .map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? '')
+            .filter((p) => p.startsWith('::view-transition-group(shared-')),
+        ),
+      );
+      return transition;
+    };
+  };
+  const flights = (page: Page) => page.evaluate(() => (window as unknown as { __flights: string[][] }).__flights);
+
+  it("flies a course's drawing from its button to its page and back, and with less motion asked makes no flight", async () => {
+    const { page, context, errors } = await signedIn(browser, { at: '10:00', initScript: recordFlights });
+    await withHistory(page);
+    await tab(page, COURSES);
+    const courses = page.locator(HOME).getByRole('tabpanel', { name: COURSES });
+    const open = async (name: string, route: string) => {
+      await untilShown(courses.getByRole('button', { name, exact: true }));
+      await courses.getByRole('button', { name, exact: true }).click();
+      await expect.poll(() => pages(page)).toEqual(['/home', route]);
+      return page.locator(`${TOP_ROUTE}[data-route="${route}"]`);
+    };
+    const back = async () => {
+      await page.goBack();
+      await expect.poll(() => pages(page)).toEqual(['/home']);
+    };
+    await untilShown((await open('SOS', '/mood')).locator('[data-shared-tag="sos"]'));
+    await screenshot(page, 'page_feel_flown_mood');
+    await back();
+    await untilShown((await open('Sommeil', '/mood')).locator('[data-shared-tag="sleep"]'));
+    await back();
+    await expect.poll(async () => (await flights(page)).length).toBe(4);
+    const tags = (await flights(page)).map((names) => [...new Set(names)]);
+    expect(tags).toEqual([
+      ['::view-transition-group(shared-sos)'],
+      ['::view-transition-group(shared-sos)'],
+      ['::view-transition-group(shared-sleep)'],
+      ['::view-transition-group(shared-sleep)'],
+    ]);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await courses.getByRole('button', { name: 'SOS', exact: true }).click();
+    await expect.poll(() => pages(page)).toEqual(['/home', '/mood']);
+    await untilShown(page.locator(`${TOP_ROUTE}[data-route="/mood"]`).getByText('Apaiser une crise').first());
+    expect(await flights(page)).toHaveLength(4);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a course with its page sliding in where the browser has no view transitions', async () => {
+    const { page, context, errors } = await signedIn(browser, {
+      at: '10:00',
+      initScript: () => void delete (Document.prototype as unknown as { startViewTransition?: unknown }).startViewTransition,
+    });
+    await withHistory(page);
+    await tab(page, COURSES);
+    const courses = page.locator(HOME).getByRole('tabpanel', { name: COURSES });
+    await untilShown(courses.getByRole('button', { name: 'SOS', exact: true }));
+    await courses.getByRole('button', { name: 'SOS', exact: true }).click();
+    const mood = page.locator(`${TOP_ROUTE}[data-route="/mood"]`);
+    await mood.waitFor();
+    expect(await mood.evaluate((layer) => layer.getAnimations().length)).toBeGreaterThan(0);
+    await untilShown(mood.getByText('Apaiser une crise').first());
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
