@@ -74,8 +74,8 @@ describe('audio playback', () => {
     }, DEMO_AUDIO);
 
     expect(seen.failures).toEqual([]);
-    expect(seen.durationMs).toBeGreaterThan(20_000);
-    expect(seen.durationMs).toBeLessThan(25_000);
+    expect(seen.durationMs).toBeGreaterThan(299_000);
+    expect(seen.durationMs).toBeLessThan(301_000);
     expect(seen.reached).toBeGreaterThan(1500);
     expect(seen.playing).toBe(true);
     expect(seen.sameMetadataFromSetup).toBe(true);

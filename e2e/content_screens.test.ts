@@ -79,7 +79,7 @@ describe('the content screens', () => {
     await panel.getByText('Étirements du soir').waitFor();
     expect(await panel.getByRole('button').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')).sort())).toEqual([
       'Scan corporel du soir',
-      'Étirements doux du soir',
+      'Étirements doux',
     ]);
     await mood.getByRole('region', { name: 'À découvrir' }).waitFor();
     await screenshot(page, 'screens_mood_tabs');

@@ -116,4 +116,21 @@ describe('reminder notifications', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('on the night the clocks skip its time, fires when the gap ends and comes back at its time the next night', async () => {
+    const { page, context, errors } = await openPhonePage(browser, { permissions: ['notifications'], timezoneId: 'Europe/Paris' });
+    await page.clock.install();
+    await page.goto(inject('e2eUrl'));
+    await untilStarted(page);
+    // 01:59:55 in Paris on 2027-03-28: at 02:00 the clocks go to 03:00, so 02:30 does not come that night.
+    await page.clock.setSystemTime(new Date('2027-03-28T00:59:55Z'));
+    await page.evaluate(() => (window as unknown as PageGlobals).__zuviraTest!.scheduleReminder('morning', '02:30'));
+    const gapEnd = new Date('2027-03-28T03:00:00+02:00').getTime();
+    expect((await pending(page)).map((r) => r.nextAt)).toEqual([gapEnd]);
+    await expect.poll(() => shown(page), { timeout: 15_000, interval: 250 }).toHaveLength(1);
+    await page.clock.runFor(1500);
+    expect((await pending(page)).map((r) => r.nextAt)).toEqual([new Date('2027-03-29T02:30:00+02:00').getTime()]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -48,8 +48,9 @@ describe('the session players', () => {
     const slider = sheet.getByRole('slider', { name: 'Position de lecture' });
     await slider.waitFor({ timeout: 10_000 });
     const max = Number(await slider.getAttribute('aria-valuemax'));
-    expect(max).toBeGreaterThan(20_000);
-    expect(max).toBeLessThan(25_000);
+    // The five minutes of the square breath.
+    expect(max).toBeGreaterThan(299_000);
+    expect(max).toBeLessThan(301_000);
     const first = Number(await slider.getAttribute('aria-valuenow'));
     // Playing: the position moves on.
     await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow')), { timeout: 10_000 }).toBeGreaterThan(first + 500);
@@ -65,6 +66,9 @@ describe('the session players', () => {
       ([sel, from]) => Number(document.querySelector(`${sel} [role="slider"]`)?.getAttribute('aria-valuenow')) >= from + 14_000,
       [AUDIO_SHEET, before] as const,
     );
+    // On to nine tenths of the way through the seek bar's keys: past the mark where it counts as listened.
+    await slider.focus();
+    for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
     await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.playerAudio().listened, null, { timeout: 8_000 });
     await sheet.getByRole('button', { name: MINIMIZE_LABEL }).click();
 
@@ -87,10 +91,13 @@ describe('the session players', () => {
     await video.waitFor();
     await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, null, { timeout: 10_000 });
     expect(await video.evaluate((v: HTMLVideoElement) => [v.controls, v.playsInline, v.paused])).toEqual([true, true, false]);
-    expect(await video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(13);
+    const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
+    expect(duration).toBeGreaterThan(74);
     await screenshot(page, 'player-video');
     expect(await graveViolations(page, '[data-route="/player/video"]')).toEqual([]);
 
+    // Sought to just before the mark: playing on past it records the session.
+    await video.evaluate((v: HTMLVideoElement, at: number) => (v.currentTime = at), duration * 0.78);
     await page.waitForFunction(() => (window as unknown as Globals).__zuviraTest!.heard.includes('record energie_reveil'), null, { timeout: 15_000 });
     // Held before its end, then moved back and past the mark again: still one record.
     await video.evaluate(async (v: HTMLVideoElement) => {
@@ -101,7 +108,7 @@ describe('the session players', () => {
           v.currentTime = t;
         });
       await seek(2);
-      await seek(12.5);
+      await seek(v.duration * 0.84);
     });
     expect(await topRoute(page)).toBe('/player/video');
     await untilShown(video);

@@ -105,6 +105,7 @@ describe('the daily ritual', () => {
     expect(errors).toEqual([]);
   });
 
+  // Six pages, among them a breathing pattern run in full and the last tenth of the ritual's audio played out.
   it('runs all six pages by day and writes one history entry with the gratitude text', async () => {
     const { page, errors, missing } = await signedIn(browser, { at: '08:00' });
     await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.fixRandom(0.01));
@@ -166,8 +167,8 @@ describe('the daily ritual', () => {
     await slider.focus();
     for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
 
-    // The closing page writes the ritual, once, with the gratitude text.
-    await untilPage(page, 'ending');
+    // The closing page writes the ritual, once, with the gratitude text (after the last tenth has played).
+    await untilPage(page, 'ending', 20_000);
     await ritual.getByRole('note', { name: 'citation de fin de rituel' }).waitFor();
     await expect.poll(async () => (await ritualEntries(page)).map((entry) => entry.gratitude), { timeout: 10_000 }).toEqual([text]);
     await untilStill(page);
@@ -180,7 +181,7 @@ describe('the daily ritual', () => {
     expect((await ritualEntries(page)).map((entry) => entry.gratitude)).toEqual([text]);
     expect(errors).toEqual([]);
     expect(missing).toEqual([]);
-  });
+  }, 120_000);
 
   it('a ritual that does not exist shows a way out', async () => {
     const { page, errors } = await signedIn(browser, { at: '08:00' });

@@ -81,7 +81,7 @@ describe("the ritual's audio page", () => {
     // Near the end through the seek bar: nine tenths of the way.
     await slider.focus();
     for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
-    await untilPage(page, 'ending', 15_000);
+    await untilPage(page, 'ending', 20_000);
     await page.waitForFunction(async () => (await (window as unknown as Globals).__zuviraTest!.historyIds()).length === 1, null, {
       timeout: 10_000,
       polling: 200,
@@ -114,7 +114,7 @@ describe("the ritual's audio page", () => {
     const slider = page.locator(AUDIO_PAGE).getByRole('slider', { name: 'Position de lecture' });
     await slider.focus();
     for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
-    await untilPage(page, 'ending', 15_000);
+    await untilPage(page, 'ending', 20_000);
     await context.setOffline(false);
     // Only what the page could not fetch offline may have left a trace.
     expect(errors.filter((e) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);

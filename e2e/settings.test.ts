@@ -109,7 +109,8 @@ describe('the settings', () => {
   });
 
   it('changes the name, then the address after the password check, a wrong password refused first', async () => {
-    const { page, context, errors } = await signedIn(browser);
+    // In the morning's light theme, whose red line must read as well as the dark one's.
+    const { page, context, errors } = await signedIn(browser, { at: '10:00' });
     await openSettings(page);
     let account = await openSubpage(page, 'Mon compte', '/settings/account', 'Mon Compte');
     await account.getByLabel('Prénom', { exact: true }).fill('');

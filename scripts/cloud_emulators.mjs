@@ -1,18 +1,19 @@
-// Starts the Firestore emulator (the Debian jar, on Java 17) and the Auth emulator (firebase-tools, fetched
-// by npx at a pinned version) on free loopback ports, runs a command with their addresses in its
-// environment, then stops them.
+// Starts the Firestore emulator (the Debian jar, on Java 17), the Auth emulator (firebase-tools, fetched
+// by npx at a pinned version) and a stand-in of Cloud Storage's downloads (scripts/storage_stand_in.mjs) on
+// free loopback ports, runs a command with their addresses in its environment, then stops them.
 //
 //   node scripts/cloud_emulators.mjs            the cloud suites (vitest.cloud.config.ts), then the browser test
 //                                               on a production build configured for the emulators (dist-cloud/)
 //   node scripts/cloud_emulators.mjs --browser  the browser test alone
 //   node scripts/cloud_emulators.mjs --find     exits 0 when the emulators can run here, 1 otherwise
-//   node scripts/cloud_emulators.mjs -- CMD…    any command (the emulators' addresses in FIRESTORE_EMULATOR_HOST
-//                                               and FIREBASE_AUTH_EMULATOR_HOST)
+//   node scripts/cloud_emulators.mjs -- CMD…    any command (the emulators' addresses in FIRESTORE_EMULATOR_HOST,
+//                                               FIREBASE_AUTH_EMULATOR_HOST and FIREBASE_STORAGE_EMULATOR_HOST)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { startStorageStandIn } from './storage_stand_in.mjs';
 
 export const FIREBASE_TOOLS = 'firebase-tools@15.38.1';
 const root = path.resolve(import.meta.dirname, '..');
@@ -95,13 +96,14 @@ function stop(child) {
   });
 }
 
-/** Starts both emulators; gives their hosts and a function that stops them. */
+/** Starts both emulators and the storage stand-in; gives their hosts and a function that stops them. */
 export async function startEmulators() {
   const [firestorePort, websocketPort, authPort, hubPort, loggingPort] = await Promise.all(Array.from({ length: 5 }, freePort));
   const children = [];
   const work = mkdtempSync(path.join(tmpdir(), 'zuvira-emulators-'));
+  const storage = await startStorageStandIn();
   const stopAll = async () => {
-    await Promise.all(children.map(stop));
+    await Promise.all([...children.map(stop), storage.stop()]);
     rmSync(work, { recursive: true, force: true });
   };
   try {
@@ -138,7 +140,7 @@ export async function startEmulators() {
     await stopAll();
     throw error;
   }
-  return { firestore: `127.0.0.1:${firestorePort}`, auth: `127.0.0.1:${authPort}`, stop: stopAll };
+  return { firestore: `127.0.0.1:${firestorePort}`, auth: `127.0.0.1:${authPort}`, storage: storage.host, stop: stopAll };
 }
 
 /** The project the cloud build and its browser test use. */
@@ -163,11 +165,12 @@ async function buildForEmulators(emulators, env) {
     VITE_FIREBASE_STORAGE_BUCKET: `${CLOUD_PROJECT}.appspot.com`,
     VITE_FIREBASE_FIRESTORE_EMULATOR: emulators.firestore,
     VITE_FIREBASE_AUTH_EMULATOR: emulators.auth,
+    VITE_FIREBASE_STORAGE_EMULATOR: emulators.storage,
   };
   return runCommand(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', 'dist-cloud', '--logLevel', 'warn'], buildEnv);
 }
 
-/** The project's rules in force on the emulator, and the demo catalogue in it (without media: no Storage emulator). */
+/** The project's rules in force on the emulator, and the demo catalogue in it (its media are served by the storage stand-in). */
 async function prepareProject(emulators) {
   const rules = readFileSync(path.join(root, 'firestore.rules'), 'utf8');
   const response = await fetch(`http://${emulators.firestore}/emulator/v1/projects/${CLOUD_PROJECT}:securityRules`, {
@@ -200,8 +203,13 @@ async function main() {
     process.exit(1);
   }
   const emulators = await startEmulators();
-  const env = { ...process.env, FIRESTORE_EMULATOR_HOST: emulators.firestore, FIREBASE_AUTH_EMULATOR_HOST: emulators.auth };
-  console.log(`Firestore emulator on ${emulators.firestore}, Auth emulator on ${emulators.auth}`);
+  const env = {
+    ...process.env,
+    FIRESTORE_EMULATOR_HOST: emulators.firestore,
+    FIREBASE_AUTH_EMULATOR_HOST: emulators.auth,
+    FIREBASE_STORAGE_EMULATOR_HOST: emulators.storage,
+  };
+  console.log(`Firestore emulator on ${emulators.firestore}, Auth emulator on ${emulators.auth}, storage stand-in on ${emulators.storage}`);
   let code;
   try {
     const separator = argv.indexOf('--');

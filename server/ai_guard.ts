@@ -4,7 +4,7 @@
 import type { Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { personUid } from './id_token_check.js';
-import { failure, mediaType, readText } from './relay.js';
+import { failure, jsonAnswer, mediaType, readText } from './relay.js';
 
 export type Guarded = { ok: true; value: Record<string, unknown> } | { ok: false; answer: Response };
 
@@ -30,16 +30,26 @@ export interface RateLimit {
   readonly windowMs: number;
 }
 
-/** A fixed window per client address; the table forgets clients whose window has passed. */
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** What the app shows when a limit is reached (the "message" of the 429); "error" says it for the log. */
+export const RATE_MESSAGE = 'Trop de demandes en peu de temps. Patientez un instant, puis réessayez.';
+export const DAILY_MESSAGE = 'Vous avez déjà reçu beaucoup de messages aujourd’hui. Revenez demain pour un nouveau moment avec Zuvira.';
+
+/**
+ * A fixed window per client; the table forgets clients whose window has passed. A refused request counts
+ * too unless `countsRefused` is false (a daily allowance is spent only by what was served).
+ */
 export class RateLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();
 
   constructor(
     private readonly limit: RateLimit,
     private readonly now: () => number = Date.now,
+    private readonly countsRefused = true,
   ) {}
 
-  /** Counts the request; false when the client is over its limit (the refused request counts too). */
+  /** Counts the request; false when the client is over its limit. */
   take(client: string): { allowed: true } | { allowed: false; retryAfterS: number } {
     const now = this.now();
     if (this.windows.size > 10_000) this.sweep(now);
@@ -48,8 +58,13 @@ export class RateLimiter {
       window = { start: now, count: 0 };
       this.windows.set(client, window);
     }
-    window.count += 1;
+    if (this.countsRefused || window.count < this.limit.max) window.count += 1;
+    else return this.refused(window, now);
     if (window.count <= this.limit.max) return { allowed: true };
+    return this.refused(window, now);
+  }
+
+  private refused(window: { start: number }, now: number): { allowed: false; retryAfterS: number } {
     return { allowed: false, retryAfterS: Math.max(1, Math.ceil((window.start + this.limit.windowMs - now) / 1000)) };
   }
 
@@ -70,6 +85,26 @@ export function clientAddress(c: Context): string {
   }
 }
 
+/** Who is counted: a checked person by their uid, wherever they call from; anyone else by their address. */
+export function personKey(c: Context): string {
+  const uid = personUid(c);
+  return uid === null ? clientAddress(c) : `uid:${uid}`;
+}
+
+/** A 429 with the French sentence the app shows. */
+export function tooMany(error: string, message: string, retryAfterS: number): Response {
+  return jsonAnswer(429, { error, message }, { 'Retry-After': String(retryAfterS) });
+}
+
+/**
+ * Counts a request that is about to reach the service against the person's daily allowance; the 429 to
+ * answer when it is spent, else null.
+ */
+export function overDailyLimit(c: Context, daily: RateLimiter): Response | null {
+  const taken = daily.take(personKey(c));
+  return taken.allowed ? null : tooMany('the daily limit of this service is reached, try again tomorrow', DAILY_MESSAGE, taken.retryAfterS);
+}
+
 /**
  * The checks every relay route shares, in order: origin (403), rate (429); then the body, which must be a
  * JSON object of at most `maxBytes` (415, 413, 400).
@@ -83,15 +118,8 @@ export async function guardedBody(
   if (!fromOwnOrigin(request)) {
     return { ok: false, answer: failure(403, "only the app's own pages may call this route") };
   }
-  // A checked person is counted by their uid, wherever they call from.
-  const uid = personUid(c);
-  const taken = limiter.take(uid === null ? clientAddress(c) : `uid:${uid}`);
-  if (!taken.allowed) {
-    return {
-      ok: false,
-      answer: failure(429, 'too many requests, try again later', { 'Retry-After': String(taken.retryAfterS) }),
-    };
-  }
+  const taken = limiter.take(personKey(c));
+  if (!taken.allowed) return { ok: false, answer: tooMany('too many requests, try again later', RATE_MESSAGE, taken.retryAfterS) };
   if (mediaType(request.headers.get('content-type')) !== 'application/json') {
     return { ok: false, answer: failure(415, 'Content-Type must be application/json') };
   }

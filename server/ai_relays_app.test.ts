@@ -2,6 +2,8 @@
 /// <reference types="vite/client" />
 // The app's clients (ZuviAI, LeonardoAI) through the server's relays, against the fake services. The
 // reference gives this Node program the build's settings the app's modules read.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { lastValueFrom, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../src/platform/locator/service_locator';
@@ -13,6 +15,15 @@ import { Remote } from '../src/service/remote';
 import { ZuviAI } from '../src/service/zuvi_ai';
 import { FAKE_QUOTE, FAKE_RECO, FAKE_STREAM, FAKE_TITLE, startFakeAiUpstream, type FakeAiUpstream } from './test_support/ai_upstream';
 import { startServer, type RunningServer } from './test_support/loopback';
+import { heldRemoteValues } from './test_support/remote_values';
+import { remoteValuesFile } from './remote_prompts';
+import { BUILT_IN_REMOTE_PROMPTS, MAX_PERSON_TEXT, PROMPT_KEYS, QUOTE_PROMPT } from './chat_requests';
+import { PROMPT_SUFFIX } from './image_relay';
+import { AiRelayError } from '../src/service/ai_relay';
+import { PROMPT_SUFFIX as APP_PROMPT_SUFFIX } from '../src/service/leonardo_ai';
+import { remoteDefaults } from '../src/service/remote_defaults';
+import { CHECK_IN_MAX_LENGTH } from '../src/service/ai_limits';
+import { QUOTE_PROMPT as APP_QUOTE_PROMPT, RECO_PROMPT_KEY, TEXT_PROMPT_KEY, TITLE_PROMPT_KEY } from '../src/service/zuvi_ai';
 
 const PROMPTS: Record<string, string> = {
   checkemo_message_title_prompt: 'Titre en JSON',
@@ -44,8 +55,11 @@ afterEach(async () => {
 });
 
 /** The app on its own origin: the browser adds Origin to its posts, Node's fetch does not. */
-async function app(keys: boolean): Promise<void> {
+async function app(keys: boolean, extra: Parameters<typeof startServer>[0] = {}): Promise<void> {
   server = await startServer({
+    // The server knows the prompts from the same remote values as the app.
+    remoteValues: heldRemoteValues(PROMPTS),
+    ...extra,
     chatApiUrl: upstream.chatApiUrl,
     imageApiUrl: upstream.imageApiUrl,
     ...(keys ? { chatApiKey: 'sk-test', imageApiKey: '0b1c2d3e-4f50-4a6b-8c7d-9e0f1a2b3c4d' } : {}),
@@ -91,6 +105,28 @@ describe('a check-in through the relays', () => {
     expect(upstream.received).toEqual([]);
   });
 
+  it('with the prompts the app ships, the server knows them from the same file', async () => {
+    const file = path.resolve(import.meta.dirname, '../public/remote-config.json');
+    const shipped = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+    locator.registerSingleton(Remote, new Remote({ getValue: (key: string) => shipped[key] ?? '' } as RemoteConfigPort));
+    await app(true, { remoteValues: remoteValuesFile(file) });
+    const pair = await ZuviAI.generateTitleVisualDescr("J'ai besoin de calme");
+    expect(pair.title).toBe(FAKE_TITLE.fr);
+    await lastValueFrom(ZuviAI.generateDescription("J'ai besoin de calme", pair.title).pipe(toArray()));
+    expect(await ZuviAI.generateReco("J'ai besoin de calme", false)).toHaveLength(FAKE_RECO.length);
+    const systems = upstream.received.map((r) => (JSON.parse(r.body) as { messages: Array<{ content: string }> }).messages[0]!.content);
+    for (const key of Object.values(PROMPT_KEYS)) expect(systems, key).toContain(shipped[key]);
+    expect(errors).toEqual([]);
+  });
+
+  it('past the daily allowance, fails with the French message for the person', async () => {
+    await app(true, { chatDailyLimit: 1, imageDailyLimit: 1 });
+    await ZuviAI.generateQuote('Je suis fatiguée');
+    const refused = await ZuviAI.generateQuote('Je suis fatiguée').catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(AiRelayError);
+    expect(refused).toMatchObject({ status: 429, personMessage: expect.stringContaining('aujourd') });
+  });
+
   it('a 401 of the services takes the failure paths', async () => {
     await app(true);
     upstream.chatFailure = { status: 401 };
@@ -98,5 +134,19 @@ describe('a check-in through the relays', () => {
     await expect(ZuviAI.generateTitleVisualDescr('x')).rejects.toThrow(/502/);
     await expect(lastValueFrom(ZuviAI.generateDescription('x', 't'))).rejects.toThrow(/502/);
     await expect(LeonardoAI.generateImage('x', vi.fn())).rejects.toThrow('Image ID is empty');
+  });
+});
+
+describe("the app's requests and the server's", () => {
+  it('share the fixed texts and the prompt keys', () => {
+    expect(APP_QUOTE_PROMPT).toBe(QUOTE_PROMPT);
+    expect(APP_PROMPT_SUFFIX).toBe(PROMPT_SUFFIX);
+    expect(CHECK_IN_MAX_LENGTH).toBe(MAX_PERSON_TEXT);
+    expect([TITLE_PROMPT_KEY, TEXT_PROMPT_KEY, RECO_PROMPT_KEY]).toEqual([PROMPT_KEYS.title, PROMPT_KEYS.text, PROMPT_KEYS.reco]);
+  });
+
+  it("know the same built-in prompts: the server accepts every one the app has before any remote value", () => {
+    const defaults = remoteDefaults('https://zuvira.app');
+    for (const key of Object.values(PROMPT_KEYS)) expect(BUILT_IN_REMOTE_PROMPTS[key]).toBe(defaults[key]);
   });
 });

@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeAiUpstream } from './test_support/ai_upstream';
 import { startServer, type RunningServer } from './test_support/loopback';
 
 const INDEX = '<!doctype html><html lang="fr"><title>Zuvira</title><div id="root"></div></html>';
@@ -27,6 +28,26 @@ describe('the server app with a built app', () => {
   });
 
   const start = async () => (server = await startServer({ staticRoot: dist }));
+
+  it("takes the chat prompts from the remote-config.json it serves the app", async () => {
+    const upstream = await startFakeAiUpstream();
+    try {
+      writeFileSync(path.join(dist, 'remote-config.json'), JSON.stringify({ checkemo_message_title_prompt: 'Titre servi' }));
+      const { origin } = (server = await startServer({ staticRoot: dist, chatApiKey: 'sk-test', chatApiUrl: upstream.chatApiUrl }));
+      const title = (prompt: string) =>
+        fetch(origin + '/api/ai/chat', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Origin: origin },
+          body: JSON.stringify({ model: 'gpt-4-1106-preview', messages: [{ role: 'system', content: prompt }, { role: 'user', content: 'Je vais bien' }] }),
+        });
+      expect((await title('Titre servi')).status).toBe(200);
+      expect((await title('Un autre titre')).status).toBe(400);
+      expect(upstream.received).toHaveLength(1);
+    } finally {
+      rmSync(path.join(dist, 'remote-config.json'), { force: true });
+      await upstream.close();
+    }
+  });
 
   it('serves index.html at the root and for the app routes, so a page reloads', async () => {
     const { origin } = await start();

@@ -6,7 +6,9 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { createChatRelay, type ChatRelaySettings } from './chat_relay.js';
 import { createImageRelay, type ImageRelaySettings } from './image_relay.js';
 import { idTokenCheck, type IdTokenVerifier } from './id_token_check.js';
+import { createPushRoutes, type PushRoutesSettings } from './push_routes.js';
 import { createRelay, type RelaySettings } from './relay.js';
+import { remoteValuesFile } from './remote_prompts.js';
 import { securityHeaders, type SecurityHeaderSettings } from './security_headers.js';
 import { cacheControlFor, precompressedFiles, REVALIDATE } from './static_files.js';
 
@@ -18,6 +20,8 @@ export interface ServerAppOptions extends RelaySettings, ChatRelaySettings, Imag
   readonly staticRoot: string | null;
   /** With the cloud backend, the check of the person's ID token before any relay; null or absent: none. */
   readonly idTokenVerifier?: IdTokenVerifier | null;
+  /** The registration of devices for reminders sent by push; null or absent: those routes answer 503. */
+  readonly push?: PushRoutesSettings | null;
 }
 
 /** A path whose last segment has an extension ("/favicon.svg", "/assets/x.js") names a file. */
@@ -38,10 +42,15 @@ export function createServerApp(options: ServerAppOptions): Hono {
   if (options.idTokenVerifier) {
     app.use('/api/ai/*', idTokenCheck(options.idTokenVerifier, true));
     app.use('/api/nocode/*', idTokenCheck(options.idTokenVerifier, false));
+    app.use('/api/push/*', idTokenCheck(options.idTokenVerifier, true));
   }
   app.route('/', createRelay(options));
-  app.route('/', createChatRelay(options));
+  // The embedded backend's remote values are the file served beside the app, unless the caller says where.
+  const remoteValues =
+    options.remoteValues !== undefined ? options.remoteValues : options.staticRoot === null ? null : remoteValuesFile(path.join(options.staticRoot, 'remote-config.json'));
+  app.route('/', createChatRelay({ ...options, remoteValues }));
   app.route('/', createImageRelay(options));
+  app.route('/', createPushRoutes(options.push ?? null));
   // Nothing else lives under /api: an unknown API path is a JSON 404, never the app's page.
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404, { 'Cache-Control': 'no-store' }));
 

@@ -1,8 +1,10 @@
 // The relay of the chat-completion service. The key and the organisation id stay here: the app sends only
 // the messages (and, for a plain request, which of the two models it wants), and the server writes the rest
-// of the request itself.
+// of the request itself. Only the app's own four requests go through (chat_requests.ts).
 import { Hono } from 'hono';
-import { deadlineSignal, guardedBody, RateLimiter, type RateLimit } from './ai_guard.js';
+import { DAY_MS, deadlineSignal, guardedBody, overDailyLimit, RateLimiter, type RateLimit } from './ai_guard.js';
+import { matchChatRequest } from './chat_requests.js';
+import { KnownPrompts, type RemoteValuesSource } from './remote_prompts.js';
 import { describeUpstreamFailure, failure, jsonAnswer, MAX_UPSTREAM_BYTES, readText, whenAborted } from './relay.js';
 
 export const CHAT_ROUTES = {
@@ -22,6 +24,11 @@ export const MAX_CONTENT_LENGTH = 20_000;
 /** A plain answer of 600 tokens may take the slow model a while; a stream may pause this long between pieces. */
 export const DEFAULT_CHAT_TIMEOUT_MS = 60_000;
 export const DEFAULT_CHAT_RATE: RateLimit = { max: 30, windowMs: 60_000 };
+/** A check-in makes four requests and is made a few times a day: ten check-ins' worth. */
+export const DEFAULT_CHAT_DAILY_LIMIT = 40;
+/** A message of 600 tokens streams in well under a minute; past these, the relay ends the stream. */
+export const DEFAULT_STREAM_DEADLINE_MS = 180_000;
+export const DEFAULT_STREAM_MAX_CHARS = 20_000;
 export const DEFAULT_CHAT_API_URL = 'https://api.openai.com/v1';
 
 /** The end of a relayed stream; a stream that stops without it was cut. */
@@ -35,6 +42,13 @@ export interface ChatRelaySettings {
   readonly chatApiUrl?: string;
   readonly chatTimeoutMs?: number;
   readonly chatRate?: RateLimit;
+  /** Requests one person may have served in a day (both routes together). */
+  readonly chatDailyLimit?: number;
+  /** The remote values the app is given, where the server finds the prompts it may send; null: none. */
+  readonly remoteValues?: RemoteValuesSource | null;
+  /** How long one relayed stream may last, and how many characters of text it may pass on. */
+  readonly chatStreamDeadlineMs?: number;
+  readonly chatStreamMaxChars?: number;
   readonly log?: (line: string) => void;
 }
 
@@ -113,6 +127,11 @@ export function createChatRelay(settings: ChatRelaySettings): Hono {
   const log = settings.log ?? (() => undefined);
   const timeoutMs = settings.chatTimeoutMs ?? DEFAULT_CHAT_TIMEOUT_MS;
   const limiter = new RateLimiter(settings.chatRate ?? DEFAULT_CHAT_RATE);
+  const daily = new RateLimiter({ max: settings.chatDailyLimit ?? DEFAULT_CHAT_DAILY_LIMIT, windowMs: DAY_MS }, Date.now, false);
+  const deadlineMs = settings.chatStreamDeadlineMs ?? DEFAULT_STREAM_DEADLINE_MS;
+  const maxChars = settings.chatStreamMaxChars ?? DEFAULT_STREAM_MAX_CHARS;
+  const prompts = new KnownPrompts(settings.remoteValues ?? null, { log });
+  const known = (key: Parameters<KnownPrompts['has']>[0], prompt: string) => prompts.has(key, prompt);
   const endpoint = (settings.chatApiUrl ?? DEFAULT_CHAT_API_URL).replace(/\/+$/, '') + '/chat/completions';
   const key = settings.chatApiKey ?? null;
   const headers = (): Record<string, string> => ({
@@ -140,6 +159,10 @@ export function createChatRelay(settings: ChatRelaySettings): Hono {
     }
     const messages = checkMessages(body.value.messages);
     if (!messages.ok) return failure(400, messages.reason);
+    const matched = await matchChatRequest('plain', model, messages.value, known);
+    if (!matched.ok) return failure(400, `not a request of the app: ${matched.reason}`);
+    const spent = overDailyLimit(c, daily);
+    if (spent !== null) return spent;
 
     const { signal, clear } = deadlineSignal(timeoutMs, 'The chat service did not answer in time', c.req.raw.signal);
     let status: number;
@@ -177,19 +200,30 @@ export function createChatRelay(settings: ChatRelaySettings): Hono {
     if (!body.ok) return body.answer;
     const messages = checkMessages(body.value.messages);
     if (!messages.ok) return failure(400, messages.reason);
+    const matched = await matchChatRequest('stream', STREAM_MODEL, messages.value, known);
+    if (!matched.ok) return failure(400, `not a request of the app: ${matched.reason}`);
+    const spent = overDailyLimit(c, daily);
+    if (spent !== null) return spent;
 
-    // One controller for the whole stream: the browser going away, or the service pausing too long, ends it.
+    // One controller for the whole stream: the browser going away, the service pausing too long, or the
+    // stream outliving its deadline ends it.
     const upstreamAbort = new AbortController();
     const clientSignal = c.req.raw.signal;
     const onClientGone = () => upstreamAbort.abort(new DOMException('The client went away', 'AbortError'));
     clientSignal.addEventListener('abort', onClientGone, { once: true });
     let idle: ReturnType<typeof setTimeout> | undefined;
+    let pastDeadline = false;
     const armIdle = () => {
       clearTimeout(idle);
       idle = setTimeout(() => upstreamAbort.abort(new DOMException('The chat service paused too long', 'TimeoutError')), timeoutMs);
     };
+    const deadline = setTimeout(() => {
+      pastDeadline = true;
+      upstreamAbort.abort(new DOMException('The stream lasted too long', 'TimeoutError'));
+    }, deadlineMs);
     const finish = () => {
       clearTimeout(idle);
+      clearTimeout(deadline);
       clientSignal.removeEventListener('abort', onClientGone);
     };
 
@@ -223,6 +257,7 @@ export function createChatRelay(settings: ChatRelaySettings): Hono {
 
     /** Pieces of the service's stream, as lines of "data: ..."; the rest of its format is ignored. */
     let relayed = 0;
+    let relayedChars = 0;
     const relayLines = (controller: ReadableStreamDefaultController<Uint8Array>): Checked<boolean> => {
       let cut: number;
       while ((cut = buffer.indexOf('\n')) >= 0) {
@@ -234,6 +269,8 @@ export function createChatRelay(settings: ChatRelaySettings): Hono {
         const content = deltaContent(data);
         if (!content.ok) return content;
         if (content.value !== null) {
+          relayedChars += content.value.length;
+          if (relayedChars > maxChars) return { ok: false, reason: `more than ${maxChars} characters` };
           controller.enqueue(event(JSON.stringify({ choices: [{ delta: { content: content.value } }] })));
           relayed += 1;
         }
@@ -262,7 +299,8 @@ export function createChatRelay(settings: ChatRelaySettings): Hono {
           } catch (error) {
             if (ended) return;
             const { kind, detail } = describeUpstreamFailure(error);
-            log(`[chat] stream: service ${kind === 'timeout' ? `paused more than ${timeoutMs} ms` : `failed part-way (${detail})`}`);
+            if (pastDeadline) log(`[chat] stream: ended after ${deadlineMs} ms, its deadline`);
+            else log(`[chat] stream: service ${kind === 'timeout' ? `paused more than ${timeoutMs} ms` : `failed part-way (${detail})`}`);
             end(controller, 'failed');
             return;
           }

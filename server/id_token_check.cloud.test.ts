@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QUOTE_PROMPT } from './chat_requests';
 import { firebaseIdTokenVerifier } from './id_token_check';
 import { startFakeAiUpstream, type FakeAiUpstream } from './test_support/ai_upstream';
 import { startServer, type RunningServer } from './test_support/loopback';
@@ -32,7 +33,8 @@ afterAll(async () => {
   await ai.close();
 });
 
-const chat = { model: 'gpt-3.5-turbo', messages: [{ role: 'user', content: 'Bonjour' }] };
+// The app's quote request: the relay takes no other shape.
+const chat = { model: 'gpt-3.5-turbo', messages: [{ role: 'system', content: QUOTE_PROMPT }, { role: 'user', content: 'Bonjour' }] };
 const post = (authorization?: string) =>
   fetch(`${server.origin}/api/ai/chat`, {
     method: 'POST',

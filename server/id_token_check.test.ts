@@ -1,13 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ServerAppOptions } from './app';
+import { QUOTE_PROMPT } from './chat_requests';
 import type { IdTokenVerifier } from './id_token_check';
 import { startFakeAiUpstream, type FakeAiUpstream } from './test_support/ai_upstream';
 import { startFakeUpstream, startServer, type FakeUpstream, type RunningServer } from './test_support/loopback';
 
 const GOOD = 'header.payload-lea.signature';
-/** Knows one token, Léa's. */
+const MAX = 'header.payload-max.sig';
+/** Knows two tokens, Léa's and Max's. */
 const verifier: IdTokenVerifier = {
   verify: async (token) => {
+    if (token === MAX) return 'uid-max';
     if (token !== GOOD) throw new Error('bad token');
     return 'uid-lea';
   },
@@ -26,8 +30,9 @@ afterEach(async () => {
   await Promise.all([ai.close(), hooks.close()]);
 });
 
-async function serve(withCheck: boolean) {
+async function serve(withCheck: boolean, extra: Partial<ServerAppOptions> = {}) {
   server = await startServer({
+    ...extra,
     chatApiUrl: ai.chatApiUrl,
     chatApiKey: 'sk-test',
     lookupWebhookUrl: hooks.webhook('lookup'),
@@ -43,7 +48,7 @@ function post(route: string, body: unknown, authorization?: string): Promise<Res
   });
 }
 
-const chat = { model: 'gpt-3.5-turbo', messages: [{ role: 'user', content: 'Bonjour' }] };
+const chat = { model: 'gpt-3.5-turbo', messages: [{ role: 'system', content: QUOTE_PROMPT }, { role: 'user', content: 'Bonjour' }] };
 const lookup = { email: 'lea@example.com', system: 'android' };
 
 describe("the relays' check of the person's ID token", () => {
@@ -66,6 +71,15 @@ describe("the relays' check of the person's ID token", () => {
     const response = await post('/api/ai/chat', chat, `Bearer ${GOOD}`);
     expect(response.status).toBe(200);
     expect(ai.received).toHaveLength(1);
+  });
+
+  it("counts each person's daily allowance by their uid, whatever address they call from", async () => {
+    await serve(true, { chatDailyLimit: 1 });
+    expect((await post('/api/ai/chat', chat, `Bearer ${GOOD}`)).status).toBe(200);
+    expect((await post('/api/ai/chat', chat, `Bearer ${GOOD}`)).status).toBe(429);
+    // Max calls from the same address: his allowance is his own.
+    expect((await post('/api/ai/chat', chat, `Bearer ${MAX}`)).status).toBe(200);
+    expect(ai.received).toHaveLength(2);
   });
 
   it('lets the account lookup through without a token, as it runs before sign-in, but not with a bad one', async () => {

@@ -55,10 +55,8 @@ export function idTokenCheck(verifier: IdTokenVerifier, required: boolean): Midd
 export function firebaseIdTokenVerifier(projectId: string): IdTokenVerifier {
   let auth: Promise<import('firebase-admin/auth').Auth> | null = null;
   const load = async () => {
-    const [{ getApps, initializeApp }, { getAuth }] = await Promise.all([import('firebase-admin/app'), import('firebase-admin/auth')]);
-    const name = `zuvira-${projectId}`;
-    const app = getApps().find((a) => a.name === name) ?? initializeApp({ projectId }, name);
-    return getAuth(app);
+    const [{ adminApp }, { getAuth }] = await Promise.all([import('./firebase_admin_app.js'), import('firebase-admin/auth')]);
+    return getAuth(await adminApp(projectId));
   };
   return {
     async verify(token) {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DAILY_MESSAGE } from './ai_guard';
 import { IMAGE_ROUTES } from './image_relay';
 import { FAKE_GENERATION_ID, startFakeAiUpstream, type FakeAiUpstream } from './test_support/ai_upstream';
 import { closedPort, startServer, type RunningServer, type TestServerOptions } from './test_support/loopback';
@@ -60,6 +61,9 @@ describe('starting a generation', () => {
     ['an empty prompt', { prompt: '  ' }, 400],
     ['a prompt that is not a text', { prompt: ['a'] }, 400],
     ['a prompt over 2000 characters', { prompt: 'a'.repeat(2001) }, 400],
+    // Only the app's pictures: a description followed by its fixed words.
+    ['a prompt without the app’s words', { prompt: 'A photo of a famous person, photorealistic' }, 400],
+    ['a prompt with words after the app’s', { prompt: `${PROMPT}, and a logo` }, 400],
     ['a body over 8 KiB', { prompt: 'a', pad: 'x'.repeat(9000) }, 413],
   ])('with %s answers %i and starts nothing', async (_case, body, status) => {
     await configured();
@@ -117,6 +121,16 @@ describe('the image relay refuses or fails', () => {
     const reads = [];
     for (let i = 0; i < 3; i++) reads.push(await post(IMAGE_ROUTES.read, { generationId: FAKE_GENERATION_ID }));
     expect([...starts, ...reads].map((r) => r.status)).toEqual([200, 429, 200, 200, 429]);
+  });
+
+  it('gives each person a daily allowance of pictures started, then 429 with a French message; reads go on', async () => {
+    await configured({ imageDailyLimit: 2 });
+    const starts = [];
+    for (let i = 0; i < 3; i++) starts.push(await post(IMAGE_ROUTES.start, { prompt: PROMPT }));
+    expect(starts.map((r) => r.status)).toEqual([200, 200, 429]);
+    expect((await starts[2]!.json()).message).toBe(DAILY_MESSAGE);
+    expect((await post(IMAGE_ROUTES.read, { generationId: FAKE_GENERATION_ID })).status).toBe(200);
+    expect(upstream.received.filter((r) => r.method === 'POST')).toHaveLength(2);
   });
 
   it.each(Object.values(IMAGE_ROUTES))('%s gives 502 when the service answers 401', async (route) => {

@@ -1,7 +1,7 @@
 // The relay of the image-generation service. Its key stays here: the app sends the prompt to start a
 // generation and the generation's id to read it; the server writes the generation settings itself.
 import { Hono } from 'hono';
-import { deadlineSignal, guardedBody, RateLimiter, type RateLimit } from './ai_guard.js';
+import { DAY_MS, deadlineSignal, guardedBody, overDailyLimit, RateLimiter, type RateLimit } from './ai_guard.js';
 import { describeUpstreamFailure, failure, jsonAnswer, MAX_UPSTREAM_BYTES, readText } from './relay.js';
 
 export const IMAGE_ROUTES = {
@@ -15,8 +15,13 @@ export const DEFAULT_IMAGE_TIMEOUT_MS = 20_000;
 /** Starting costs credits; reading does not, and the app reads twice a second while a picture is drawn. */
 export const DEFAULT_IMAGE_START_RATE: RateLimit = { max: 10, windowMs: 60_000 };
 export const DEFAULT_IMAGE_READ_RATE: RateLimit = { max: 240, windowMs: 60_000 };
+/** One picture a check-in, a few check-ins a day: the chat relay's ten check-ins' worth. */
+export const DEFAULT_IMAGE_DAILY_LIMIT = 10;
 export const DEFAULT_IMAGE_API_URL = 'https://cloud.leonardo.ai';
 export const GENERATIONS_PATH = '/api/rest/v1/generations';
+
+/** The app's pictures are drawn from a description followed by these fixed words; no other prompt is drawn. */
+export const PROMPT_SUFFIX = ' , oracle visual, dreamy, magical, divine, minimalist, intuitive';
 
 /** The 8-4-4-4-12 hexadecimal form; nothing else goes into the service's path. */
 export const GENERATION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -29,6 +34,8 @@ export interface ImageRelaySettings {
   readonly imageTimeoutMs?: number;
   readonly imageStartRate?: RateLimit;
   readonly imageReadRate?: RateLimit;
+  /** Pictures one person may start in a day. */
+  readonly imageDailyLimit?: number;
   readonly log?: (line: string) => void;
 }
 
@@ -83,6 +90,7 @@ export function createImageRelay(settings: ImageRelaySettings): Hono {
   const timeoutMs = settings.imageTimeoutMs ?? DEFAULT_IMAGE_TIMEOUT_MS;
   const startLimiter = new RateLimiter(settings.imageStartRate ?? DEFAULT_IMAGE_START_RATE);
   const readLimiter = new RateLimiter(settings.imageReadRate ?? DEFAULT_IMAGE_READ_RATE);
+  const daily = new RateLimiter({ max: settings.imageDailyLimit ?? DEFAULT_IMAGE_DAILY_LIMIT, windowMs: DAY_MS }, Date.now, false);
   const base = (settings.imageApiUrl ?? DEFAULT_IMAGE_API_URL).replace(/\/+$/, '') + GENERATIONS_PATH;
   const key = settings.imageApiKey ?? null;
   const relay = new Hono();
@@ -132,9 +140,11 @@ export function createImageRelay(settings: ImageRelaySettings): Hono {
     const body = await guardedBody(c, startLimiter, MAX_IMAGE_BODY_BYTES);
     if (!body.ok) return body.answer;
     const { prompt } = body.value;
-    if (typeof prompt !== 'string' || prompt.trim() === '' || prompt.length > MAX_PROMPT_LENGTH) {
-      return failure(400, `"prompt" must be a non-empty text of at most ${MAX_PROMPT_LENGTH} characters`);
+    if (typeof prompt !== 'string' || prompt.length > MAX_PROMPT_LENGTH || !prompt.endsWith(PROMPT_SUFFIX)) {
+      return failure(400, `"prompt" must be a description of at most ${MAX_PROMPT_LENGTH} characters with the app's words`);
     }
+    const spent = overDailyLimit(c, daily);
+    if (spent !== null) return spent;
     return call('start', base, { method: 'POST', body: generationRequestBody(prompt) }, c.req.raw.signal, startAnswer);
   });
 

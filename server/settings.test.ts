@@ -21,6 +21,11 @@ describe('server settings from the environment', () => {
       mediaHosts: [],
       connectHosts: [],
       firebaseProjectId: null,
+      chatDailyLimit: 40,
+      imageDailyLimit: 10,
+      chatStreamDeadlineMs: 180_000,
+      chatStreamMaxChars: 20_000,
+      aiPromptsFile: null,
     });
     expect(settingsFromEnv({ ZUVIRA_HOST: '', ZUVIRA_PORT: ' ', ZUVIRA_LOOKUP_WEBHOOK_URL: '  ' })).toEqual(settingsFromEnv({}));
   });
@@ -47,6 +52,11 @@ describe('server settings from the environment', () => {
       mediaHosts: [],
       connectHosts: [],
       firebaseProjectId: null,
+      chatDailyLimit: 40,
+      imageDailyLimit: 10,
+      chatStreamDeadlineMs: 180_000,
+      chatStreamMaxChars: 20_000,
+      aiPromptsFile: null,
     });
   });
 
@@ -92,6 +102,37 @@ describe('server settings from the environment', () => {
       expect(() => settingsFromEnv({ [variable]: value })).toThrow(new SettingsError(`${variable} must be one word of visible ASCII characters`));
     },
   );
+
+  it('read the daily limits, the stream bounds and, with a cloud project, the file of prompts', () => {
+    const env = {
+      ZUVIRA_CHAT_DAILY_LIMIT: '12',
+      ZUVIRA_IMAGE_DAILY_LIMIT: '3',
+      ZUVIRA_CHAT_STREAM_DEADLINE_MS: '90000',
+      ZUVIRA_CHAT_STREAM_MAX_CHARS: '8000',
+      ZUVIRA_FIREBASE_PROJECT_ID: 'demo-zuvira',
+      ZUVIRA_AI_PROMPTS_FILE: ' /etc/zuvira/prompts.json ',
+    };
+    expect(settingsFromEnv(env)).toMatchObject({
+      chatDailyLimit: 12,
+      imageDailyLimit: 3,
+      chatStreamDeadlineMs: 90_000,
+      chatStreamMaxChars: 8000,
+      aiPromptsFile: '/etc/zuvira/prompts.json',
+    });
+  });
+
+  it.each([
+    ['ZUVIRA_CHAT_DAILY_LIMIT', '0'],
+    ['ZUVIRA_IMAGE_DAILY_LIMIT', 'dix'],
+    ['ZUVIRA_CHAT_STREAM_DEADLINE_MS', '-5'],
+    ['ZUVIRA_CHAT_STREAM_MAX_CHARS', '1.5'],
+  ])('refuse %s=%j', (variable, value) => {
+    expect(() => settingsFromEnv({ [variable]: value })).toThrow(new RegExp(variable));
+  });
+
+  it('refuse a file of prompts without a cloud project: the embedded backend has its served remote values', () => {
+    expect(() => settingsFromEnv({ ZUVIRA_AI_PROMPTS_FILE: '/etc/zuvira/prompts.json' })).toThrow(SettingsError);
+  });
 
   it.each(['-1', '65536', '41.5', 'http', '0x10'])('refuse the port %s', (port) => {
     expect(() => settingsFromEnv({ ZUVIRA_PORT: port })).toThrow(SettingsError);

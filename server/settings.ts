@@ -2,8 +2,8 @@
 // are checked here but never repeated in an error, a log line or an answer.
 import { DEFAULT_TIMEOUTS, type ServerTimeouts } from './http_server.js';
 import { isHostSource } from './security_headers.js';
-import { DEFAULT_CHAT_API_URL } from './chat_relay.js';
-import { DEFAULT_IMAGE_API_URL } from './image_relay.js';
+import { DEFAULT_CHAT_API_URL, DEFAULT_CHAT_DAILY_LIMIT, DEFAULT_STREAM_DEADLINE_MS, DEFAULT_STREAM_MAX_CHARS } from './chat_relay.js';
+import { DEFAULT_IMAGE_API_URL, DEFAULT_IMAGE_DAILY_LIMIT } from './image_relay.js';
 
 export interface ServerSettings {
   readonly host: string;
@@ -26,6 +26,17 @@ export interface ServerSettings {
    * one, the content policy also lets the pages reach the Firebase services.
    */
   readonly firebaseProjectId: string | null;
+  /** Requests a person may have served in a day: chat requests, and pictures started. */
+  readonly chatDailyLimit: number;
+  readonly imageDailyLimit: number;
+  /** The longest a relayed chat stream may last, and the most text it may pass on. */
+  readonly chatStreamDeadlineMs: number;
+  readonly chatStreamMaxChars: number;
+  /**
+   * With a cloud project, a JSON file of the remote prompts (texts by key) the chat relay may send; null: the
+   * project's Remote Config template, read through firebase-admin.
+   */
+  readonly aiPromptsFile: string | null;
 }
 
 /** The Firebase services the app's pages call on the cloud backend (the content policy lets them through). */
@@ -86,6 +97,16 @@ function milliseconds(env: NodeJS.ProcessEnv, variable: string, fallback: number
   return value;
 }
 
+function wholeNumber(env: NodeJS.ProcessEnv, variable: string, fallback: number, max: number): number {
+  const text = present(env[variable]);
+  if (text === null) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || value > max) {
+    throw new SettingsError(`${variable} must be a whole number from 1 to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
 function timeouts(env: NodeJS.ProcessEnv): ServerTimeouts {
   const headersTimeoutMs = milliseconds(env, 'ZUVIRA_HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersTimeoutMs);
   const requestTimeoutMs = milliseconds(env, 'ZUVIRA_REQUEST_TIMEOUT_MS', Math.max(DEFAULT_TIMEOUTS.requestTimeoutMs, headersTimeoutMs));
@@ -118,8 +139,8 @@ function projectId(env: NodeJS.ProcessEnv): string | null {
   return value;
 }
 
-/** ZUVIRA_HOST, ZUVIRA_PORT, ZUVIRA_LOOKUP_WEBHOOK_URL, ZUVIRA_ERROR_WEBHOOK_URL, the chat and image keys
- * and addresses, the time-outs and the content policy's hosts; empty counts as unset. */
+/** ZUVIRA_HOST, ZUVIRA_PORT, ZUVIRA_LOOKUP_WEBHOOK_URL, ZUVIRA_ERROR_WEBHOOK_URL, the chat and image keys,
+ * addresses and limits, the prompts' file, the time-outs and the content policy's hosts; empty counts as unset. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   const host = present(env.ZUVIRA_HOST) ?? DEFAULT_HOST;
   const portText = present(env.ZUVIRA_PORT);
@@ -143,5 +164,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     mediaHosts: cloud(FIREBASE_MEDIA_HOSTS, hostList(env, 'ZUVIRA_MEDIA_HOSTS')),
     connectHosts: cloud(FIREBASE_CONNECT_HOSTS, hostList(env, 'ZUVIRA_CONNECT_HOSTS')),
     firebaseProjectId,
+    chatDailyLimit: wholeNumber(env, 'ZUVIRA_CHAT_DAILY_LIMIT', DEFAULT_CHAT_DAILY_LIMIT, 1_000_000),
+    imageDailyLimit: wholeNumber(env, 'ZUVIRA_IMAGE_DAILY_LIMIT', DEFAULT_IMAGE_DAILY_LIMIT, 1_000_000),
+    chatStreamDeadlineMs: milliseconds(env, 'ZUVIRA_CHAT_STREAM_DEADLINE_MS', DEFAULT_STREAM_DEADLINE_MS),
+    chatStreamMaxChars: wholeNumber(env, 'ZUVIRA_CHAT_STREAM_MAX_CHARS', DEFAULT_STREAM_MAX_CHARS, 1_000_000),
+    aiPromptsFile: promptsFile(env, firebaseProjectId),
   };
+}
+
+function promptsFile(env: NodeJS.ProcessEnv, firebaseProjectId: string | null): string | null {
+  const file = present(env.ZUVIRA_AI_PROMPTS_FILE);
+  if (file !== null && firebaseProjectId === null) {
+    // The embedded backend's prompts are the remote-config.json the app is served: another file could only disagree.
+    throw new SettingsError('ZUVIRA_AI_PROMPTS_FILE is read only with ZUVIRA_FIREBASE_PROJECT_ID; the embedded backend takes its prompts from the served remote-config.json');
+  }
+  return file;
 }

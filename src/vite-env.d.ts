@@ -21,9 +21,10 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   /** The web-push key of the cloud project's messaging; its default key when unset. */
   readonly VITE_FIREBASE_VAPID_KEY?: string;
-  /** Tests only: the Firestore and Auth emulators ("host:port") the cloud backend talks to instead. */
+  /** Tests only: the Firestore and Auth emulators and a Storage stand-in ("host:port") the cloud backend talks to instead. */
   readonly VITE_FIREBASE_FIRESTORE_EMULATOR?: string;
   readonly VITE_FIREBASE_AUTH_EMULATOR?: string;
+  readonly VITE_FIREBASE_STORAGE_EMULATOR?: string;
   /** Development builds only: the password the onboarding's test aid fills in. */
   readonly VITE_TEST_PASSWORD?: string;
 }

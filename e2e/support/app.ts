@@ -172,8 +172,11 @@ export async function listenThrough(page: Page, changes?: Record<string, unknown
   const sheet = page.locator(AUDIO_SHEET);
   await sheet.waitFor();
   await closeIntroductionIfShown(page);
-  await sheet.getByRole('slider', { name: 'Position de lecture' }).waitFor({ timeout: 10_000 });
-  await sheet.getByRole('button', { name: '+ 15 sec' }).click();
+  const slider = sheet.getByRole('slider', { name: 'Position de lecture' });
+  await slider.waitFor({ timeout: 10_000 });
+  // Nine tenths of the way through the seek bar's keys.
+  await slider.focus();
+  for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
   await page.waitForFunction(() => (window as unknown as SessionHooks).__zuviraTest!.playerAudio().listened, null, { timeout: 10_000 });
   await sheet.getByRole('button', { name: MINIMIZE_LABEL }).click();
 }

@@ -19,14 +19,15 @@ const root = path.resolve(import.meta.dirname, '../..');
 
 export default async function setup(project: TestProject) {
   const dist = path.resolve(root, process.env.ZUVIRA_CLOUD_DIST ?? 'dist-cloud');
-  const { FIRESTORE_EMULATOR_HOST: firestore, FIREBASE_AUTH_EMULATOR_HOST: auth } = process.env;
-  if (!firestore || !auth) throw new Error('The Firebase emulators are not running: start this test with `npm run test:cloud`.');
+  const { FIRESTORE_EMULATOR_HOST: firestore, FIREBASE_AUTH_EMULATOR_HOST: auth, FIREBASE_STORAGE_EMULATOR_HOST: storage } = process.env;
+  if (!firestore || !auth || !storage) throw new Error('The Firebase emulators are not running: start this test with `npm run test:cloud`.');
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`No cloud build in ${dist}: \`npm run test:cloud\` makes it.`);
   const app = createServerApp({
     lookupWebhookUrl: null,
     errorWebhookUrl: null,
     staticRoot: dist,
     connectHosts: [`http://${firestore}`, `http://${auth}`],
+    mediaHosts: [`http://${storage}`],
     idTokenVerifier: firebaseIdTokenVerifier(CLOUD_PROJECT),
     log: () => undefined,
   });

@@ -35,6 +35,11 @@ export interface FakeAiUpstream {
   plainReply: (request: ChatRequest) => string;
   /** The pieces of a streamed answer, each sent as its own chunk; empty chunks are sent between them. */
   streamPieces: string[];
+  /**
+   * A stream that never ends, as a broken service or proxy may send: the pieces over and over ('text'), or
+   * only empty chunks ('empty'), a few milliseconds apart, until the connection closes.
+   */
+  endlessStream: null | 'text' | 'empty';
   chatFailure: AiFailure;
   imageFailure: AiFailure;
   generationId: string;
@@ -50,9 +55,9 @@ export interface FakeAiUpstream {
 export const FAKE_TITLE = { fr: 'La lumière du matin', en: 'Soft morning light over a quiet lake' };
 export const FAKE_QUOTE = '"Chaque souffle vous ramène à vous-même."';
 export const FAKE_RECO = [
-  { type: 'meditation', text: 'Une méditation pour retrouver le calme' },
-  { type: 'ritual', text: 'Un rituel pour bien commencer' },
-  { type: 'experience', text: 'Une expérience pour vous recentrer' },
+  { type: 'experience', text: 'Votre rituel pour accueillir la journée avec douceur.' },
+  { type: 'breathwork', text: 'Quelques respirations lentes pour relâcher la tension que vous sentez.' },
+  { type: 'awareness', text: 'Un moment de présence pour revenir à vous, simplement.' },
 ];
 export const FAKE_STREAM = ['Prenez ', 'le temps ', "d'accueillir ", 'ce que vous ressentez.', ' EOA', ' fin'];
 export const FAKE_GENERATION_ID = '6f0b8c2e-1d4a-4b7e-9c3f-2a5d8e1b7c40';
@@ -112,6 +117,7 @@ export async function startFakeAiUpstream(): Promise<FakeAiUpstream> {
     received,
     plainReply: defaultPlainReply,
     streamPieces: [...FAKE_STREAM],
+    endlessStream: null,
     chatFailure: null,
     imageFailure: null,
     generationId: FAKE_GENERATION_ID,
@@ -149,6 +155,14 @@ export async function startFakeAiUpstream(): Promise<FakeAiUpstream> {
       res.write(`data: ${JSON.stringify({ id: 'chatcmpl-fake', object: 'chat.completion.chunk', model, choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`);
     send({ role: 'assistant', content: '' });
     await pause();
+    if (upstream.endlessStream !== null) {
+      const text = upstream.endlessStream === 'text';
+      for (let index = 0; !res.destroyed && !res.writableEnded; index++) {
+        send(text ? { content: upstream.streamPieces[index % upstream.streamPieces.length] } : {});
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+      return;
+    }
     const pieces = upstream.streamPieces;
     for (const [index, piece] of pieces.entries()) {
       if (failure === 'cut' && index === Math.ceil(pieces.length / 2)) {

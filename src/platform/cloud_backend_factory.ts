@@ -55,7 +55,7 @@ export function createCloudBackend(settings: CloudSettings): CloudBackend {
   const auth = new LazyAuthService(accounts, true);
   const storage = once(async () => {
     const [{ openFileStorage }, cloud] = await Promise.all([import('./cloud/open_file_storage'), app()]);
-    return openFileStorage(cloud, settings.options.storageBucket);
+    return openFileStorage(cloud, settings.options.storageBucket, settings.emulators.storage);
   });
   const fileStorage: FileStorage = {
     storageRootPrefix: `gs://${settings.options.storageBucket.replace(/^gs:\/\//, '')}`,

@@ -3,7 +3,7 @@
 // services are on the server only. Without the server (the dev server alone, a static host) every call
 // fails: a 404 or 405, or a page that is not the relay's answer.
 import { Observable } from 'rxjs';
-import { relayReason } from '../lib/utils/relay_reason';
+import { relayPersonMessage, relayReason } from '../lib/utils/relay_reason';
 import { withIdToken } from '../platform/auth/id_token_source';
 
 /** The routes of the server (server/chat_relay.ts and server/image_relay.ts name the same). */
@@ -32,6 +32,8 @@ export interface ChatChunk {
 /** A relay that answered with an error status, or with something that is not its answer. */
 export class AiRelayError extends Error {
   override readonly name = 'AiRelayError';
+  /** What the server says for the person to read (a limit reached), in French; null when it says nothing. */
+  readonly personMessage: string | null;
   constructor(
     readonly status: number,
     message: string,
@@ -39,6 +41,7 @@ export class AiRelayError extends Error {
     readonly body: string = '',
   ) {
     super(message);
+    this.personMessage = status === 429 ? relayPersonMessage(body) : null;
   }
 }
 
@@ -126,7 +129,7 @@ export class AiRelay {
         const type = (response.headers.get('content-type') ?? '').toLowerCase();
         if (response.status !== 200 || !type.startsWith('text/event-stream') || !response.body) {
           const text = await response.text().catch(() => '');
-          throw new AiRelayError(response.status, `relay ${route} answered ${response.status}: ${relayReason(text)}`);
+          throw new AiRelayError(response.status, `relay ${route} answered ${response.status}: ${relayReason(text)}`, text);
         }
         reader = response.body.getReader();
         const decoder = new TextDecoder();

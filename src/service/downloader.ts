@@ -8,6 +8,7 @@ import { BackgroundDownloader } from '../platform/downloader/background_download
 import type { DownloadPort } from '../platform/downloader/download_port';
 import { FilePath } from '../platform/files/file_path';
 import { Logger } from '../platform/logging/logger';
+import { forgetCachedMedia } from '../platform/pwa/media_cache';
 import { analyticsLct } from './analytics';
 import { DownloadItem, DownloadTaskStatus, DownloadType } from './download_item';
 import { Storage } from './storage';
@@ -205,8 +206,9 @@ export class Downloader {
   }
 
   /**
-   * Removes every download of the device: the downloader's tasks, every file of the data folder and every
-   * record of the "zuviDownloaded" box. Failures pass on; what was removed before one stays removed.
+   * Removes every download of the device: the downloader's tasks, every file of the data folder, every
+   * record of the "zuviDownloaded" box, and the service worker's copies of the media fetched with their
+   * records of when. Failures pass on; what was removed before one stays removed.
    */
   static async deleteAllDownloads(): Promise<void> {
     const downloader = BackgroundDownloader.instance;
@@ -215,6 +217,7 @@ export class Downloader {
     const folder = FilePath.split(files.rootPath, `${await Storage.getDataFilePath()}/-`)?.folder;
     if (folder !== undefined) for (const name of await files.list(folder)) await files.delete(folder, name);
     await Storage.boxDownloadLocalData().clear();
+    await forgetCachedMedia();
   }
 
   /** Whether the ritual's download is listed and complete, so that its file is there to play. */

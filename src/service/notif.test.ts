@@ -167,6 +167,71 @@ describe('Notif', () => {
     });
   });
 
+  // The night the clocks skip the time asked for: in Paris they go from 02:00 to 03:00, in Santiago from
+  // midnight to 01:00; the evening before is a fixed moment so that the test holds on any day.
+  describe.each([
+    { zone: 'Europe/Paris', time: '02:30', evening: '2027-03-27T21:00:00+01:00', gapEnd: '2027-03-28T03:00:00+02:00', firstWeekday: 0 },
+    { zone: 'America/Santiago', time: '00:30', evening: '2026-09-05T21:00:00-04:00', gapEnd: '2026-09-06T01:00:00-03:00', firstWeekday: 0 },
+  ])('on the night $zone skips $time', ({ zone, time, evening, gapEnd, firstWeekday }) => {
+    const [hour, minute] = time.split(':').map(Number) as [number, number];
+    const hm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+    beforeEach(() => {
+      vi.stubEnv('TZ', zone);
+      vi.setSystemTime(new Date(evening));
+    });
+    afterEach(() => vi.unstubAllEnvs());
+
+    it('gives the first moment after the gap as the next instance', () => {
+      expect(notif.nextInstanceOfTime({ hour, minute })).toEqual(new Date(gapEnd));
+    });
+
+    it('fires the daily reminder at the end of the gap, then at the time set from the next day on', async () => {
+      await notif.setReminderNotification(ReminderType.morning, time);
+      const [reminder] = await pending();
+      expect(reminder).toMatchObject({ at: new Date(gapEnd), hour, minute });
+      expect(await notif.currentReminders()).toEqual([{ kind: 'morning', id: 2, time, weekday: null }]);
+      // Its firing moves it on by the time set, not by the clock of the gap's end.
+      vi.setSystemTime(new Date(gapEnd));
+      await store.takeDue(Date.now());
+      const [next] = await pending();
+      expect([next!.at.getDate() - new Date(gapEnd).getDate(), hm(next!.at)]).toEqual([1, time]);
+    });
+
+    it('sets the seven ritual reminders at the time set, the first at the end of the gap', async () => {
+      await notif.setRitualNightReminder(time);
+      const reminders = await pending();
+      expect(reminders.map((r) => r.at.getTime())).toEqual(
+        Array.from({ length: 7 }, (_, day) => {
+          if (day === 0) return new Date(gapEnd).getTime();
+          const first = new Date(gapEnd);
+          return new Date(first.getFullYear(), first.getMonth(), first.getDate() + day, hour, minute).getTime();
+        }),
+      );
+      expect(await notif.currentReminders()).toEqual(
+        Array.from({ length: 7 }, (_, day) => ({ kind: 'ritual', id: 10000 + day, time, weekday: (firstWeekday + day) % 7 })),
+      );
+    });
+  });
+
+  describe('currentReminders', () => {
+    it('lists each kind with its time as set and, for the ritual ones only, the weekday', async () => {
+      vi.setSystemTime(new Date(2026, 2, 10, 12, 0));
+      await notif.setReminderNotification(ReminderType.night, '20:15');
+      await notif.setReminderNotification(ReminderType.wisdom, '09:00');
+      // Not awaited: the list is read after it.
+      void notif.setRitualNightReminder('21:05');
+      const listed = await notif.currentReminders();
+      expect(listed.slice(0, 3)).toEqual([
+        { kind: 'wisdom', id: 0, time: '09:00', weekday: null },
+        { kind: 'night', id: 1, time: '20:15', weekday: null },
+        // 2026-03-10 is a Tuesday, and 21:05 is still to come.
+        { kind: 'ritual', id: 10000, time: '21:05', weekday: 2 },
+      ]);
+      expect(listed).toHaveLength(9);
+    });
+  });
+
   describe('cancelling', () => {
     beforeEach(async () => {
       await notif.setReminderNotification(ReminderType.morning, '08:00');

@@ -3,6 +3,8 @@ import { Auth } from '../lib/service/auth';
 import { stackOf } from '../lib/utils/error_details';
 import { locator } from '../platform/locator/service_locator';
 import type { LocalNotifications } from '../platform/notifications/local_notifications';
+import { nextFiring } from '../platform/notifications/next_firing';
+import { PushReminders, type PushReminder } from '../platform/notifications/push_reminders';
 import { WebLocalNotifications } from '../platform/notifications/web_local_notifications';
 import type { TimeOfDay } from './day_period';
 import { ReminderType } from './reminder_type';
@@ -24,6 +26,28 @@ export function parseTimeOfDay(text: string): TimeOfDay {
   const minute = Number(match?.[2]);
   if (!match || hour > 23 || minute > 59) throw new RangeError(`"${text}" is not a time of day (HH:mm)`);
   return { hour, minute };
+}
+
+/** A time of day as "HH:mm", on the 24-hour clock: how reminder times are stored. */
+export function formatTimeOfDay({ hour, minute }: TimeOfDay): string {
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
+/** What a scheduled reminder is: the kind, the id, the time as set and, for a weekly ritual one, the weekday. */
+export interface ReminderRule {
+  readonly kind: keyof typeof ReminderType | 'ritual';
+  readonly id: number;
+  /** "HH:mm", the local time it fires at, wherever the device is. */
+  readonly time: string;
+  /** 0 = Sunday; null for a daily one. */
+  readonly weekday: number | null;
+}
+
+/** The kind of the reminder of that id; null for an id the app does not use. */
+function kindOf(id: number): ReminderRule['kind'] | null {
+  if (id >= RITUAL_REMINDER_FIRST_ID && id < RITUAL_REMINDER_FIRST_ID + RITUAL_REMINDER_DAYS) return 'ritual';
+  const kind = ReminderType[id];
+  return typeof kind === 'string' ? (kind as keyof typeof ReminderType) : null;
 }
 
 /**
@@ -64,9 +88,15 @@ export class Notif extends MyLog {
    */
   private queue: Promise<unknown> = Promise.resolve();
   private eveningTexts: Promise<EveningTexts> | null = null;
+  /** The same reminders sent to the app's server, which pushes them when the app is closed. */
+  private readonly push: PushReminders;
 
-  constructor(private readonly notifications: LocalNotifications = new WebLocalNotifications()) {
+  constructor(
+    private readonly notifications: LocalNotifications = new WebLocalNotifications(),
+    push?: PushReminders,
+  ) {
     super(Notif.typeName);
+    this.push = push ?? new PushReminders(undefined, (error) => this.report('syncPush', error));
   }
 
   /** Starts delivering the schedule; start-up does not wait for it, and a failure is only reported. */
@@ -74,12 +104,14 @@ export class Notif extends MyLog {
     this.notifications
       .start((error) => this.report('showNotification', error))
       .catch((error: unknown) => this.report('init', error));
+    this.push.refresh(() => this.pushList());
   }
 
   /** The daily reminder of `type` at `time` ("HH:mm"), replacing the one it had. */
   setReminderNotification(type: ReminderType, time: string): Promise<void> {
-    return this.serial(async () => {
-      const at = this.nextInstanceOfTime(parseTimeOfDay(time));
+    return this.change(async () => {
+      const picked = parseTimeOfDay(time);
+      const at = this.nextInstanceOfTime(picked);
       const morning = type === ReminderType.morning;
       const titles = await this.remoteTexts(morning ? 'reminder_morning_title' : 'reminder_night_title', 'titles');
       const messages = await this.remoteTexts(morning ? 'reminder_morning_message' : 'reminder_night_message', 'bodies');
@@ -90,34 +122,47 @@ export class Notif extends MyLog {
         body: withName(ListExtension.oneRandom(messages), name),
         at,
         repeat: 'daily',
+        ...picked,
       });
     });
   }
 
-  /** The seven weekly ritual reminders at `time` ("HH:mm"), one a day from its next instance, each with its own texts. */
+  /**
+   * The seven weekly ritual reminders at `time` ("HH:mm"), one for each of the seven days from its next
+   * instance, each with its own texts. Each repeats on its weekday at the time as given, whatever the clock
+   * showed at its first firing.
+   */
   setRitualNightReminder(time: string): Promise<void> {
-    return this.serial(async () => {
-      const first = this.nextInstanceOfTime(parseTimeOfDay(time));
+    return this.change(async () => {
+      const picked = parseTimeOfDay(time);
+      const now = new Date();
+      const firstWeekday = this.nextInstanceOfTime(picked).getDay();
       const { titles, bodies } = await this.loadEveningTexts();
       for (let day = 0; day < RITUAL_REMINDER_DAYS; day++) {
         const title = ListExtension.oneRandom(titles);
         const body = ListExtension.oneRandom(bodies);
-        // Calendar days, so the reminders keep their time of day on the night the clocks change.
-        const at = new Date(first.getFullYear(), first.getMonth(), first.getDate() + day, first.getHours(), first.getMinutes());
-        await this.notifications.schedule({ id: RITUAL_REMINDER_FIRST_ID + day, title, body, at, repeat: 'weekly' });
+        const weekday = (firstWeekday + day) % 7;
+        const at = nextFiring({ repeat: 'weekly', ...picked, second: 0, weekday }, now);
+        await this.notifications.schedule({ id: RITUAL_REMINDER_FIRST_ID + day, title, body, at, repeat: 'weekly', ...picked, weekday });
       }
     });
   }
 
   /**
-   * The next moment the device's clock shows `time`: today, or tomorrow when that moment has passed. The
-   * day after is a calendar day, so the time holds on the nights the clocks change.
+   * The next moment the device's clock shows `time`: today, or tomorrow when that moment has passed. Days
+   * are calendar days; on the night the clocks skip that time it is the first moment after the gap, and in
+   * the hour they repeat, its second showing when the first has passed.
    */
   nextInstanceOfTime(time: TimeOfDay): Date {
-    const now = new Date();
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.hour, time.minute, 0, 0);
-    if (today.getTime() >= now.getTime()) return today;
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, time.hour, time.minute, 0, 0);
+    return nextFiring({ repeat: 'daily', hour: time.hour, minute: time.minute, second: 0, weekday: 0 }, new Date());
+  }
+
+  /**
+   * The reminders scheduled, by id, each as its rule: what a server needs to send them itself. Read after
+   * the schedulings and cancellings called before it.
+   */
+  currentReminders(): Promise<ReminderRule[]> {
+    return this.serial(async () => (await this.scheduledReminders()).map(({ kind, id, time, weekday }) => ({ kind, id, time, weekday })));
   }
 
   /** True when the browser lets the app post notifications; no answer, or no way to ask, is false. */
@@ -132,12 +177,24 @@ export class Notif extends MyLog {
 
   /** Cancels the daily reminder of `type`; the weekly ritual reminders stay. */
   cancelNotif(type: ReminderType): Promise<void> {
-    return this.serial(() => this.notifications.cancel(type));
+    return this.change(() => this.notifications.cancel(type));
   }
 
   /** Cancels every reminder of the app. */
   cancelAllNotif(): Promise<void> {
-    return this.serial(() => this.notifications.cancelAll());
+    return this.change(() => this.notifications.cancelAll());
+  }
+
+  /**
+   * At sign-out and account deletion: the server stops pushing this device's reminders. Never fails: a
+   * failure is reported, and the ended subscription makes the server drop the device at its next reminder.
+   */
+  async stopPush(): Promise<void> {
+    try {
+      await this.push.stop();
+    } catch (error) {
+      this.report('stopPush', error);
+    }
   }
 
   /** The push-messaging token; the empty text when there is none (always, on the embedded backend). */
@@ -146,6 +203,30 @@ export class Notif extends MyLog {
     // The token lets anyone holding it send to this device: only its end goes to the logs.
     this.logger.info(`Registration Token=${token === '' ? '' : `…${token.slice(-4)}`}`);
     return token;
+  }
+
+  /** A change of the schedule, which the server is then told of (even a failed one may have changed part of it). */
+  private change(task: () => Promise<void>): Promise<void> {
+    return this.serial(task).finally(() => this.push.changed(() => this.pushList()));
+  }
+
+  /** The rules with the texts drawn for them, which the server sends as they are. */
+  private async scheduledReminders(): Promise<Array<ReminderRule & { title: string; body: string }>> {
+    const rules: Array<ReminderRule & { title: string; body: string }> = [];
+    for (const request of await this.notifications.pending()) {
+      const kind = kindOf(request.id);
+      if (kind === null) continue;
+      const weekday = request.repeat === 'weekly' ? (request.weekday ?? request.at.getDay()) : null;
+      rules.push({ kind, id: request.id, time: formatTimeOfDay(request), weekday, title: request.title, body: request.body });
+    }
+    return rules;
+  }
+
+  /** What the server is sent: the schedule once the changes called before are made. */
+  private pushList(): Promise<PushReminder[]> {
+    return this.serial(async () =>
+      (await this.scheduledReminders()).map(({ weekday, ...reminder }) => (weekday === null ? reminder : { ...reminder, weekday })),
+    );
   }
 
   private serial<T>(task: () => Promise<T>): Promise<T> {

@@ -147,7 +147,6 @@ describe('ZuviAI.generateTitleVisualDescr', () => {
     ['a JSON list', () => content('["La mer", "Sea"]'), ChatAnswerError],
     ['no "fr"', () => content('{"en": "Sea"}'), ChatAnswerError],
     ['"fr" null', () => content('{"fr": null, "en": "Sea"}'), ChatAnswerError],
-    ['"en" null', () => content('{"fr": "La mer", "en": null}'), ChatAnswerError],
     ['no content', () => content(null), ChatAnswerError],
     ['a relay failure', () => json({ error: 'the chat service answered 401' }, 502), AiRelayError],
   ])('with %s reports the failure and passes it on, never a title "null"', async (_case, reply, kind) => {
@@ -155,6 +154,18 @@ describe('ZuviAI.generateTitleVisualDescr', () => {
     const error = await ZuviAI.generateTitleVisualDescr('x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);
     expect(analytics.errors).toEqual([{ source: 'ZuviAI', method: 'generateTitleVisualDescr', error }]);
+  });
+
+  it.each([
+    ['a sentence before and after', 'Voici votre titre : {"fr": "Un phare dans la brume", "en": "A lighthouse in soft morning fog"} Belle journée !', 'A lighthouse in soft morning fog'],
+    ['a code fence', '```json\n{\n  "fr": "Un phare dans la brume",\n  "en": "A lighthouse in fog"\n}\n```', 'A lighthouse in fog'],
+    ['braces inside its texts', 'Titre {proposé} : {"fr": "Un phare dans la brume", "en": "A lighthouse, {calm} and \\"bright\\""}', 'A lighthouse, {calm} and "bright"'],
+    ['no "en"', '{"fr": "Un phare dans la brume"}', 'Un phare dans la brume'],
+    ['"en" null', '{"fr": "Un phare dans la brume", "en": null}', 'Un phare dans la brume'],
+  ])('reads an answer with %s', async (_case, text, visualDescription) => {
+    answer = () => content(text);
+    await expect(ZuviAI.generateTitleVisualDescr('x')).resolves.toEqual({ title: 'Un phare dans la brume', visualDescription });
+    expect(analytics.errors).toEqual([]);
   });
 
   it('never repeats the answer in the error it reports', async () => {
@@ -269,6 +280,28 @@ describe('ZuviAI.generateReco', () => {
   ])('fails on an answer that is %s', async (_case, text) => {
     answer = () => content(text);
     await expect(ZuviAI.generateReco('x', true)).rejects.toThrow();
+  });
+
+  it.each([
+    ['a sentence before and after', 'Voici mes recommandations :\n[{"type": "experience", "text": "Votre rituel."}, {"type": "yoga", "text": "Un yoga doux [10 min]."}]\nPrenez soin de vous.'],
+    ['a code fence', '```json\n[{"type": "experience", "text": "Votre rituel."}, {"type": "yoga", "text": "Un yoga doux [10 min]."}]\n```'],
+    ['the list inside an object', '{"recommandations": [{"type": "experience", "text": "Votre rituel."}, {"type": "yoga", "text": "Un yoga doux [10 min]."}]}'],
+  ])('reads an answer with %s', async (_case, text) => {
+    answer = () => content(text);
+    const items = await ZuviAI.generateReco('x', true);
+    expect(items.map((item) => [item.type, item.text])).toEqual([
+      ['experience', 'Votre rituel.'],
+      ['yoga', 'Un yoga doux [10 min].'],
+    ]);
+  });
+
+  it('keeps a kind it does not know, with its label', async () => {
+    answer = () => content('[{"type": "experience", "text": "Votre rituel."}, {"type": "sophrologie", "text": "Une détente guidée."}]');
+    const items = await ZuviAI.generateReco('x', false);
+    expect(items.map((item) => [item.type, item.typeLabel])).toEqual([
+      ['experience', 'Expérience'],
+      ['sophrologie', 'Sophrologie'],
+    ]);
   });
 
   it('without its prompt gives an empty list, reports it, and asks nothing', async () => {

@@ -63,16 +63,54 @@ function firstContent(answer: ChatAnswer, what: string): string {
   return content;
 }
 
-function decodeJson(content: string, what: string): unknown {
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parsed(text: string): { value: unknown } | null {
   try {
-    return JSON.parse(content) as unknown;
+    return { value: JSON.parse(text) as unknown };
   } catch {
-    throw new ChatAnswerError(`the ${what} answer is not JSON`);
+    return null;
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Where the JSON value that opens at `start` ends (just after its closing bracket), strings read whole; -1 if never. */
+function closingOf(text: string, start: number): number {
+  let depth = 0;
+  let inString = false;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return -1;
+}
+
+/**
+ * The answer's JSON object (or list): the whole answer when it is one, else the first one written inside it.
+ * Models often put a sentence or a code fence around the JSON they were asked for; a list the answer wraps in
+ * an object is found inside it the same way.
+ */
+function decodeJsonIn(content: string, kind: 'object' | 'list', what: string): unknown {
+  const fits = (value: unknown) => (kind === 'list' ? Array.isArray(value) : isObject(value));
+  const whole = parsed(content.trim());
+  if (whole && fits(whole.value)) return whole.value;
+  const opener = kind === 'list' ? '[' : '{';
+  for (let at = content.indexOf(opener); at >= 0; at = content.indexOf(opener, at + 1)) {
+    const end = closingOf(content, at);
+    if (end < 0) break;
+    const inner = parsed(content.slice(at, end));
+    if (inner && fits(inner.value)) return inner.value;
+  }
+  throw new ChatAnswerError(`the ${what} answer holds no JSON ${kind}`);
 }
 
 function decodeChatAnswer(value: unknown): ChatAnswer {
@@ -114,9 +152,9 @@ export class ZuviAI {
   }
 
   /**
-   * The message's French title and the English description of its picture. The answer must be a JSON
-   * object with "fr" and "en" that are not null; anything else is reported and passed on, never a title
-   * "null".
+   * The message's French title and the English description of its picture, from the JSON object with "fr"
+   * and "en" that the answer holds. Without "fr" (or with null) the answer is reported and passed on, never
+   * a title "null"; without "en" the picture is drawn from the title.
    */
   static async generateTitleVisualDescr(input: string): Promise<TitleVisualDescr> {
     const prompt = remoteLct().getString(TITLE_PROMPT_KEY);
@@ -129,12 +167,10 @@ export class ZuviAI {
         { role: 'system', content: prompt },
         { role: 'user', content: input },
       ]);
-      const decoded = decodeJson(firstContent(answer, 'title'), 'title');
-      if (!isObject(decoded)) throw new ChatAnswerError('the title answer is not a JSON object');
-      const { fr, en } = decoded;
+      const { fr, en } = decodeJsonIn(firstContent(answer, 'title'), 'object', 'title') as Record<string, unknown>;
       if (fr === undefined || fr === null) throw new ChatAnswerError('the title answer has no "fr"');
-      if (en === undefined || en === null) throw new ChatAnswerError('the title answer has no "en"');
-      return { title: textForm(fr), visualDescription: textForm(en) };
+      const title = textForm(fr);
+      return { title, visualDescription: en === undefined || en === null ? title : textForm(en) };
     } catch (error) {
       analyticsLct().logError(SOURCE, 'generateTitleVisualDescr', error, stackOf(error));
       throw error;
@@ -160,7 +196,8 @@ export class ZuviAI {
 
   /**
    * Recommendation items (type and text only) for the check-in text and the half of the day; empty, with no
-   * request, when the prompt is missing. An answer that is not a JSON list of objects fails.
+   * request, when the prompt is missing. An answer that holds no JSON list of objects fails; a kind the app
+   * does not know is kept (its card links some session of the catalogue).
    */
   static async generateReco(input: string, isMorning: boolean): Promise<RecoItem[]> {
     const prompt = remoteLct().getString(RECO_PROMPT_KEY);
@@ -175,8 +212,8 @@ export class ZuviAI {
         content: '- Check émotionnel : ' + input + ' - Moment de la journée : ' + (isMorning ? 'matin' : 'soir') + ' RECOMMANDATION : ',
       },
     ]);
-    const decoded = decodeJson(firstContent(answer, 'recommendation'), 'recommendation');
-    if (!Array.isArray(decoded) || !decoded.every(isObject)) {
+    const decoded = decodeJsonIn(firstContent(answer, 'recommendation'), 'list', 'recommendation') as unknown[];
+    if (!decoded.every(isObject)) {
       throw new ChatAnswerError('the recommendation answer is not a JSON list of objects');
     }
     return decoded.map((item) => RecoItem.fromMap(item));

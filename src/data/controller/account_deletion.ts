@@ -7,13 +7,14 @@ import { UserController } from './user_controller';
 
 /**
  * Deletes what the signed-in person has on the device and in the database, the account itself excepted:
- * downloads, reminders, then every document. The person's controller goes first, since its streams would
+ * downloads, reminders (those the server pushes too), then every document. The person's controller goes first, since its streams would
  * create the lists again as they see them deleted. Failures pass on; while the person's document is still
  * there (it is deleted last), the controller is put back, so the pages keep theirs.
  */
 export async function deletePersonData(): Promise<void> {
   await Downloader.deleteAllDownloads();
   await notifLct().cancelAllNotif();
+  await notifLct().stopPush();
   if (registry.isRegistered(UserController)) {
     const controller = registry.find(UserController);
     await controller.whenIdle();

@@ -6,6 +6,9 @@ import { registry } from '../../platform/registry/controller_registry';
 import { overlays } from '../../platform/ui/overlay_store';
 import { Storage } from '../../service/storage';
 import { AuthError } from '../../lib/port/auth_service';
+import { DatabaseError } from '../../lib/port/database_error';
+import { eventBus } from '../../service/event_bus';
+import { AppInternetEvent } from '../../service/events';
 import { BackgroundDownloader } from '../../platform/downloader/background_downloader';
 import { delivered } from '../../test_support/delivered';
 import { openTestApp, until, type TestApp } from '../../test_support/test_app';
@@ -67,6 +70,42 @@ describe('AuthController', () => {
     expect(app.nav.current?.name).toBe('/onboarding');
     await until(() => app.criticalErrors.includes('error when try to get user'), 'the critical error');
     expect(app.clients.diagnostics.recentCrashReports().some((r) => r.message.startsWith('-> [AuthController] onUserConnected : '))).toBe(true);
+  });
+
+  it.each([
+    ['their document, to the home', true, '/home'],
+    ['no document, to the onboarding', false, '/onboarding'],
+  ])('keeps a signed-in person on the splash while the network is missing, without reporting it; back online with %s', async (_label, withRecord, route) => {
+    app = await openTestApp('auth-offline', { withRecord });
+    const read = app.backend.db.getDocument.bind(app.backend.db);
+    let offline = true;
+    vi.spyOn(app.backend.db, 'getDocument').mockImplementation((path) =>
+      offline ? Promise.reject(new DatabaseError('unavailable', `getDocument(${path}): the client is offline`)) : read(path),
+    );
+    const leave = vi.spyOn(app.nav, 'offAllNamed');
+    const auth = await start();
+    let decided = false;
+    const decision = auth.splashDone(300).then(() => (decided = true));
+    await until(() => auth.waitingForNetwork, 'waiting for the network');
+    await delivered();
+    expect(decided).toBe(false);
+    expect(leave).not.toHaveBeenCalled();
+    expect(auth.userLinked).toBe(false);
+    expect(app.criticalErrors).toEqual([]);
+    expect(app.clients.diagnostics.recentCrashReports()).toEqual([]);
+
+    // A reconnection that still cannot reach the document changes nothing.
+    eventBus.fire(new AppInternetEvent(true));
+    await delivered();
+    expect(decided).toBe(false);
+
+    offline = false;
+    eventBus.fire(new AppInternetEvent(true));
+    await decision;
+    expect(auth.waitingForNetwork).toBe(false);
+    expect(auth.userLinked).toBe(withRecord);
+    expect(leave.mock.calls).toEqual([[route]]);
+    expect(app.criticalErrors).toEqual(withRecord ? [] : ['error when try to get user']);
   });
 
   it.each([
@@ -137,7 +176,17 @@ describe('AuthController', () => {
       await Storage.setAppLocalData('email', 'lea@example.com');
       return { auth, uid, db, files };
     }
-    afterEach(() => BackgroundDownloader.setInstance(null));
+    afterEach(() => {
+      BackgroundDownloader.setInstance(null);
+      vi.unstubAllGlobals();
+    });
+
+    /** The service worker's media cache, as the page sees Cache Storage. */
+    function mediaCache(): Set<string> {
+      const names = new Set(['demo-media']);
+      vi.stubGlobal('caches', { delete: async (name: string) => names.delete(name) });
+      return names;
+    }
 
     const paths = (uid: string) => [`user/${uid}`, `user/${uid}/history/1700000000000`, `user/${uid}/info/fav`, `user/${uid}/info/toolsdone`];
 
@@ -145,10 +194,12 @@ describe('AuthController', () => {
       app = await openTestApp('auth-delete');
       const email = app.backend.auth.currentUser!.email!;
       const { auth, uid, db, files } = await withData();
+      const cached = mediaCache();
       await auth.deleteAccount();
 
       for (const path of paths(uid)) expect((await db.getDocument(path)).exists, path).toBe(false);
       expect(removedTasks).toEqual(['t1']);
+      expect([...cached]).toEqual([]);
       expect(await files.list('datafile')).toEqual([]);
       expect(Storage.boxDownloadLocalData().keys()).toEqual([]);
       expect(Storage.boxAppLocalData().keys()).toEqual([]);
@@ -163,6 +214,18 @@ describe('AuthController', () => {
       await expect(app.backend.auth.signIn(email, LEA_PASSWORD)).rejects.toMatchObject({ code: 'auth/user-not-found' });
       const again = await app.backend.auth.createUser(email, LEA_PASSWORD);
       expect(again?.uid).not.toBe(uid);
+    });
+
+    it('keeps the downloads on a sign-out', async () => {
+      app = await openTestApp('auth-out-downloads');
+      const { auth, files } = await withData();
+      const cached = mediaCache();
+      await auth.signOut();
+      expect(app.backend.auth.currentUser).toBeNull();
+      expect(removedTasks).toEqual([]);
+      expect(await files.list('datafile')).toEqual(['sos_ancrage.mp3']);
+      expect(Storage.boxDownloadLocalData().keys()).toEqual(['sos_ancrage']);
+      expect([...cached]).toEqual(['demo-media']);
     });
 
     it('stops before the sign-out when the documents cannot be deleted, and gives the person their controller back', async () => {

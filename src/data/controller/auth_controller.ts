@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, when } from 'mobx';
 import type { Subscription } from 'rxjs';
 import type { AuthUser } from '../../lib/port/auth_service';
 import { Auth } from '../../lib/service/auth';
@@ -8,6 +8,8 @@ import { Controller } from '../../platform/registry/controller';
 import { registry } from '../../platform/registry/controller_registry';
 import { askConfirmation } from '../../platform/ui/confirmation';
 import { analyticsLct } from '../../service/analytics';
+import { eventBus } from '../../service/event_bus';
+import { AppInternetEvent } from '../../service/events';
 import { Storage } from '../../service/storage';
 import { Helper } from '../../utils/helper';
 import { AccountWatch, leaveAccount } from './account_watch';
@@ -15,6 +17,12 @@ import { setupSplashControllers, setupUserLoggedController } from './controller_
 
 /** How long the splash may wait for a restored session (and its linking) before it decides. */
 const SPLASH_WAIT_MS = 5000;
+
+/** The name of the failure the set-up gives when the person's document cannot be reached (it loads with the set-up). */
+const PERSON_UNREACHABLE = 'PersonUnreachableError';
+
+/** How often the linking is tried again while the person's document cannot be reached (and at each reconnection). */
+const RETRY_LINK_MS = 10_000;
 
 const within = <T,>(promise: Promise<T>, ms: number): Promise<T | undefined> =>
   Promise.race([promise, new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms))]);
@@ -29,6 +37,10 @@ const askSignOut: SignOutQuestion = () =>
 export class AuthController extends Controller {
   static readonly typeName = 'AuthController';
   userLinked = false;
+  /** A person is signed in whose document cannot be read for want of the network: linked once it is back. */
+  waitingForNetwork = false;
+  private stopRetry: (() => void) | null = null;
+  private closed = false;
   private subscription: Subscription | null = null;
   private resolveFirstState: (() => void) | null = null;
   private readonly firstState = new Promise<void>((resolve) => (this.resolveFirstState = resolve));
@@ -38,7 +50,12 @@ export class AuthController extends Controller {
 
   constructor(private readonly ask: SignOutQuestion = askSignOut) {
     super();
-    makeObservable<AuthController, 'setLinked'>(this, { userLinked: observable, setLinked: action });
+    makeObservable<AuthController, 'setLinked' | 'setWaiting'>(this, {
+      userLinked: observable,
+      waitingForNetwork: observable,
+      setLinked: action,
+      setWaiting: action,
+    });
   }
 
   override onInit(): void {
@@ -53,27 +70,66 @@ export class AuthController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.cancelRetry();
+    // A splash still waiting for this controller's linking gives up.
+    this.setWaiting(false);
   }
 
-  async onUserConnected(_user: AuthUser): Promise<void> {
+  async onUserConnected(user: AuthUser): Promise<void> {
+    this.cancelRetry();
     try {
       await setupUserLoggedController();
+      this.setWaiting(false);
       this.setLinked(true);
     } catch (error) {
+      if (error instanceof Error && error.name === PERSON_UNREACHABLE) {
+        // A start without network: not an error, and not a reason to send a signed-in person to the onboarding.
+        if (!this.closed) this.retryWhenOnline(user);
+        return;
+      }
+      this.setWaiting(false);
       analyticsLct().logError('AuthController', 'onUserConnected', String(error), stackOf(error));
     }
   }
 
   /**
    * Leaves the splash for "/home" when a person is linked, else "/onboarding". A stored session restored a
-   * little late, and its linking, are waited for (within a limit) so a signed-in person is not sent away.
+   * little late is waited for (within a limit), and then the linking of a signed-in person, however long the
+   * network keeps the person's document away: only a person who has none, or whose set-up failed, is sent
+   * to the onboarding.
    */
   async splashDone(waitMs: number = SPLASH_WAIT_MS): Promise<void> {
     await within(this.firstState, waitMs);
-    if (this.linking) await within(this.linking, waitMs);
+    if (this.linking) await this.linking;
+    await when(() => this.userLinked || !this.waitingForNetwork);
+    if (this.closed) return;
     appNavigator().offAllNamed(this.userLinked ? '/home' : '/onboarding');
+  }
+
+  /** Links the person again at the next reconnection, or after a while (a network may come back unannounced). */
+  private retryWhenOnline(user: AuthUser): void {
+    this.setWaiting(true);
+    const retry = () => {
+      this.cancelRetry();
+      if (this.closed || !Auth.isUserConnected || Auth.uid !== user.uid) return;
+      this.linking = this.onUserConnected(user);
+    };
+    const timer = setTimeout(retry, RETRY_LINK_MS);
+    const stopListening = eventBus.listen(AppInternetEvent, (event) => {
+      if (event.connected) retry();
+    });
+    this.stopRetry = () => {
+      clearTimeout(timer);
+      stopListening();
+    };
+  }
+
+  private cancelRetry(): void {
+    this.stopRetry?.();
+    this.stopRetry = null;
   }
 
   /** After confirmation: forgets the person everywhere, signs out and opens the onboarding. */
@@ -108,15 +164,18 @@ export class AuthController extends Controller {
 
   /** Removes the person's controller and every other, clears the app box, signs out and opens the onboarding. */
   private async leave(signOut: () => Promise<void>): Promise<void> {
-    const [{ UserController }, { stopEventListenerForNavigation }] = await Promise.all([
+    const [{ UserController }, { stopEventListenerForNavigation }, { notifLct }] = await Promise.all([
       import('./user_controller'),
       import('./navigation_listeners'),
+      import('../../service/notif'),
     ]);
     registry.delete(UserController);
     await analyticsLct().cleanUserProperty();
     await Storage.boxAppLocalData().clear();
     registry.deleteAll();
     stopEventListenerForNavigation();
+    // While the person is still signed in, so the server takes the request as theirs.
+    await notifLct().stopPush();
     await signOut();
     appNavigator().offAllNamed('/onboarding');
     // The splash's controllers come back, so a sign-in from the onboarding links the person again.
@@ -126,5 +185,9 @@ export class AuthController extends Controller {
 
   private setLinked(linked: boolean) {
     this.userLinked = linked;
+  }
+
+  private setWaiting(waiting: boolean) {
+    this.waitingForNetwork = waiting;
   }
 }

@@ -6,6 +6,7 @@ import { UserRepository } from '../repository/user_repository';
 import { setSignedInClosing } from './account_watch';
 import { AudioController } from './audio_controller';
 import { NewAccount } from './new_account';
+import { PersonUnreachableError } from './person_unreachable';
 import { RitualDownloadController } from './ritual_download_controller';
 import { UserController } from './user_controller';
 import { ZuviController } from './zuvi_controller';
@@ -43,7 +44,9 @@ export async function setupSignedInControllers(): Promise<void> {
       } else {
         registerUserController(await UserRepository.getUserData());
       }
-    } catch {
+    } catch (error) {
+      // Without the network there is no answer yet, which is no fault: the caller tries again once it is back.
+      if (PersonUnreachableError.isUnreachable(error)) throw new PersonUnreachableError(error);
       void NoCode.logCriticalError('error when try to get user');
     }
   }

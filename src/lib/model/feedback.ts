@@ -14,6 +14,9 @@ export interface FeedBackInit {
 
 /** The person's written feedback on a content; it is only ever written. */
 export class FeedBack {
+  /** The longest text a feedback holds (the field takes no more, and the database rules accept no more). */
+  static readonly maxTextLength = 4000;
+
   id: string;
   createdDate: Date;
   email: string;

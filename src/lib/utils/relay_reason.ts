@@ -9,3 +9,14 @@ export function relayReason(text: string): string {
   }
   return `no relay answer (${text.length} characters)`;
 }
+
+/** The sentence a relay gives for the person to read (its JSON "message", French), or null. */
+export function relayPersonMessage(text: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const message = typeof parsed === 'object' && parsed !== null ? (parsed as { message?: unknown }).message : undefined;
+    return typeof message === 'string' && message.trim() !== '' ? message : null;
+  } catch {
+    return null;
+  }
+}

@@ -127,10 +127,15 @@ export class FirebaseAuthService implements AuthService {
     return this.run('other', () => updateProfile(this.signedIn(), { displayName: name }));
   }
 
+  /**
+   * The ID token is renewed at once: the database rules and the server take the address from it, so the
+   * person's next writes (their record, a feedback) carry the new one.
+   */
   async updateEmail(email: string): Promise<void> {
-    return this.run('other', () => {
+    return this.run('other', async () => {
       const user = this.signedIn();
-      return updateEmail(user, checkedEmail(email));
+      await updateEmail(user, checkedEmail(email));
+      await user.getIdToken(true);
     });
   }
 

@@ -6,6 +6,7 @@ const sdk = vi.hoisted(() => ({
   supported: true,
   config: null as null | { settings: unknown; defaultConfig: Record<string, string>; fetched: Record<string, string> },
   fetches: 0,
+  activations: 0,
 }));
 
 vi.mock('firebase/remote-config', () => ({
@@ -19,6 +20,10 @@ vi.mock('firebase/remote-config', () => ({
     config.fetched = { greeting: 'Bonjour du projet' };
     return true;
   },
+  activate: async () => {
+    sdk.activations += 1;
+    return false;
+  },
   getValue: (config: NonNullable<typeof sdk.config>, key: string) => ({
     asString: () => config.fetched[key] ?? config.defaultConfig[key] ?? '',
   }),
@@ -31,6 +36,7 @@ beforeEach(() => {
   sdk.supported = true;
   sdk.config = null;
   sdk.fetches = 0;
+  sdk.activations = 0;
 });
 
 describe('FirebaseRemoteConfig', () => {
@@ -46,6 +52,17 @@ describe('FirebaseRemoteConfig', () => {
     expect(remote.getValue('greeting')).toBe('Bonjour');
     await expect(remote.fetchAndActivate()).resolves.toBe(true);
     expect([remote.getValue('greeting'), remote.getValue('other'), remote.getValue('none')]).toEqual(['Bonjour du projet', 'défaut', '']);
+  });
+
+  it('fetches nothing offline, and makes the values of the last fetch active instead', async () => {
+    let offline = true;
+    const remote = new FirebaseRemoteConfig(app, () => offline);
+    await remote.ensureInitialized();
+    await expect(remote.fetchAndActivate()).resolves.toBe(false);
+    expect([sdk.fetches, sdk.activations]).toEqual([0, 1]);
+    offline = false;
+    await expect(remote.fetchAndActivate()).resolves.toBe(true);
+    expect([sdk.fetches, sdk.activations]).toEqual([1, 1]);
   });
 
   it('keeps to the defaults where the browser cannot hold the values', async () => {

@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  activate,
   fetchAndActivate,
   getRemoteConfig,
   getValue,
@@ -18,7 +19,10 @@ export class FirebaseRemoteConfig implements RemoteConfigPort {
   private defaults: Record<string, string> = {};
   private settings: RemoteConfigSettings | null = null;
 
-  constructor(private readonly app: () => Promise<FirebaseApp>) {}
+  constructor(
+    private readonly app: () => Promise<FirebaseApp>,
+    private readonly offline: () => boolean = () => globalThis.navigator?.onLine === false,
+  ) {}
 
   async ensureInitialized(): Promise<void> {
     if (this.config || !(await isSupported())) return;
@@ -38,8 +42,14 @@ export class FirebaseRemoteConfig implements RemoteConfigPort {
     if (this.config) this.config.defaultConfig = { ...defaults };
   }
 
+  /**
+   * Without network there is nothing to fetch: the values of the last fetch, kept by the SDK, are made active
+   * instead, and the start goes on without a failure to report.
+   */
   async fetchAndActivate(): Promise<boolean> {
-    return this.config ? fetchAndActivate(this.config) : false;
+    if (!this.config) return false;
+    if (this.offline()) return activate(this.config);
+    return fetchAndActivate(this.config);
   }
 
   getValue(key: string): string {

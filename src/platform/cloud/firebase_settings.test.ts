@@ -33,7 +33,7 @@ describe('the backend chosen by the build settings', () => {
           storageBucket: ALL.VITE_FIREBASE_STORAGE_BUCKET,
         },
         vapidKey: null,
-        emulators: { firestore: null, auth: null },
+        emulators: { firestore: null, auth: null, storage: null },
       },
     });
   });
@@ -44,10 +44,11 @@ describe('the backend chosen by the build settings', () => {
       VITE_FIREBASE_VAPID_KEY: 'BKey',
       VITE_FIREBASE_FIRESTORE_EMULATOR: '127.0.0.1:8080',
       VITE_FIREBASE_AUTH_EMULATOR: '127.0.0.1:9099',
+      VITE_FIREBASE_STORAGE_EMULATOR: '127.0.0.1:9199',
     });
     expect(choice.kind === 'cloud' && choice.settings).toMatchObject({
       vapidKey: 'BKey',
-      emulators: { firestore: '127.0.0.1:8080', auth: '127.0.0.1:9099' },
+      emulators: { firestore: '127.0.0.1:8080', auth: '127.0.0.1:9099', storage: '127.0.0.1:9199' },
     });
   });
 

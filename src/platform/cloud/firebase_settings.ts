@@ -22,6 +22,7 @@ export const FIREBASE_SETTINGS: Readonly<Record<keyof FirebaseAppOptions, string
 export interface FirebaseEmulators {
   readonly firestore: string | null;
   readonly auth: string | null;
+  readonly storage: string | null;
 }
 
 export interface CloudSettings {
@@ -60,7 +61,11 @@ export function chooseBackendFrom(env: Settings): BackendChoice {
     settings: {
       options,
       vapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY'),
-      emulators: { firestore: text(env, 'VITE_FIREBASE_FIRESTORE_EMULATOR'), auth: text(env, 'VITE_FIREBASE_AUTH_EMULATOR') },
+      emulators: {
+        firestore: text(env, 'VITE_FIREBASE_FIRESTORE_EMULATOR'),
+        auth: text(env, 'VITE_FIREBASE_AUTH_EMULATOR'),
+        storage: text(env, 'VITE_FIREBASE_STORAGE_EMULATOR'),
+      },
     },
   };
 }

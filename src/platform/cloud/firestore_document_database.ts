@@ -22,6 +22,7 @@ import {
   type Firestore,
   type QueryConstraint,
   type QueryDocumentSnapshot as FirestoreQuerySnapshot,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 import {
@@ -47,6 +48,12 @@ const CODES: Readonly<Record<string, DatabaseErrorCode>> = {
   'permission-denied': 'failed-precondition',
   unauthenticated: 'failed-precondition',
 };
+
+/** How long a query's first result waits for the server before the device's copy is given. */
+const SERVER_WAIT_MS = 3000;
+
+/** False only when the browser knows it has no network. */
+const mayBeOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 /** Firestore's code of a failure; its errors may come from another copy of the SDK's classes, so by shape. */
 function firestoreCode(error: unknown): string | null {
@@ -219,15 +226,29 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     }
   }
 
+  /**
+   * A document that the local cache alone calls missing is not told: offline, that is only a document never
+   * read on this device, and a caller that creates missing documents would then replace the stored one when
+   * the write reaches the server. The server's word is waited for; hence the metadata changes are heard (the
+   * sync with the server is one), and only a change of the document itself is passed on.
+   */
   watchDocument(path: string): Observable<DocumentSnapshot> {
     const ref = this.ref(path);
-    return new Observable<DocumentSnapshot>((subscriber) =>
-      onSnapshot(
+    return new Observable<DocumentSnapshot>((subscriber) => {
+      let last: FirestoreSnapshot | null = null;
+      return onSnapshot(
         ref,
-        (snapshot) => subscriber.next(new CloudSnapshot(snapshot)),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          const { fromCache, hasPendingWrites } = snapshot.metadata;
+          if (!snapshot.exists() && fromCache && !hasPendingWrites) return;
+          if (last !== null && sameDocument(last, snapshot)) return;
+          last = snapshot;
+          subscriber.next(new CloudSnapshot(snapshot));
+        },
         (error) => subscriber.error(asDatabaseError(error, `watchDocument(${path})`)),
-      ),
-    );
+      );
+    });
   }
 
   async runQuery(query: Query): Promise<QueryDocumentSnapshot[]> {
@@ -249,17 +270,42 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     }
   }
 
+  /**
+   * The first result is the server's whenever it can be asked: the device's copy of a query may be older than
+   * the server's (written elsewhere since), and a caller that reads only the first result would keep it. The
+   * copy is given at once while the browser is offline, and after a short wait when the server stays silent
+   * (a network that is there but does not carry). Later results are the changes of the documents.
+   */
   watchQuery(query: Query): Observable<QueryDocumentSnapshot[]> {
     parseCollectionPath(query.collectionPath);
     return new Observable<QueryDocumentSnapshot[]>((subscriber) => {
       let stop: (() => void) | null = null;
       let closed = false;
+      let told = false;
+      let held: QuerySnapshot | null = null;
+      let wait: ReturnType<typeof setTimeout> | null = null;
+      const tell = (result: QuerySnapshot) => {
+        told = true;
+        held = null;
+        if (wait !== null) clearTimeout(wait);
+        subscriber.next(result.docs.map((d) => new CloudQuerySnapshot(d)));
+      };
       this.toFirestoreQuery(query).then(
         (native) => {
           if (closed) return;
           stop = onSnapshot(
             native,
-            (result) => subscriber.next(result.docs.map((d) => new CloudQuerySnapshot(d))),
+            { includeMetadataChanges: true },
+            (result) => {
+              if (!told && result.metadata.fromCache && mayBeOnline()) {
+                held = result;
+                wait ??= setTimeout(() => held && tell(held), SERVER_WAIT_MS);
+                return;
+              }
+              // A change of the metadata alone (the server confirming the copy, a write acknowledged) is no news.
+              if (told && result.docChanges().length === 0) return;
+              tell(result);
+            },
             (error) => subscriber.error(asDatabaseError(error, `watchQuery(${query.toString()})`)),
           );
         },
@@ -267,6 +313,7 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
       );
       return () => {
         closed = true;
+        if (wait !== null) clearTimeout(wait);
         stop?.();
       };
     });
@@ -292,6 +339,26 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     if (cursor instanceof CloudSnapshot) return cursor.native;
     return getDoc(this.ref(cursor.path));
   }
+}
+
+/** Whether two reads of one document hold the same fields (or are both missing), whatever their metadata. */
+function sameDocument(a: FirestoreSnapshot, b: FirestoreSnapshot): boolean {
+  if (a.exists() !== b.exists()) return false;
+  return !a.exists() || sameValue(a.data(), b.data());
+}
+
+/** Stored values compare by content; Firestore's own values (dates, references, bytes) by their `isEqual`. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return Number.isNaN(a) && Number.isNaN(b);
+  const equal = (a as { isEqual?: unknown }).isEqual;
+  if (typeof equal === 'function') return a.constructor === b.constructor && (equal as (other: unknown) => boolean).call(a, b);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
+  }
+  const keys = Object.keys(a);
+  const other = b as Record<string, unknown>;
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(other, k) && sameValue((a as Record<string, unknown>)[k], other[k]));
 }
 
 /** The stored data with each counted text replaced by its sum; the maps on the way are copied, not changed. */

@@ -117,6 +117,23 @@ describe('demo catalogue', () => {
       expect(first!.date.getTime() < NOW.getTime() && NOW.getTime() < end).toBe(true);
     });
 
+    it.each([
+      // Paris moves its clocks on 2027-03-28, Santiago skips the midnight of 2026-09-06.
+      ['Europe/Paris', '2027-03-20T15:00:00+01:00', '2027-03-20T00:00:00+01:00', '2027-04-03T00:00:00+02:00'],
+      ['America/Santiago', '2026-08-30T15:00:00-04:00', '2026-08-30T00:00:00-04:00', '2026-09-13T00:00:00-03:00'],
+    ])('opens the new moon two weeks of calendar days later, at midnight, across a change of the clocks (%s)', (zone, seeded, fullMoon, newMoon) => {
+      vi.stubEnv('TZ', zone);
+      try {
+        const moon = demoCourses(new Date(seeded)).find((c) => c.type === 'programmé')!;
+        expect(moon.scheduled.map((s) => [s.zuviId, s.date.toISOString()])).toEqual([
+          ['lune_pleine', new Date(fullMoon).toISOString()],
+          ['lune_nouvelle', new Date(newMoon).toISOString()],
+        ]);
+      } finally {
+        vi.unstubAllEnvs();
+      }
+    });
+
     it('names every ritual tool by its display name and keeps each ritual audio at "<id>.mp3"', () => {
       for (const ritual of DEMO_RITUALS) {
         expect(ritual.filename).toBe(`${ritual.id}.mp3`);
@@ -157,11 +174,13 @@ describe('demo catalogue', () => {
         const bytes = fs.readFileSync(media(stored(zuvi.gsUrl)));
         expect(Math.abs(zuvi.size - bytes.length / 1_048_576), zuvi.id).toBeLessThan(0.001);
         const seconds = zuvi.duration.inMilliseconds / 1000;
+        // Real sessions, which cards and rows show in whole minutes.
+        expect(seconds, zuvi.id).toBeGreaterThanOrEqual(60);
         if (zuvi.isVideo) {
           expect(Math.abs(seconds - mp4Seconds(bytes)), zuvi.id).toBeLessThan(0.05);
         } else {
-          // Constant 64 kbit/s: the size gives the length, plus a few frames of header and encoder padding.
-          const overhead = (bytes.length * 8) / 64_000 - seconds;
+          // Constant 32 kbit/s: the size gives the length, plus a few frames of header and encoder padding.
+          const overhead = (bytes.length * 8) / 32_000 - seconds;
           expect(overhead, zuvi.id).toBeGreaterThanOrEqual(0);
           expect(overhead, zuvi.id).toBeLessThan(0.15);
         }

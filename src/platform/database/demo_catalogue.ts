@@ -13,6 +13,9 @@ import { TOOL_NAMES } from '../../lib/model/tool_names';
  * The content the embedded backend starts with: a few courses of each kind with their sessions, the
  * morning and evening rituals and the home backgrounds. The media lie under public/demo-media/ and are
  * made by scripts/make_demo_media.sh; durations and sizes below are the ones that script reports.
+ *
+ * The recommendation cards link a session by kind whatever the half of the day, so the sessions marked
+ * `reco` suit the morning and the evening alike (or are of a kind only the evening proposes).
  */
 
 /** The storage bucket of the demo media; the embedded file storage serves "<bucket>/<path>" from "/demo-media/<path>". */
@@ -22,7 +25,6 @@ export { TOOL_NAMES, type ToolId } from '../../lib/model/tool_names';
 
 const T = TOOL_NAMES;
 const stored = (path: string) => `${DEMO_STORAGE_BUCKET}/${path}`;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface SessionFacts extends ZuviInit {
   id: string;
@@ -49,12 +51,12 @@ const sosSessions = [
   session({
     id: 'sos_ancrage',
     file: 'sos_ancrage.mp3',
-    seconds: 22.22,
-    megabytes: 0.17,
+    seconds: 120,
+    megabytes: 0.458,
     name: 'Ancrage express',
     type: 'awareness',
     tag: 'sos',
-    summarize: 'Revenir dans son corps en quelques respirations, quand tout va trop vite.',
+    summarize: 'Deux minutes pour revenir dans son corps, par les pieds et le souffle, quand tout va trop vite.',
     intro: 'Restez debout ou asseyez-vous, les pieds au sol.$Laissez-vous guider, il n’y a rien à réussir.',
     tools: [T.mindfulness],
     reco: true,
@@ -62,12 +64,12 @@ const sosSessions = [
   session({
     id: 'sos_souffle',
     file: 'sos_souffle.mp3',
-    seconds: 23.075,
-    megabytes: 0.177,
+    seconds: 300,
+    megabytes: 1.145,
     name: 'Souffle carré',
     type: 'breathwork',
     tag: 'sos',
-    summarize: 'Quatre temps pour inspirer, retenir, expirer et attendre : un rythme simple qui apaise.',
+    summarize: 'Cinq minutes de respiration carrée : quatre temps pour inspirer, retenir, expirer et attendre.',
     intro: 'La respiration carrée calme le système nerveux.$Si un temps vous gêne, raccourcissez-le.',
     tools: [T.breath],
     reco: true,
@@ -75,14 +77,14 @@ const sosSessions = [
   session({
     id: 'sos_pluie',
     file: 'sos_pluie.mp3',
-    seconds: 30,
+    seconds: 60,
     megabytes: 0.229,
     name: 'Pluie douce',
     type: 'asmr',
     tag: 'sos',
     loop: true,
     form: 'ambiance',
-    summarize: 'Le bruit de la pluie, en boucle, pour se poser.',
+    summarize: 'Le bruit de la pluie, sans voix, en boucle, pour se poser.',
     tools: [T.mindfulness],
     reco: true,
   }),
@@ -92,13 +94,13 @@ const sleepSessions = [
   session({
     id: 'sommeil_scan',
     file: 'sommeil_scan.mp3',
-    seconds: 21.961,
-    megabytes: 0.168,
+    seconds: 480,
+    megabytes: 1.831,
     name: 'Scan corporel du soir',
     // A meditation: its player closes its eyes once the audio has loaded.
     type: 'méditation',
     tag: 'sommeil',
-    summarize: 'Parcourir son corps des pieds aux épaules et accueillir ce qui est là.',
+    summarize: 'Huit minutes pour parcourir son corps, des pieds au front, et se laisser glisser vers le sommeil.',
     intro: 'Allongez-vous dans votre lit, lumière éteinte.$Si vous vous endormez avant la fin, c’est parfait.',
     tools: [T.mindfulness, T.homeEmotion],
     reco: true,
@@ -106,14 +108,14 @@ const sleepSessions = [
   session({
     id: 'sommeil_histoire',
     file: 'sommeil_histoire.mp3',
-    seconds: 21.722,
-    megabytes: 0.166,
+    seconds: 360,
+    megabytes: 1.374,
     name: 'La barque sur le lac',
     type: 'story',
     tag: 'sommeil',
     // Found through the recommendations before it shows in the course.
     hide: true,
-    summarize: 'Une histoire courte pour glisser vers le sommeil.',
+    summarize: 'Une histoire lente, une barque sur un lac sous la lune, pour glisser vers le sommeil.',
     intro: 'Installez-vous confortablement.$Laissez les images venir d’elles-mêmes.',
     tools: [T.visualisation],
     reco: true,
@@ -121,14 +123,15 @@ const sleepSessions = [
   session({
     id: 'sommeil_etirements',
     file: 'sommeil_etirements.mp4',
-    seconds: 12.917,
-    megabytes: 0.175,
-    name: 'Étirements doux du soir',
+    seconds: 75,
+    megabytes: 0.919,
+    name: 'Étirements doux',
     type: 'yoga',
     tag: 'sommeil',
-    summarize: 'Quelques gestes lents pour relâcher la nuque et les épaules avant de dormir.',
+    summarize: 'Cinq gestes lents pour relâcher la nuque et les épaules, le soir ou au réveil.',
     intro: 'Gardez des gestes lents.$Rien ne doit faire mal.',
     tools: [T.move, T.autoMassage],
+    reco: true,
   }),
 ];
 
@@ -136,21 +139,20 @@ const energySessions = [
   session({
     id: 'energie_intention',
     file: 'energie_intention.mp3',
-    seconds: 22.758,
-    megabytes: 0.174,
+    seconds: 150,
+    megabytes: 0.573,
     name: 'Poser son intention du jour',
     type: 'awareness',
     tag: 'énergie',
-    summarize: 'Choisir un mot pour guider sa journée.',
+    summarize: 'Choisir un mot pour guider sa journée, et l’imaginer vécu.',
     intro: 'Le matin, avant le téléphone.$Un mot suffit.',
     tools: [T.setIntention],
-    reco: true,
   }),
   session({
     id: 'energie_reveil',
     file: 'energie_reveil.mp4',
-    seconds: 14.917,
-    megabytes: 0.192,
+    seconds: 75,
+    megabytes: 0.915,
     name: 'Réveil en mouvement',
     type: 'yoga',
     tag: 'énergie',
@@ -161,8 +163,8 @@ const energySessions = [
   session({
     id: 'energie_affirmations',
     file: 'energie_affirmations.mp3',
-    seconds: 20.985,
-    megabytes: 0.161,
+    seconds: 120,
+    megabytes: 0.458,
     name: 'Affirmations du matin',
     type: 'affirmation',
     tag: 'énergie',
@@ -176,8 +178,8 @@ const journeySessions = [
   session({
     id: 'voyage_depart',
     file: 'voyage_depart.mp3',
-    seconds: 20.761,
-    megabytes: 0.159,
+    seconds: 120,
+    megabytes: 0.458,
     name: 'Le départ',
     type: 'voyage',
     tag: 'voyage',
@@ -187,8 +189,8 @@ const journeySessions = [
   session({
     id: 'voyage_foret',
     file: 'voyage_foret.mp3',
-    seconds: 22.089,
-    megabytes: 0.169,
+    seconds: 150,
+    megabytes: 0.573,
     name: 'La forêt des émotions',
     type: 'voyage',
     tag: 'voyage',
@@ -198,8 +200,8 @@ const journeySessions = [
   session({
     id: 'voyage_sommet',
     file: 'voyage_sommet.mp3',
-    seconds: 21.583,
-    megabytes: 0.165,
+    seconds: 150,
+    megabytes: 0.573,
     name: 'Le sommet',
     type: 'voyage',
     tag: 'voyage',
@@ -213,8 +215,8 @@ const moonSessions = [
   session({
     id: 'lune_pleine',
     file: 'lune_pleine.mp3',
-    seconds: 20.52,
-    megabytes: 0.157,
+    seconds: 180,
+    megabytes: 0.687,
     name: 'Rituel de pleine lune',
     type: 'rituel',
     tag: 'lune',
@@ -225,8 +227,8 @@ const moonSessions = [
   session({
     id: 'lune_nouvelle',
     file: 'lune_nouvelle.mp3',
-    seconds: 20.828,
-    megabytes: 0.159,
+    seconds: 180,
+    megabytes: 0.687,
     name: 'Rituel de nouvelle lune',
     type: 'rituel',
     tag: 'lune',
@@ -248,9 +250,9 @@ const CHAKRAS = [
 ] as const;
 
 // The chakra sessions reuse the demo media: the heart meditation, the morning affirmations, the square breath.
-const chakraMeditation = { file: 'voyage_sommet.mp3', seconds: 21.583, megabytes: 0.165 };
-const chakraAffirmations = { file: 'energie_affirmations.mp3', seconds: 20.985, megabytes: 0.161 };
-const chakraBreath = { file: 'sos_souffle.mp3', seconds: 23.075, megabytes: 0.177 };
+const chakraMeditation = { file: 'voyage_sommet.mp3', seconds: 150, megabytes: 0.573 };
+const chakraAffirmations = { file: 'energie_affirmations.mp3', seconds: 120, megabytes: 0.458 };
+const chakraBreath = { file: 'sos_souffle.mp3', seconds: 300, megabytes: 1.145 };
 
 /**
  * The chakra adventure's sessions, as its list expects them: the balance of all seven first, then each chakra's
@@ -303,9 +305,12 @@ const chakraSessions = [
 const ids = (sessions: readonly Zuvi[]) => sessions.map((z) => z.id);
 const COURSES_UPDATED = new Date(2025, 0, 6);
 
-/** Local midnight of the given day. */
-function startOfDay(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+/**
+ * The start of the calendar day `days` after the given one: its local midnight, or the end of the gap in
+ * a zone whose clocks skip midnight that day. Calendar days, not 24 h, whatever the clocks do in between.
+ */
+function startOfDay(now: Date, days = 0): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
 }
 
 /**
@@ -321,7 +326,7 @@ export function demoCourses(now: Date = new Date()): Course[] {
       type: 'mood',
       tag: 'sos',
       descr: 'Pour les moments où tout s’emballe.',
-      text: 'Des pratiques très courtes pour retrouver son calme, n’importe où.',
+      text: 'Des pratiques de quelques minutes pour retrouver son calme, n’importe où.',
       specolor1: '#F0B3BF',
       specolor2: '#D59FF5',
       color1: '#F4C4A4',
@@ -445,7 +450,7 @@ export function demoCourses(now: Date = new Date()): Course[] {
       // Entry j belongs to session j of the list.
       scheduled: [
         new Scheduled({ date: today, type: 'lune', zuviId: 'lune_pleine', nbOfday: 0 }),
-        new Scheduled({ date: new Date(today.getTime() + 14 * DAY_MS), type: 'lune', zuviId: 'lune_nouvelle', nbOfday: 0 }),
+        new Scheduled({ date: startOfDay(now, 14), type: 'lune', zuviId: 'lune_nouvelle', nbOfday: 0 }),
       ],
     }),
   ];

@@ -98,6 +98,16 @@ describe('EmbeddedFileStorage bundled media', () => {
     expect(fetch).toHaveBeenCalledWith(`${BASE}ritual/r1.mp3`, { method: 'HEAD' });
   });
 
+  it('offline, where a HEAD request cannot go, checks with a read the app\'s worker may answer from its copy', async () => {
+    const kept = fakeFetch(200, 'image/png');
+    const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.method === 'HEAD') throw new TypeError('Failed to fetch');
+      return kept(input, init);
+    });
+    expect(await storage({ fetch }).getDownloadUrl('recoimage/2.png', { verify: true })).toBe(`${BASE}recoimage/2.png`);
+    expect(fetch).toHaveBeenLastCalledWith(`${BASE}recoimage/2.png`);
+  });
+
   it.each([
     ['a missing file', fakeFetch(404), /No file at "recoimage\/9\.png" \(HTTP 404\)/],
     ['the single-page fallback', fakeFetch(200, 'text/html; charset=utf-8'), /answered with a page/],

@@ -136,9 +136,15 @@ export class EmbeddedFileStorage implements FileStorage {
     let response: Response;
     try {
       response = await this.fetcher(url, { method: 'HEAD' });
-    } catch (error) {
-      const why = errorMessage(error);
-      throw new Error(`Could not check the file of ${JSON.stringify(location)}: ${why}`, { cause: error });
+    } catch {
+      // Offline the network cannot tell, but the app's worker answers a plain read from the copy it keeps.
+      try {
+        response = await this.fetcher(url);
+        void response.body?.cancel().catch(() => undefined);
+      } catch (error) {
+        const why = errorMessage(error);
+        throw new Error(`Could not check the file of ${JSON.stringify(location)}: ${why}`, { cause: error });
+      }
     }
     if (!response.ok) throw new Error(`No file at ${JSON.stringify(location)} (HTTP ${response.status})`);
     // A single-page server answers unknown paths with the app's page; no media file is an HTML page.

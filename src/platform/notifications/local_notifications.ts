@@ -6,9 +6,17 @@ export interface NotificationRequest {
   readonly id: number;
   readonly title: string;
   readonly body: string;
-  /** The first firing. Its local wall-clock time (and its weekday, for a weekly one) is what repeats. */
+  /** The first firing. */
   readonly at: Date;
   readonly repeat: NotificationRepeat;
+  /**
+   * The local time of day it repeats at, as it was set: what repeats is this time, not the clock of the
+   * first firing, which a change of the clocks may have moved.
+   */
+  readonly hour: number;
+  readonly minute: number;
+  /** The day of the week a weekly one repeats on (0 = Sunday); none for a daily one. */
+  readonly weekday?: number;
 }
 
 /** The device's local notifications: what the reminders need and nothing more. */

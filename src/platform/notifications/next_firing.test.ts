@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { nextFiring, ruleOf, type FiringRule } from './next_firing';
+import { momentsOf, nextFiring, startOfNextDay, type FiringRule } from './next_firing';
 
 // A zone with daylight saving, so the calendar-day arithmetic is put to the test.
 beforeAll(() => vi.stubEnv('TZ', 'Europe/Paris'));
@@ -40,8 +40,7 @@ describe('nextFiring', () => {
     ['from the next day, the coming Tuesday', '2026-03-11 09:00', '2026-03-17 21:00'],
     ['from the Monday before', '2026-03-16 23:59', '2026-03-17 21:00'],
   ])('weekly on Tuesdays at 21:00: %s', (_label, from, expected) => {
-    const rule = ruleOf(local('2026-03-10 21:00'), 'weekly');
-    expect(rule).toEqual({ repeat: 'weekly', hour: 21, minute: 0, second: 0, weekday: 2 });
+    const rule: FiringRule = { repeat: 'weekly', hour: 21, minute: 0, second: 0, weekday: 2 };
     expect(shown(nextFiring(rule, local(from)))).toBe(expected);
   });
 
@@ -55,10 +54,69 @@ describe('nextFiring', () => {
     expect(autumn.getTime() - local('2026-10-24 08:00').getTime()).toBe(25 * 3600_000);
   });
 
-  it('gives a time the clocks skip as they show it, and fires an hour repeated in autumn only once', () => {
-    expect(shown(nextFiring(daily(2, 30), local('2026-03-29 01:00')))).toBe('2026-03-29 03:30');
+  it('fires an hour repeated in autumn only once when moving on from a firing', () => {
     const first = nextFiring(daily(2, 30), local('2026-10-25 00:00'));
-    const after = nextFiring(daily(2, 30), new Date(first.getTime() + 1));
-    expect(shown(after)).toBe('2026-10-26 02:30');
+    expect(first.toISOString()).toBe('2026-10-25T00:30:00.000Z');
+    expect(shown(nextFiring(daily(2, 30), startOfNextDay(first)))).toBe('2026-10-26 02:30');
+  });
+
+  it('refuses a weekly rule on no weekday rather than looking for ever', () => {
+    expect(() => nextFiring({ repeat: 'weekly', hour: 8, minute: 0, second: 0, weekday: 7 }, local('2026-03-10 07:00'))).toThrow(RangeError);
+  });
+});
+
+// The changes of the clocks, in a zone that moves them at 02:00/03:00 and in one that skips midnight.
+describe.each([
+  {
+    zone: 'Europe/Paris',
+    skipped: { rule: daily(2, 30), from: '2027-03-28T01:00:00+01:00', fires: '2027-03-28T03:00:00+02:00', next: '2027-03-29T02:30:00+02:00' },
+    repeated: {
+      rule: daily(2, 40),
+      before: '2027-10-31T01:50:00+02:00',
+      first: '2027-10-31T02:40:00+02:00',
+      during: '2027-10-31T02:10:00+01:00',
+      second: '2027-10-31T02:40:00+01:00',
+    },
+    midnight: { from: '2027-03-27T12:00:00+01:00', next: '2027-03-28T00:00:00+01:00' },
+  },
+  {
+    zone: 'America/Santiago',
+    skipped: { rule: daily(0, 30), from: '2026-09-05T22:00:00-04:00', fires: '2026-09-06T01:00:00-03:00', next: '2026-09-07T00:30:00-03:00' },
+    repeated: {
+      rule: daily(23, 40),
+      before: '2027-04-03T22:50:00-03:00',
+      first: '2027-04-03T23:40:00-03:00',
+      during: '2027-04-03T23:10:00-04:00',
+      second: '2027-04-03T23:40:00-04:00',
+    },
+    midnight: { from: '2026-09-05T12:00:00-04:00', next: '2026-09-06T01:00:00-03:00' },
+  },
+])('nextFiring in $zone', ({ zone, skipped, repeated, midnight }) => {
+  beforeAll(() => vi.stubEnv('TZ', zone));
+  const at = (iso: string) => new Date(iso);
+
+  it('fires a time the clocks skip at the first moment after the gap, and at that time again the next day', () => {
+    const fires = nextFiring(skipped.rule, at(skipped.from));
+    expect(fires).toEqual(at(skipped.fires));
+    expect(nextFiring(skipped.rule, startOfNextDay(fires))).toEqual(at(skipped.next));
+    expect(nextFiring(skipped.rule, new Date(fires.getTime() + 1))).toEqual(at(skipped.next));
+  });
+
+  it('gives the first showing of a repeated time, and the second to one asked for between them', () => {
+    expect(momentsOf({ year: 2027, month: at(repeated.first).getMonth(), day: at(repeated.first).getDate() }, repeated.rule.hour, repeated.rule.minute)).toEqual([
+      at(repeated.first),
+      at(repeated.second),
+    ]);
+    expect(nextFiring(repeated.rule, at(repeated.before))).toEqual(at(repeated.first));
+    // Set during the repeated hour for a later minute of it: that night, not a day later.
+    expect(nextFiring(repeated.rule, at(repeated.during))).toEqual(at(repeated.second));
+    // Moving on from the first showing goes to the next day, so it fires once.
+    const nextDay = nextFiring(repeated.rule, startOfNextDay(at(repeated.first)));
+    expect(nextDay.getDate()).not.toBe(at(repeated.first).getDate());
+    expect([nextDay.getHours(), nextDay.getMinutes()]).toEqual([repeated.rule.hour, repeated.rule.minute]);
+  });
+
+  it('starts the next calendar day at its midnight, or when a skipped midnight ends', () => {
+    expect(startOfNextDay(at(midnight.from))).toEqual(at(midnight.next));
   });
 });

@@ -1,3 +1,8 @@
+import { reminderOptions } from './push_message';
+import { claimReminderFiring } from './push_shown_log';
+
+export { NOTIFICATION_ICON } from './push_message';
+
 /** The page's `Notification` constructor with its permission statics. */
 export interface NotificationConstructor {
   readonly permission: NotificationPermission;
@@ -5,19 +10,13 @@ export interface NotificationConstructor {
   new (title: string, options?: NotificationOptions): Notification;
 }
 
-/** Options browsers take beyond the ones the DOM typings list. */
-interface ReminderOptions extends NotificationOptions {
-  /** Alert again when a notification replaces one with the same tag (yesterday's, still in the tray). */
-  renotify?: boolean;
-  /** The time the notification shows. */
-  timestamp?: number;
-}
-
 export interface NotificationDisplayEnv {
   notification: NotificationConstructor | null;
   serviceWorker: Pick<ServiceWorkerContainer, 'getRegistration'> | null;
   /** Brings the page to the front when a notification posted by the page itself is tapped. */
   focusPage: () => void;
+  /** Claims a reminder's firing before it is shown; false when its push message showed it already. */
+  claimFiring?: (tag: string, at: number) => Promise<boolean>;
 }
 
 function browserEnv(): NotificationDisplayEnv {
@@ -25,10 +24,9 @@ function browserEnv(): NotificationDisplayEnv {
     notification: typeof Notification === 'undefined' ? null : Notification,
     serviceWorker: typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null,
     focusPage: () => globalThis.focus?.(),
+    claimFiring: claimReminderFiring,
   };
 }
-
-export const NOTIFICATION_ICON = '/icons/icon-192.png';
 
 /** Posts notifications: through the service worker's registration, or from the page when there is none. */
 export class NotificationDisplay {
@@ -54,8 +52,9 @@ export class NotificationDisplay {
   async show(tag: string, title: string, body: string, time: number): Promise<boolean> {
     const api = this.env.notification;
     if (!api || api.permission !== 'granted') return false;
-    const options: ReminderOptions = { body, tag, renotify: true, icon: NOTIFICATION_ICON, lang: 'fr', timestamp: time };
+    const options = reminderOptions(tag, body, time);
     const env = this.env;
+    if (env.claimFiring && !(await env.claimFiring(tag, time))) return true;
     const registration = await this.registration(env);
     if (registration?.active) {
       await registration.showNotification(title, options);

@@ -40,25 +40,35 @@ afterEach(() => {
   }
 });
 
-const request = (id: number, at: number, title = `n${id}`, repeat: NotificationRequest['repeat'] = 'daily'): NotificationRequest => ({
-  id,
-  title,
-  body: 'corps',
-  at: new Date(at),
-  repeat,
-});
+/** A reminder first firing at `at`, repeating at the hour and minute it shows there. */
+const request = (id: number, at: number, title = `n${id}`, repeat: NotificationRequest['repeat'] = 'daily'): NotificationRequest => {
+  const first = new Date(at);
+  return {
+    id,
+    title,
+    body: 'corps',
+    at: first,
+    repeat,
+    hour: first.getHours(),
+    minute: first.getMinutes(),
+    ...(repeat === 'weekly' ? { weekday: first.getDay() } : {}),
+  };
+};
 
-/** `ms` moved `days` later on the calendar, to the whole second that repetitions keep. */
+/** `ms` moved `days` later on the calendar, to the whole minute that repetitions keep. */
 function daysLater(ms: number, days: number): number {
   const date = new Date(ms);
   date.setDate(date.getDate() + days);
-  return date.setMilliseconds(0);
+  return date.setSeconds(0, 0);
 }
+
+/** A day with no change of the clocks in any zone the suite runs in. */
+const NOW = new Date(2026, 4, 12, 10, 0, 30);
 
 const pendingIds = async (n: WebLocalNotifications) => (await n.pending()).map((r) => r.id);
 
 /** Only the page's timers and clock are faked: IndexedDB goes on in real time. */
-const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+const fakeClock = () => vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 
 /** Moves the faked clock on by `ms`, then lets each schedule end what its timer started. */
 async function later(ms: number, ...schedules: WebLocalNotifications[]): Promise<void> {
@@ -82,15 +92,16 @@ describe('WebLocalNotifications', () => {
   });
 
   it('does not show late what came due while the app was not running: it moves on to its next time', async () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     const { notifications, store, poster } = open();
     const now = Date.now();
     await store.put(storedReminderOf(request(1, now - MINUTE)));
-    await store.put(storedReminderOf(request(10002, now - 3 * DAY, 'rituel', 'weekly')));
+    await store.put(storedReminderOf(request(10002, daysLater(now, -3), 'rituel', 'weekly')));
     await notifications.start(() => undefined);
     expect(poster.shown).toEqual([]);
     const next = Object.fromEntries((await notifications.pending()).map((r) => [r.id, r.at.getTime()]));
     expect(next[1]).toBe(daysLater(now - MINUTE, 1));
-    expect(next[10002]).toBe(daysLater(now - 3 * DAY, 7));
+    expect(next[10002]).toBe(daysLater(now, 4));
   });
 
   it.each([

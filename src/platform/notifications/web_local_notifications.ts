@@ -63,7 +63,7 @@ export class WebLocalNotifications implements LocalNotifications {
 
   schedule(request: NotificationRequest): Promise<void> {
     return this.run(async () => {
-      await this.store.put(storedReminderOf(request));
+      await this.store.schedule(storedReminderOf(request));
       await this.afterChange();
     });
   }

@@ -4,6 +4,7 @@ import { OverlayLayer } from '../../../platform/ui/overlay_layer';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { turnWheel } from '../../../test_support/wheel_probe';
 import { ReminderType } from '../../../service/reminder_type';
+import type { TimeOfDay } from '../../../utils/helper';
 import { ReminderPickerDialog } from './reminder_picker_dialog';
 
 describe('ReminderPickerDialog', () => {
@@ -14,19 +15,20 @@ describe('ReminderPickerDialog', () => {
   afterEach(() => {
     while (overlays.closeTop());
     vi.useRealTimers();
+    vi.unstubAllEnvs();
   });
 
   function open(type: ReminderType, defaultTime?: string) {
     render(<OverlayLayer dark={false} />);
-    let picked!: Promise<Date | undefined>;
+    let picked!: Promise<TimeOfDay | undefined>;
     act(() => {
-      picked = overlays.open<Date>((close) => <ReminderPickerDialog type={type} defaultTime={defaultTime} close={close} />);
+      picked = overlays.open<TimeOfDay>((close) => <ReminderPickerDialog type={type} defaultTime={defaultTime} close={close} />);
     });
     act(() => vi.advanceTimersByTime(200));
     return picked;
   }
   const activate = () => fireEvent.click(screen.getByRole('button', { name: 'Activer' }));
-  const hourMinute = (d: Date | undefined) => d && [d.getHours(), d.getMinutes()];
+  const hourMinute = (t: TimeOfDay | undefined) => t && [t.hour, t.minute];
 
   it.each([
     ['"20:00", closed at once, gives 20:00', '20:00', [20, 0]],
@@ -45,6 +47,23 @@ describe('ReminderPickerDialog', () => {
     turnWheel(screen.getByRole('spinbutton', { name: 'Minutes' }), 9);
     activate();
     expect(hourMinute(await picked)).toEqual([6, 45]);
+  });
+
+  it.each([
+    ['Europe/Paris', new Date('2027-03-28T01:10:00+01:00')],
+    ['America/Santiago', new Date('2026-09-06T01:10:00-03:00')],
+  ])('gives the time turned to on the day the clocks skip it, not the clock it would show that day (%s)', async (zone, now) => {
+    vi.stubEnv('TZ', zone);
+    vi.setSystemTime(now);
+    // Opened without a default, the wheels start on the present time, 01:10.
+    const picked = open(ReminderType.night);
+    const hours = screen.getByRole('spinbutton', { name: 'Heures' });
+    expect(hours.getAttribute('aria-valuetext')).toBe('01');
+    // 02:30 in Paris and 00:30 in Santiago do not exist on that day.
+    turnWheel(hours, zone === 'Europe/Paris' ? 2 : 0);
+    turnWheel(screen.getByRole('spinbutton', { name: 'Minutes' }), 6);
+    activate();
+    expect(await picked).toEqual({ hour: zone === 'Europe/Paris' ? 2 : 0, minute: 30 });
   });
 
   it.each([

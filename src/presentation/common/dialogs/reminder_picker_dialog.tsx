@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { textStyle } from '../../../theme/text_style';
 import { Helper, type TimeOfDay } from '../../../utils/helper';
 import { ReminderType } from '../../../service/reminder_type';
@@ -11,52 +11,39 @@ export interface ReminderPickerDialogProps {
   type: ReminderType;
   /** "HH:mm": where the wheel starts; the present time when not given. */
   defaultTime?: string;
-  /** Closes with the picked local date and time (only its hour and minute count). */
-  close: (picked: Date) => void;
+  /** Closes with the picked time of day: the hour and the minute on the wheels, whatever today's clock. */
+  close: (picked: TimeOfDay) => void;
 }
 
 const TITLE = REMINDER_PICKER_TITLE;
 const ROW_HEIGHT = 60;
 
 /**
- * The day a default time is read on: the time alone matters to the callers. A default that is not
+ * Where the wheels start: the default time, or the present time when there is none. A default that is not
  * "HH:mm" is passed over for the present time rather than starting the wheel on nothing.
  */
-function wheelBase(defaultTime: string | undefined): Date {
+function wheelStart(defaultTime: string | undefined): TimeOfDay {
   if (defaultTime !== undefined) {
     const { hour, minute } = Helper.getTimeFromString(defaultTime);
     if (Number.isInteger(hour) && Number.isInteger(minute) && hour >= 0 && hour < 24 && minute >= 0 && minute < 60) {
-      return new Date(1992, 4, 6, hour, minute, 0);
+      return { hour, minute };
     }
   }
-  return new Date();
+  return Helper.getTimeFromDateTime(new Date());
 }
 
 /** The time of a daily reminder, on a wheel of hours and minutes by five. */
 export function ReminderPickerDialog({ type, defaultTime, close }: ReminderPickerDialogProps) {
-  const base = useRef<Date | null>(null);
-  base.current ??= wheelBase(defaultTime);
-  const start = Helper.getTimeFromDateTime(base.current);
+  const [start] = useState(() => wheelStart(defaultTime));
   // The time the wheels start on, which a tap before their first report must still give.
-  const [picked, setPicked] = useState(() => {
-    const at = new Date(base.current!);
-    const { hour, minute } = wheelTimeOf(start);
-    at.setHours(hour, minute, 0, 0);
-    return at;
-  });
-
-  const onWheel = ({ hour, minute }: TimeOfDay) => {
-    const at = new Date(base.current!);
-    at.setHours(hour, minute, 0, 0);
-    setPicked(at);
-  };
+  const [picked, setPicked] = useState(() => wheelTimeOf(start));
 
   return (
     <DialogFrame label={TITLE}>
       <h2 style={textStyle('titleLarge', { margin: 0, padding: 20, textAlign: 'center' })}>{TITLE}</h2>
       <TimeWheel
         initial={start}
-        onChange={onWheel}
+        onChange={setPicked}
         itemHeight={ROW_HEIGHT}
         columnWidth={60}
         selectedStyle={textStyle('bodyLarge', { fontSize: 28, fontWeight: 700 })}

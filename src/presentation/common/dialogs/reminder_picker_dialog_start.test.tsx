@@ -3,6 +3,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { OverlayLayer } from '../../../platform/ui/overlay_layer';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { ReminderType } from '../../../service/reminder_type';
+import type { TimeOfDay } from '../../../utils/helper';
 import { ReminderPickerDialog } from './reminder_picker_dialog';
 
 // Wheels that have not reported yet: a tap on "Activer" can come before their first report.
@@ -20,11 +21,11 @@ it.each([
   ['07:07', [7, 5]],
 ])('gives the time the wheels start on (%s) before they have reported', async (defaultTime, expected) => {
   render(<OverlayLayer dark={false} />);
-  let picked!: Promise<Date | undefined>;
+  let picked!: Promise<TimeOfDay | undefined>;
   act(() => {
-    picked = overlays.open<Date>((close) => <ReminderPickerDialog type={ReminderType.night} defaultTime={defaultTime} close={close} />);
+    picked = overlays.open<TimeOfDay>((close) => <ReminderPickerDialog type={ReminderType.night} defaultTime={defaultTime} close={close} />);
   });
   fireEvent.click(await screen.findByRole('button', { name: 'Activer' }));
   const at = await picked;
-  expect(at && [at.getHours(), at.getMinutes()]).toEqual(expected);
+  expect(at && [at.hour, at.minute]).toEqual(expected);
 });

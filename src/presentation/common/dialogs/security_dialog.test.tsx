@@ -7,7 +7,9 @@ import { Auth } from '../../../lib/service/auth';
 import { registry } from '../../../platform/registry/controller_registry';
 import { OverlayLayer } from '../../../platform/ui/overlay_layer';
 import { overlays } from '../../../platform/ui/overlay_store';
+import { contrastRatio } from '../../../test_support/contrast';
 import { openTestApp, until, type TestApp } from '../../../test_support/test_app';
+import { themeMode } from '../../../theme/theme_mode';
 import { Modal } from './modal';
 
 const PASSWORD = 'Sésame-ouvre-toi';
@@ -23,7 +25,7 @@ describe('SecurityDialog', () => {
   afterEach(() => app.close());
 
   async function open() {
-    render(<OverlayLayer dark={false} />);
+    render(<OverlayLayer dark={themeMode.isDark} />);
     let answer!: Promise<boolean>;
     act(() => {
       answer = Modal.showAuthSecurity();
@@ -62,6 +64,19 @@ describe('SecurityDialog', () => {
     expect(settled()).toBe(false);
   });
 
+  it.each(['light', 'dark'] as const)('writes the red line so that it reads on the dialog in the %s theme', async (mode) => {
+    themeMode.setMode(mode);
+    try {
+      const { field } = await open();
+      type(field, 'pas le bon');
+      validate();
+      const line = await screen.findByRole('alert');
+      expect(contrastRatio(line.style.color, themeMode.theme.colors.background.toCss())).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      themeMode.setMode('system');
+    }
+  });
+
   it('tells of any other failure in a French snack, reports it and stays open', async () => {
     vi.spyOn(Auth, 'logInWithEmailPassword').mockRejectedValue(new AuthError('auth/too-many-requests', 'Too many attempts.'));
     const { field, settled } = await open();
@@ -75,7 +90,7 @@ describe('SecurityDialog', () => {
   });
 
   it('says what the check is for', async () => {
-    render(<OverlayLayer dark={false} />);
+    render(<OverlayLayer dark={themeMode.isDark} />);
     act(() => void Modal.showAuthSecurity('Nous devons vérifier votre mot de passe afin de supprimer votre compte'));
     expect((await screen.findByRole('dialog')).textContent).toContain('afin de supprimer votre compte');
   });

@@ -4,6 +4,7 @@ import { Auth, authErrorCode, authErrorText } from '../../../lib/service/auth';
 import { errorMessage } from '../../../lib/utils/error_details';
 import { registry } from '../../../platform/registry/controller_registry';
 import { analyticsLct } from '../../../service/analytics';
+import { useIsDark } from '../../../theme/dark_scope';
 import { textStyle } from '../../../theme/text_style';
 import { Helper } from '../../../utils/helper';
 import { CrossButton } from '../buttons/cross_button';
@@ -14,8 +15,8 @@ export const SECURITY_EMAIL_TEXT = 'Nous devons vérifier votre mot de passe afi
 /** A refused password, whichever way the account service tells it. */
 const WRONG_PASSWORD_CODES = new Set(['auth/wrong-password', 'auth/invalid-credential']);
 const WRONG = 'mot de passe incorrect';
-// The toolkit's plain red.
-const ERROR_RED = '#F44336';
+// The toolkit's plain red on the dark background; on the light one a deeper red, which reads at 4.5:1 there.
+const ERROR_RED = { dark: '#F44336', light: '#B3261E' };
 
 
 /**
@@ -25,6 +26,7 @@ const ERROR_RED = '#F44336';
 export function SecurityDialog({ close, text = SECURITY_EMAIL_TEXT }: { close: (confirmed?: boolean) => void; text?: string }) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState(false);
+  const dark = useIsDark();
   // One check at a time: a second tap while the service answers would ask it twice.
   const checking = useRef(false);
 
@@ -76,7 +78,7 @@ export function SecurityDialog({ close, text = SECURITY_EMAIL_TEXT }: { close: (
           })}
         />
         {error && (
-          <p role="alert" style={textStyle('bodyMedium', { margin: 0, color: ERROR_RED })}>
+          <p role="alert" style={textStyle('bodyMedium', { margin: 0, color: dark ? ERROR_RED.dark : ERROR_RED.light })}>
             {WRONG}
           </p>
         )}

@@ -99,6 +99,24 @@ describe('ImageGs', () => {
     expect(screen.getByTestId('image-error')).toBeTruthy();
   });
 
+  it('leaves an empty place for a picture that cannot load offline, and loads it once the network is back', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const address = pendingAddress();
+    const { container } = render(<ImageGs location={LOCATION} />);
+    await address.answer(FRESH);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.queryByTestId('image-error')).toBeNull();
+
+    online.mockReturnValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(FRESH);
+    fireEvent.load(img);
+    expect(img.style.visibility).toBe('visible');
+    online.mockRestore();
+  });
+
   it('stores an address that comes after the view went away, without an error', async () => {
     const errors = vi.spyOn(console, 'error');
     const address = pendingAddress();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { stackOf } from '../../../lib/utils/error_details';
+import { listenConnectivity } from '../../../platform/device/app_signals';
 import { analyticsLct } from '../../../service/analytics';
 import { Storage } from '../../../service/storage';
 import { themeColor } from '../../../theme/text_style';
@@ -66,16 +67,30 @@ function StoredPicture({ location, fit = 'scale-down', width, height, alignment 
   );
 }
 
-/** Shows nothing while the picture loads, and an error sign when it cannot be had. */
+/**
+ * Shows nothing while the picture loads, and an error sign when it cannot be had. Without network, a picture
+ * the device has not kept stays an empty place (nothing is wrong with it), loaded once the network is back.
+ */
 function NetworkPicture({ url, fit, alignment }: { url: string; fit: ImageFit; alignment: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [state, setState] = useState<'loading' | 'shown' | 'failed' | 'offline'>('loading');
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (state !== 'offline') return;
+    return listenConnectivity((connected) => {
+      if (!connected) return;
+      setState('loading');
+      setAttempt((n) => n + 1);
+    });
+  }, [state]);
   if (state === 'failed') return <ErrorSign />;
+  if (state === 'offline') return null;
   return (
     <img
+      key={attempt}
       src={url}
       alt=""
       onLoad={() => setState('shown')}
-      onError={() => setState('failed')}
+      onError={() => setState(navigator.onLine === false ? 'offline' : 'failed')}
       style={{
         display: 'block',
         width: '100%',

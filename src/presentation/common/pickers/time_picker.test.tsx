@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { turnWheel } from '../../../test_support/wheel_probe';
+import type { TimeOfDay } from '../../../utils/helper';
 import { TimePicker } from './time_picker';
 import { WHEEL_SETTLE_MS } from './wheel_picker';
 
@@ -11,8 +12,8 @@ describe('TimePicker', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const open = (initial = new Date(2024, 2, 10, 7, 42, 33)) => {
-    const onChange = vi.fn<(time: Date) => void>();
+  const open = (initial: TimeOfDay = { hour: 7, minute: 42 }) => {
+    const onChange = vi.fn<(time: TimeOfDay) => void>();
     render(<TimePicker initialTime={initial} onChange={onChange} />);
     act(() => vi.advanceTimersByTime(500));
     return { onChange, hours: screen.getByRole('spinbutton', { name: 'Heures' }), minutes: screen.getByRole('spinbutton', { name: 'Minutes' }) };
@@ -28,20 +29,19 @@ describe('TimePicker', () => {
   });
 
   it.each([
-    ['the minutes', 'minutes', 3, new Date(2024, 2, 10, 7, 15, 33)],
-    ['the hours', 'hours', 22, new Date(2024, 2, 10, 22, 40, 33)],
-  ] as const)('reports the first turn of %s, on the initial date and seconds', (_label, which, row, expected) => {
+    ['the minutes', 'minutes', 3, { hour: 7, minute: 15 }],
+    ['the hours', 'hours', 22, { hour: 22, minute: 40 }],
+  ] as const)('reports the first turn of %s as the time of day on the wheels', (_label, which, row, expected) => {
     const wheels = open();
     turn(wheels[which], row);
-    expect(wheels.onChange).toHaveBeenCalledTimes(1);
-    expect(wheels.onChange.mock.calls[0]![0].getTime()).toBe(expected.getTime());
+    expect(wheels.onChange.mock.calls).toEqual([[expected]]);
   });
 
   it('reports each wheel as it comes to rest, with the other one kept', () => {
     const { onChange, hours, minutes } = open();
     turn(minutes, 0);
     turn(hours, 23);
-    expect(onChange.mock.calls.map(([d]) => [d.getHours(), d.getMinutes()])).toEqual([
+    expect(onChange.mock.calls.map(([t]) => [t.hour, t.minute])).toEqual([
       [7, 0],
       [23, 0],
     ]);
@@ -62,6 +62,6 @@ describe('TimePicker', () => {
     fireEvent.keyDown(hours, { key: 'ArrowDown' });
     fireEvent.keyDown(hours, { key: 'ArrowUp' });
     expect(hours.getAttribute('aria-valuetext')).toBe('08');
-    expect(onChange.mock.calls.map(([d]) => d.getHours())).toEqual([8, 9, 8]);
+    expect(onChange.mock.calls.map(([t]) => t.hour)).toEqual([8, 9, 8]);
   });
 });

@@ -5,9 +5,12 @@ import { TimeWheel } from './time_wheel';
 
 export interface TimePickerProps {
   /** Where the wheels start (the minutes rounded down to a multiple of 5). */
-  initialTime: Date;
-  /** Each time the person turns a wheel: the initial date and seconds with the hour and minute chosen. */
-  onChange: (time: Date) => void;
+  initialTime: TimeOfDay;
+  /**
+   * Each time the person turns a wheel: the hour and minute chosen. A time of day, not a date: on a day
+   * the clocks skip an hour a date could not hold every time the wheels show.
+   */
+  onChange: (time: TimeOfDay) => void;
 }
 
 const CREAM = '#F4EBDC';
@@ -18,20 +21,17 @@ const ROW_HEIGHT = 60;
  * nothing, so the caller keeps its own time until the person turns a wheel.
  */
 export function TimePicker({ initialTime, onChange }: TimePickerProps) {
-  const initial = useRef(initialTime);
   const skipFirst = useRef(true);
   const report = useRef(onChange);
   useLayoutEffect(() => {
     report.current = onChange;
   });
 
-  const onWheel = ({ hour, minute }: TimeOfDay) => {
+  const onWheel = (time: TimeOfDay) => {
     if (skipFirst.current) {
       skipFirst.current = false;
       return;
     }
-    const time = new Date(initial.current);
-    time.setHours(hour, minute);
     report.current(time);
   };
 
@@ -59,7 +59,7 @@ export function TimePicker({ initialTime, onChange }: TimePickerProps) {
       </div>
       <div style={{ position: 'relative' }}>
         <TimeWheel
-          initial={{ hour: initialTime.getHours(), minute: initialTime.getMinutes() }}
+          initial={initialTime}
           onChange={onWheel}
           itemHeight={ROW_HEIGHT}
           columnWidth={60}

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { FeedBack } from '../../../lib/model/feedback';
 import { textStyle, themeColor } from '../../../theme/text_style';
 import { Helper } from '../../../utils/helper';
 import { KeyboardMask } from '../../common/masks/keyboard_mask';
@@ -66,6 +67,7 @@ export function FeedbackStep({ next, send }: FeedbackStepProps) {
           placeholder={FEEDBACK_HINT}
           value={text}
           rows={10}
+          maxLength={FeedBack.maxTextLength}
           enterKeyHint="done"
           onChange={(event) => setText(event.target.value)}
           onKeyDown={onKeyDown}

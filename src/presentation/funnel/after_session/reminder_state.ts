@@ -1,14 +1,13 @@
 import { createElement } from 'react';
 import { UserController } from '../../../data/controller/user_controller';
-import { DateTimeExtention } from '../../../lib/extension/date_time_extention';
 import type { Zuvi } from '../../../lib/model/zuvi';
 import { stackOf } from '../../../lib/utils/error_details';
 import { Controller } from '../../../platform/registry/controller';
 import { registry } from '../../../platform/registry/controller_registry';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { analyticsLct } from '../../../service/analytics';
-import { notifLct } from '../../../service/notif';
-import { Helper } from '../../../utils/helper';
+import { formatTimeOfDay, notifLct } from '../../../service/notif';
+import { Helper, type TimeOfDay } from '../../../utils/helper';
 import { ReminderType } from '../../../service/reminder_type';
 import { AskPermissionDialog } from '../../common/dialogs/ask_permission_dialog';
 import { ReminderPickerDialog } from '../../common/dialogs/reminder_picker_dialog';
@@ -59,10 +58,9 @@ export class ReminderState extends Controller {
         this.next();
         return;
       }
-      const picked = await overlays.open<Date>((close) => createElement(ReminderPickerDialog, { type: this.type, close }));
+      const picked = await overlays.open<TimeOfDay>((close) => createElement(ReminderPickerDialog, { type: this.type, close }));
       if (picked === undefined) return;
-      const { hour, minute } = Helper.getTimeFromDateTime(picked);
-      const time = DateTimeExtention.formatToTimeFromDate(new Date(2000, 0, 1, hour, minute, 0));
+      const time = formatTimeOfDay(picked);
       try {
         const notif = notifLct();
         await notif.cancelNotif(this.type);

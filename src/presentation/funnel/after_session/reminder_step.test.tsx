@@ -87,7 +87,7 @@ describe('ReminderStep', () => {
     show(tag);
     press('Activer');
     await picker();
-    act(() => void overlays.closeTop(new Date(2026, 5, 1, 7, 5, 42)));
+    act(() => void overlays.closeTop({ hour: 7, minute: 5 }));
     await until(() => next.mock.calls.length === 1, 'the next step');
     expect(calls).toEqual([`cancel ${type}`, `schedule ${type} 07:05`]);
     await until(async () => (await userDoc())?.[field] === '07:05', field);
@@ -124,7 +124,7 @@ describe('ReminderStep', () => {
     show('réveil');
     press('Activer');
     await picker();
-    act(() => void overlays.closeTop(new Date(2026, 5, 1, 8, 30)));
+    act(() => void overlays.closeTop({ hour: 8, minute: 30 }));
     await screen.findByText("Le rappel n'a pas pu être programmé. Réessayez dans un instant.");
     expect(next).not.toHaveBeenCalled();
     expect(cancel).toHaveBeenCalledTimes(1);

@@ -1,13 +1,12 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { UserController } from '../../../data/controller/user_controller';
-import { DateTimeExtention } from '../../../lib/extension/date_time_extention';
 import { stackOf } from '../../../lib/utils/error_details';
 import { registry } from '../../../platform/registry/controller_registry';
 import { analyticsLct } from '../../../service/analytics';
-import { notifLct } from '../../../service/notif';
+import { formatTimeOfDay, notifLct } from '../../../service/notif';
 import { ReminderType } from '../../../service/reminder_type';
 import { textStyle, themeColor } from '../../../theme/text_style';
-import { Helper } from '../../../utils/helper';
+import { Helper, type TimeOfDay } from '../../../utils/helper';
 import { ShrinkText } from '../../common/text/shrink_text';
 import { TimePicker } from '../../common/pickers/time_picker';
 import { FunnelAction } from './funnel_action';
@@ -15,19 +14,12 @@ import type { FunnelOnDone } from './funnel_builder';
 import { OnBoardingButton } from './on_boarding_button';
 import { BEDTIME_BUTTON, BEDTIME_TITLE } from './on_boarding_texts';
 
-const DEFAULT_HOUR = 21;
-
-/** Today at 21:00; only the hour and the minute count. */
-function defaultBedtime(): Date {
-  const time = new Date();
-  time.setHours(DEFAULT_HOUR, 0);
-  return time;
-}
+/** A time of day rather than today's date at it: on the day the clocks change, a date cannot hold every time. */
+const DEFAULT_BEDTIME: TimeOfDay = { hour: 21, minute: 0 };
 
 /** The usual bedtime, at which the evening ritual reminders come. The last step of a sign-up. */
 export function OnBoardingNotif({ onDone }: { onDone: FunnelOnDone }) {
-  const [initial] = useState(defaultBedtime);
-  const chosen = useRef(initial);
+  const chosen = useRef(DEFAULT_BEDTIME);
   const busy = useRef(false);
 
   const onSubmitReminder = async () => {
@@ -37,7 +29,7 @@ export function OnBoardingNotif({ onDone }: { onDone: FunnelOnDone }) {
     const notif = notifLct();
     if (await notif.requestPermission()) {
       analyticsLct().trackSimpleEvent('notifsActivate');
-      const time = DateTimeExtention.formatToTimeFromDate(chosen.current);
+      const time = formatTimeOfDay(chosen.current);
       try {
         await notif.setRitualNightReminder(time);
         const record = async () => registry.find(UserController).setReminderTime(ReminderType.night, time);
@@ -72,7 +64,7 @@ export function OnBoardingNotif({ onDone }: { onDone: FunnelOnDone }) {
         </p>
       </div>
       <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <TimePicker initialTime={initial} onChange={(time) => (chosen.current = time)} />
+        <TimePicker initialTime={DEFAULT_BEDTIME} onChange={(time) => (chosen.current = time)} />
       </div>
       <div style={{ flex: 'none' }}>
         <OnBoardingButton label={BEDTIME_BUTTON} onPressed={() => void onSubmitReminder()} />

@@ -3,6 +3,7 @@ import { useEffect, useId, useState, type KeyboardEvent } from 'react';
 import { UserController } from '../../../data/controller/user_controller';
 import { EntranceFader } from '../../../lib/animation/entrance_fader';
 import { registry } from '../../../platform/registry/controller_registry';
+import { CHECK_IN_MAX_LENGTH } from '../../../service/ai_limits';
 import { eventBus } from '../../../service/event_bus';
 import { AppInternetEvent } from '../../../service/events';
 import { kzuviGradient2 } from '../../../theme/app_theme';
@@ -104,6 +105,7 @@ export const HomeCheckEmoInput = observer(function HomeCheckEmoInput({ hint, key
                   placeholder={hint}
                   aria-label={keyboardVisible || !connected ? hint : undefined}
                   rows={1}
+                  maxLength={CHECK_IN_MAX_LENGTH}
                   autoCapitalize="sentences"
                   autoCorrect="on"
                   spellCheck

@@ -3,6 +3,8 @@ import { throwError } from 'rxjs';
 import type { UserController } from '../../../data/controller/user_controller';
 import type { ZuviController } from '../../../data/controller/zuvi_controller';
 import { Message } from '../../../lib/model/message';
+import { AiRelayError } from '../../../service/ai_relay';
+import { Helper } from '../../../utils/helper';
 import { LeonardoAI } from '../../../service/leonardo_ai';
 import { FALLBACK_TITLE, ZuviAI } from '../../../service/zuvi_ai';
 import { openTestApp, until, type TestApp } from '../../../test_support/test_app';
@@ -120,6 +122,61 @@ describe('HomeCheckIn', () => {
     relays.picture('https://pictures.test/one.png');
     await until(() => run.failed, 'the failure');
     expect(await historyEntry(app, run.historyId)).toBeNull();
+  });
+
+  it("tells the person once, in the server's words, that a limit is reached", async () => {
+    const relays = relaysAnswering();
+    const limit = () => new AiRelayError(429, 'relay /api/ai/chat answered 429', JSON.stringify({ error: 'daily', message: 'Revenez demain.' }));
+    vi.spyOn(ZuviAI, 'generateTitleVisualDescr').mockRejectedValue(limit());
+    vi.spyOn(ZuviAI, 'generateReco').mockRejectedValue(limit());
+    const quote = vi.spyOn(ZuviAI, 'generateQuote').mockRejectedValue(limit());
+    const snack = vi.spyOn(Helper, 'snack');
+    const run = submitted();
+    run.start();
+    relays.picture('https://pictures.test/one.png');
+    await until(() => run.failed, 'the failure');
+    await until(() => quote.mock.settledResults.length > 0, 'the quote refused');
+    expect(snack.mock.calls).toEqual([['Oups', 'Revenez demain.']]);
+  });
+
+  it.each([
+    ['the title fails', 'title', true],
+    ['the text ends with nothing', 'empty text', true],
+    ['the text comes', 'text', false],
+  ] as const)('says no text can come when %s', async (_what, outcome, unavailable) => {
+    const relays = relaysAnswering();
+    if (outcome === 'title') vi.spyOn(ZuviAI, 'generateTitleVisualDescr').mockRejectedValue(new Error('502'));
+    const run = submitted();
+    run.start();
+    await until(() => relays.calls.description.mock.calls.length > 0, 'the text stream');
+    if (outcome === 'text') relays.stream.next(chunk('Vous êtes là. EOA'));
+    relays.stream.complete();
+    await until(() => run.message.title !== '' || run.failed, 'the text ended');
+    expect(run.textUnavailable).toBe(unavailable);
+  });
+
+  it('lifts the overlay of a check-in that cannot be completed at once, unless a quote is being read, which stays until the picture', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const relays = relaysAnswering();
+    let refuse: (error: Error) => void = () => {};
+    vi.spyOn(ZuviAI, 'generateReco').mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const run = submitted();
+    run.start();
+    await vi.advanceTimersByTimeAsync(QUOTE_DELAY_MS);
+    expect([run.quote, run.overlayShown]).toEqual(['Respirez, tout va bien.', true]);
+    // Its cards fail while the quote shows: the overlay stays for the picture, then goes.
+    refuse(new Error('502'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([run.failed, run.overlayShown]).toEqual([true, true]);
+    relays.picture('https://pictures.test/one.png');
+    await vi.advanceTimersByTimeAsync(PICTURE_DONE_DELAY_MS);
+    expect(run.overlayShown).toBe(false);
+    // A check-in whose cards fail before any quote: nothing left to wait for.
+    vi.spyOn(ZuviAI, 'generateReco').mockRejectedValue(new Error('502'));
+    const bare = submitted();
+    bare.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([bare.failed, bare.pictureDone, bare.overlayShown]).toEqual([true, false, false]);
   });
 
   it('fails soundly with the relays not configured: the default picture, the fallback title, failed, no entry', async () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Subscription } from 'rxjs';
 import { generateRandomId } from '../../../lib/extension/generate_random_id';
 import { History } from '../../../lib/model/history';
@@ -10,6 +10,7 @@ import { stackOf } from '../../../lib/utils/error_details';
 import type { UserController } from '../../../data/controller/user_controller';
 import type { ZuviController } from '../../../data/controller/zuvi_controller';
 import { Logger } from '../../../platform/logging/logger';
+import { AiRelayError } from '../../../service/ai_relay';
 import { analyticsLct } from '../../../service/analytics';
 import { LeonardoAI } from '../../../service/leonardo_ai';
 import { OracleAIString } from '../../../service/oracle_ai_string';
@@ -52,11 +53,14 @@ export class HomeCheckIn {
   recommendationsShown = false;
   /** The title or the recommendations could not be had: the message will never be complete. */
   failed = false;
+  /** No text to show: the title could not be had, or the text ended (or failed) with nothing. */
+  textUnavailable = false;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private description$: Subscription | null = null;
   private closed = false;
   private started = false;
+  private limitTold = false;
 
   constructor(
     text: string,
@@ -79,6 +83,8 @@ export class HomeCheckIn {
       pictureDone: observable,
       recommendationsShown: observable,
       failed: observable,
+      overlayShown: computed,
+      textUnavailable: observable,
     });
   }
 
@@ -121,6 +127,7 @@ export class HomeCheckIn {
       });
     } catch (error) {
       this.report('HomeMessage', 'generateMessageTextAndVisualD', error);
+      if (!this.closed) runInAction(() => (this.textUnavailable = true));
       this.fail();
     }
   }
@@ -152,7 +159,10 @@ export class HomeCheckIn {
       if (this.closed) return;
       logger.info(`description: ${this.description}`);
       const description = OracleAIString.removeEndMarker(this.description);
-      runInAction(() => (this.description = description));
+      runInAction(() => {
+        this.description = description;
+        if (description === '') this.textUnavailable = true;
+      });
       this.onGeneratedTitleDescription(this.title, description);
       this.description$?.unsubscribe();
     };
@@ -248,13 +258,29 @@ export class HomeCheckIn {
     void this.addMessageToHistory();
   }
 
-  /** Failures after the check-in has gone are nobody's concern any more. */
+  /**
+   * Failures after the check-in has gone are nobody's concern any more. A limit of the server is told to the
+   * person, once a check-in, in the server's words.
+   */
   private report(source: string, method: string, error: unknown): void {
-    if (!this.closed) analyticsLct().logError(source, method, error, stackOf(error));
+    if (this.closed) return;
+    analyticsLct().logError(source, method, error, stackOf(error));
+    if (error instanceof AiRelayError && error.personMessage !== null && !this.limitTold) {
+      this.limitTold = true;
+      Helper.snack('Oups', error.personMessage);
+    }
   }
 
   private fail(): void {
     if (!this.closed) runInAction(() => (this.failed = true));
+  }
+
+  /**
+   * The breathing overlay covers the tab until the picture has come; once the message is known to be
+   * incomplete it has nothing left to wait for, unless a quote is being read on it.
+   */
+  get overlayShown(): boolean {
+    return !this.pictureDone && !(this.failed && this.quote === '');
   }
 
   private currentRitual(): Promise<Ritual> {

@@ -13,6 +13,8 @@ import { catalogue, picturesExist, RITUAL, signedIn } from '../../../test_suppor
 import * as phrases from './hardcoded_phrases';
 import { drawHardcodedItems, HomeMessageHardcoded, loadRandomReco } from './home_message_hardcoded';
 import { MESSAGE_HEADING } from '../page/home_texts';
+import { getZuviRecoType } from './reco_linking';
+import { demoCourses } from '../../../platform/database/demo_catalogue';
 
 describe('drawHardcodedItems', () => {
   it.each([
@@ -34,6 +36,16 @@ describe('drawHardcodedItems', () => {
       }
     }
     expect([...kinds].sort()).toEqual([...types].sort());
+  });
+
+  it('finds, in the demo catalogue, a session of each kind the cards propose, never one of another kind', () => {
+    const zuvis = demoCourses(new Date(2026, 5, 1)).flatMap((course) => course.list);
+    for (const kind of new Set([...phrases.morningTypes, ...phrases.nightTypes])) {
+      for (let draw = 0; draw < 20; draw++) {
+        const zuvi = getZuviRecoType(kind, zuvis, []);
+        expect(kind === 'trip' ? zuvi.type : zuvi.type.toLowerCase(), `${kind}: ${zuvi.id}`).toBe(kind === 'trip' ? 'voyage' : kind);
+      }
+    }
   });
 
   it('has eight morning yoga lines and ten in every other table, each a sentence', () => {

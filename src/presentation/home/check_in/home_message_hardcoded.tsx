@@ -21,7 +21,7 @@ import { morningExperience, morningPhrases, morningTypes, nightExperience, night
 import { HomeRecoCardItem } from './home_reco_card_item';
 import { panelColor } from './home_message_pre_gen';
 import { recoCardKey } from './home_reco_list';
-import { MESSAGE_HEADING } from '../page/home_texts';
+import { CHECK_IN_UNAVAILABLE, MESSAGE_HEADING } from '../page/home_texts';
 import { getStorageImageUrls } from './reco_linking';
 
 export type Period = 'morning' | 'evening';
@@ -87,13 +87,19 @@ export async function loadRandomReco(
   }
 }
 
-/** The check-in skipped: "Votre rituel" and three cards made from fixed tables. */
-export const HomeMessageHardcoded = observer(function HomeMessageHardcoded() {
+/**
+ * The three fixed cards of this half of the day, loaded or drawn (and saved) when first shown. When they
+ * cannot be made, and when `showBar` is set, the bar shows, so that the rest of the app stays within reach.
+ */
+export const HardcodedRecoCards = observer(function HardcodedRecoCards({ showBar = false }: { showBar?: boolean }) {
   const [period] = useState<Period>(() => (Helper.isMorningHour(new Date().getHours()) ? 'morning' : 'evening'));
   const [catalogue] = useState(() => registry.find(ZuviController));
   const [user] = useState(() => registry.find(UserController));
   const [items, setItems] = useState<RecoItem[] | null>(null);
-  const dark = useIsDark();
+
+  useEffect(() => {
+    if (showBar) eventBus.fire(new HomeTabBarVisibility(false));
+  }, [showBar]);
 
   useEffect(() => {
     // Observable, so that a wait for the ritual ends with the view.
@@ -111,6 +117,27 @@ export const HomeMessageHardcoded = observer(function HomeMessageHardcoded() {
     return () => runInAction(() => closed.set(true));
   }, [period, catalogue, user]);
 
+  if (!items) return null;
+  return (
+    <EntranceFader delayMs={1000} durationMs={200} offset={{ x: 0, y: 32 }}>
+      {items.map((item, index) => (
+        <HomeRecoCardItem key={recoCardKey(item, index)} item={item} />
+      ))}
+    </EntranceFader>
+  );
+});
+
+/** Says, in one line, that the personal message cannot be had now. */
+export function CheckInUnavailable() {
+  return <p style={textStyle('bodyLarge', { margin: '0 0 5px', fontSize: 17 })}>{CHECK_IN_UNAVAILABLE}</p>;
+}
+
+/**
+ * "Votre rituel" and three cards made from fixed tables: the check-in skipped, or (`unavailable`) the
+ * check-in out of reach, which says so and shows the bar.
+ */
+export const HomeMessageHardcoded = observer(function HomeMessageHardcoded({ unavailable = false }: { unavailable?: boolean }) {
+  const dark = useIsDark();
   return (
     <div style={{ width: '100%', height: '100%', boxSizing: 'border-box', background: panelColor(dark), padding: '0 25px', paddingTop: 'env(safe-area-inset-top)' }}>
       <SafeArea sides={['left', 'right', 'bottom']} style={{ height: '100%' }}>
@@ -119,13 +146,8 @@ export const HomeMessageHardcoded = observer(function HomeMessageHardcoded() {
             <div style={{ height: 10 }} />
             <h2 style={textStyle('displayMedium', { fontSize: 33, margin: 0 })}>{MESSAGE_HEADING}</h2>
             <div style={{ height: 25 }} />
-            {items && (
-              <EntranceFader delayMs={1000} durationMs={200} offset={{ x: 0, y: 32 }}>
-                {items.map((item, index) => (
-                  <HomeRecoCardItem key={recoCardKey(item, index)} item={item} />
-                ))}
-              </EntranceFader>
-            )}
+            {unavailable && <CheckInUnavailable />}
+            <HardcodedRecoCards showBar={unavailable} />
           </div>
         </div>
       </SafeArea>

@@ -23,16 +23,21 @@ async function countView(gone: () => boolean): Promise<void> {
   if (!gone()) analyticsLct().logImageMessageViewed();
 }
 
-/** The message's picture under its heading, with the day-period tag. */
+/**
+ * The message's picture under its heading, with the day-period tag; with no address yet, its place (the
+ * picture of a check-in that could not be completed may still be coming).
+ */
 export const HomeMessageImage = observer(function HomeMessageImage({ imageUrl }: { imageUrl: string }) {
   const isDark = useIsDark();
+  const pending = imageUrl === '';
   useEffect(() => {
+    if (pending) return;
     let gone = false;
     void countView(() => gone);
     return () => {
       gone = true;
     };
-  }, []);
+  }, [pending]);
   return (
     <EntranceFader delayMs={0} durationMs={400} offset={{ x: 0, y: 32 }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -42,17 +47,21 @@ export const HomeMessageImage = observer(function HomeMessageImage({ imageUrl }:
         <div style={{ position: 'relative', width: 'calc(100vw - 50px)', maxWidth: '100%', aspectRatio: '1 / 1', paddingBottom: 13 }}>
           <div style={{ position: 'absolute', inset: '0 0 13px 0', borderRadius: 30, background: themeColor('surface') }} />
           <div style={{ position: 'absolute', inset: '0 0 13px 0', borderRadius: 30, overflow: 'hidden' }}>
-            <EntranceFader delayMs={500} durationMs={400} offset={{ x: 0, y: 0 }}>
-              <div style={{ width: '100%', aspectRatio: '1 / 1' }}>
-                <MessagePicture imageUrl={imageUrl} />
-              </div>
-            </EntranceFader>
+            {!pending && (
+              <EntranceFader delayMs={500} durationMs={400} offset={{ x: 0, y: 0 }}>
+                <div style={{ width: '100%', aspectRatio: '1 / 1' }}>
+                  <MessagePicture imageUrl={imageUrl} />
+                </div>
+              </EntranceFader>
+            )}
           </div>
-          <div style={{ position: 'absolute', left: 10, bottom: 0 }}>
-            <EntranceFader delayMs={2000} durationMs={400} offset={{ x: 0, y: 0 }}>
-              <ColoredTag text={MESSAGE_TAG + (isDark ? 'soir' : 'matin')} backgroundColor="#E5D0BF" textColor="#02091E" />
-            </EntranceFader>
-          </div>
+          {!pending && (
+            <div style={{ position: 'absolute', left: 10, bottom: 0 }}>
+              <EntranceFader delayMs={2000} durationMs={400} offset={{ x: 0, y: 0 }}>
+                <ColoredTag text={MESSAGE_TAG + (isDark ? 'soir' : 'matin')} backgroundColor="#E5D0BF" textColor="#02091E" />
+              </EntranceFader>
+            </div>
+          )}
         </div>
       </div>
     </EntranceFader>

@@ -7,7 +7,8 @@ import { RecoItem } from '../../../lib/model/reco_item';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { Analytics } from '../../../service/analytics';
 import { eventBus } from '../../../service/event_bus';
-import { PlayerZuviStarted } from '../../../service/events';
+import { AppInternetEvent, PlayerZuviStarted } from '../../../service/events';
+import { Storage } from '../../../service/storage';
 import { delivered } from '../../../test_support/delivered';
 import { openTestApp, until, type TestApp } from '../../../test_support/test_app';
 import { catalogue, chunk, picturesExist, relaysAnswering, signedIn } from '../../../test_support/check_in_kit';
@@ -15,7 +16,7 @@ import { DEFAULT_MESSAGE_PICTURE } from './home_check_in';
 import { HomeMiddleTab } from './home_middle_tab';
 import { HomeRecoCardItem } from './home_reco_card_item';
 import { recoCardKey } from './home_reco_list';
-import { CHECK_IN_HINT, greeting, MESSAGE_HEADING, RECO_RITUAL_NOT_FOUND, RECO_SESSION_UNAVAILABLE, SEND_LABEL, SKIP_LABEL } from '../page/home_texts';
+import { CHECK_IN_HINT, CHECK_IN_UNAVAILABLE, greeting, MESSAGE_HEADING, RECO_RITUAL_NOT_FOUND, RECO_SESSION_UNAVAILABLE, SEND_LABEL, SKIP_LABEL } from '../page/home_texts';
 
 describe('greeting', () => {
   it.each([
@@ -115,15 +116,40 @@ describe('HomeMiddleTab', () => {
     screen.getByRole('heading', { name: MESSAGE_HEADING });
   });
 
-  it('with no relay configured ends on the default picture and gives " Passer " back', async () => {
+  const cards = () => screen.queryAllByRole('button').filter((b) => b.className === 'home-reco-card');
+
+  it('with no relay configured says the message is not available, shows the fixed cards, saved, and the bar', async () => {
     user = await signedIn(app, { withHistory: false });
     render(<HomeMiddleTab />);
     type('Je suis perdue');
     fireEvent.keyDown(field(), { key: 'Enter' });
-    await until(() => document.querySelector(`img[src$="${DEFAULT_MESSAGE_PICTURE}"]`) !== null, 'the default picture');
-    await until(() => skipButton() !== null, '" Passer " again', 4000);
-    fireEvent.click(skipButton()!);
-    await until(() => screen.queryAllByRole('button', { name: /Rituel du soir/ }).length === 1, 'the fixed cards');
+    await until(() => screen.queryByText(CHECK_IN_UNAVAILABLE) !== null, 'the notice');
+    await until(() => cards().length === 3, 'the fixed cards', 4000);
+    screen.getByRole('button', { name: /Rituel du soir/ });
+    await until(() => document.querySelector(`img[src$="${DEFAULT_MESSAGE_PICTURE}"]`) !== null, 'the default picture, above');
+    expect(screen.getAllByRole('heading', { name: MESSAGE_HEADING })).toHaveLength(1);
+    expect(skipButton()).toBeNull();
+    await until(() => !user.homeTabBarHidden, 'the bar');
+    // Kept as a skip keeps them: " Passer " in this half of the day gives the same cards.
+    await until(() => Storage.getRecoList().length === 3, 'the cards saved');
+  });
+
+  it('offline shows the notice and the fixed cards in place of the input, and the input again once connected', async () => {
+    user = await signedIn(app, { withHistory: false });
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    render(<HomeMiddleTab />);
+    await until(() => screen.queryByText(CHECK_IN_UNAVAILABLE) !== null, 'the notice');
+    await until(() => cards().length === 3, 'the fixed cards', 4000);
+    expect(screen.queryByPlaceholderText(CHECK_IN_HINT)).toBeNull();
+    expect(skipButton()).toBeNull();
+    await until(() => !user.homeTabBarHidden, 'the bar');
+    onLine.mockReturnValue(true);
+    await act(async () => {
+      eventBus.fire(new AppInternetEvent(true));
+      await delivered();
+    });
+    await until(() => screen.queryByPlaceholderText(CHECK_IN_HINT) !== null, 'the input again');
+    expect(skipButton()).not.toBeNull();
   });
 
   it('on " Passer " shows the fixed recommendations; a tapped card starts its session and shows the bar', async () => {

@@ -8,7 +8,7 @@ import { ShaderGradientOpacity } from '../../../lib/view/shader_gradient_opacity
 import { registry } from '../../../platform/registry/controller_registry';
 import { analyticsLct } from '../../../service/analytics';
 import { eventBus } from '../../../service/event_bus';
-import { AppStateEvent } from '../../../service/events';
+import { AppInternetEvent, AppStateEvent, HomeTabBarVisibility } from '../../../service/events';
 import { textStyle } from '../../../theme/text_style';
 import { useIsDark } from '../../../theme/dark_scope';
 import { PictureBackground } from '../../common/images/picture_background';
@@ -17,7 +17,7 @@ import { HomeCheckEmoInput } from './home_check_emo_input';
 import { HomeCheckIn } from './home_check_in';
 import { HomeFavButton } from './home_fav_button';
 import { HomeMessage } from './home_message';
-import { HomeMessageHardcoded } from './home_message_hardcoded';
+import { HardcodedRecoCards, HomeMessageHardcoded } from './home_message_hardcoded';
 import { HomeMessagePreGen, panelColor } from './home_message_pre_gen';
 import { HomeRecoList } from './home_reco_list';
 import { CHECK_IN_HINT, SKIP_LABEL } from '../page/home_texts';
@@ -45,6 +45,7 @@ export const HomeMiddleTab = observer(function HomeMiddleTab() {
   const [checkIn, setCheckIn] = useState<HomeCheckIn | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const keyboardVisible = useTextFieldFocus();
+  const connected = useConnected();
   const scrollRef = useRef<HTMLDivElement>(null);
   const dark = useIsDark();
 
@@ -73,6 +74,7 @@ export const HomeMiddleTab = observer(function HomeMiddleTab() {
   let content;
   if (skipped) content = <HomeMessageHardcoded key="skipped" />;
   else if (stored) content = <HomeMessagePreGen key="stored" message={stored} />;
+  else if (!checkIn && !connected) content = <HomeMessageHardcoded key="offline" unavailable />;
   else if (!checkIn) {
     content = (
       <SafeArea key="input" style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', boxSizing: 'border-box' }}>
@@ -86,30 +88,35 @@ export const HomeMiddleTab = observer(function HomeMiddleTab() {
       <div key="generation" style={{ position: 'relative', width: '100%', height: '100%', background: panelColor(dark) }}>
         {/* Under the breathing overlay the message is out of reach until its picture has come. */}
         <SafeArea sides={['left', 'right', 'bottom']} style={{ height: '100%', boxSizing: 'border-box' }}>
-          <div className="home-fill" inert={!checkIn.pictureDone}>
+          <div className="home-fill" inert={checkIn.overlayShown}>
           <ShaderGradientOpacity fraction={0.1}>
             {/* Focusable, so that the message can be scrolled from the keyboard before any of its buttons shows. */}
             <div ref={scrollRef} tabIndex={0} className="home-tab-end" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 25px', boxSizing: 'border-box', outline: 'none' }}>
               <SafeArea style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
                 <HomeMessage checkIn={checkIn} firstVisit={firstVisit} onBubble={scrollToCards} />
                 <div style={{ height: 25 }} />
-                <div style={{ opacity: checkIn.recommendationsShown ? 1 : 0, transition: 'opacity 500ms' }} inert={!checkIn.recommendationsShown}>
-                  <HomeRecoList checkIn={checkIn} firstVisit={firstVisit} />
-                </div>
+                {checkIn.failed ? (
+                  <CheckInFallbackCards checkIn={checkIn} firstVisit={firstVisit} />
+                ) : (
+                  <div style={{ opacity: checkIn.recommendationsShown ? 1 : 0, transition: 'opacity 500ms' }} inert={!checkIn.recommendationsShown}>
+                    <HomeRecoList checkIn={checkIn} firstVisit={firstVisit} />
+                  </div>
+                )}
                 <div style={{ height: 50 }} />
               </SafeArea>
             </div>
           </ShaderGradientOpacity>
           </div>
         </SafeArea>
-        {!checkIn.pictureDone && <BreathLoadingQuote checkIn={checkIn} />}
+        {checkIn.overlayShown && <BreathLoadingQuote checkIn={checkIn} />}
       </div>
     );
   }
 
-  // Past a failed generation " Passer " comes back, so that nobody is left on a message that cannot end.
-  const showRow = !checkIn || skipped || stored !== null || (checkIn.failed && checkIn.pictureDone);
-  const showSkip = stored === null && !skipped;
+  // A check-in that cannot be completed, or out of reach offline, already shows the fixed cards: no " Passer ".
+  const fallback = (checkIn !== null && checkIn.failed) || (checkIn === null && !connected);
+  const showRow = !checkIn || skipped || stored !== null || fallback;
+  const showSkip = stored === null && !skipped && !fallback;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <PictureBackground scrollRef={scrollRef}>
@@ -120,7 +127,7 @@ export const HomeMiddleTab = observer(function HomeMiddleTab() {
       {showRow && (
         <SafeArea style={{ position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', pointerEvents: 'auto' }}>
-            {(stored !== null || skipped) && <div />}
+            {(stored !== null || skipped || fallback) && <div />}
             <HomeFavButton user={user} />
             {showSkip && (
               <button
@@ -137,6 +144,24 @@ export const HomeMiddleTab = observer(function HomeMiddleTab() {
     </div>
   );
 });
+
+/**
+ * The cards of a check-in that cannot be completed: its own, when they were already complete, else the fixed
+ * ones of this half of the day; the bar shows either way. Chosen once, so that the cards never change under
+ * the person's finger.
+ */
+const CheckInFallbackCards = observer(function CheckInFallbackCards({ checkIn, firstVisit }: { checkIn: HomeCheckIn; firstVisit: boolean }) {
+  const [own] = useState(() => !checkIn.recoLoading && checkIn.recoItems.length > 0);
+  useEffect(() => eventBus.fire(new HomeTabBarVisibility(false)), []);
+  return own ? <HomeRecoList checkIn={checkIn} firstVisit={firstVisit} /> : <HardcodedRecoCards />;
+});
+
+/** Whether the phone is connected: the browser's answer at first, then each change the app hears. */
+function useConnected(): boolean {
+  const [connected, setConnected] = useState(() => navigator.onLine);
+  useEffect(() => eventBus.listen(AppInternetEvent, (event) => setConnected(event.connected)), []);
+  return connected;
+}
 
 function scrollLinearly(element: HTMLElement, target: number, durationMs: number): void {
   const from = element.scrollTop;

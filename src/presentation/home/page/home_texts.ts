@@ -14,6 +14,8 @@ export const SEND_LABEL = 'Envoyer';
 export const FAVOURITES_LABEL = 'Favoris';
 
 export const MESSAGE_HEADING = 'Votre rituel';
+/** Shown in place of the personal message when no text service answers, or offline. */
+export const CHECK_IN_UNAVAILABLE = 'Votre message personnel n’est pas disponible pour le moment.';
 export const MESSAGE_TAG = 'Message du ';
 export const MESSAGE_PICTURE_ERROR = 'Une erreur est survenue 😢';
 export const MESSAGE_MORE = 'Plus';

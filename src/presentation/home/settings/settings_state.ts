@@ -3,7 +3,6 @@ import { createElement } from 'react';
 import { AuthController } from '../../../data/controller/auth_controller';
 import { UserController } from '../../../data/controller/user_controller';
 import { ZuviDownloadController } from '../../../data/controller/zuvi_download_controller';
-import { DateTimeExtention } from '../../../lib/extension/date_time_extention';
 import { isEmailAddress, normalisedEmail } from '../../../lib/extension/email_address';
 import type { User } from '../../../lib/model/user';
 import type { Zuvi } from '../../../lib/model/zuvi';
@@ -18,11 +17,11 @@ import { askConfirmation } from '../../../platform/ui/confirmation';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { analyticsLct } from '../../../service/analytics';
 import { Downloader } from '../../../service/downloader';
-import { notifLct } from '../../../service/notif';
+import { formatTimeOfDay, notifLct } from '../../../service/notif';
 import { ReminderType } from '../../../service/reminder_type';
 import { Storage } from '../../../service/storage';
 import { ZuviHealth } from '../../../service/zuvi_health';
-import { Helper } from '../../../utils/helper';
+import { Helper, type TimeOfDay } from '../../../utils/helper';
 import { showBlockedNotifications } from '../../common/dialogs/blocked_notif_dialog';
 import { Modal } from '../../common/dialogs/modal';
 import { ReAskNotifDialog } from '../../common/dialogs/re_ask_notif_dialog';
@@ -143,11 +142,11 @@ export class SettingsState extends Controller {
     this.reminderBusy.add(type);
     try {
       let permission: Promise<boolean> | null = null;
-      const picked = await overlays.open<Date>((close) =>
+      const picked = await overlays.open<TimeOfDay>((close) =>
         createElement(ReminderPickerDialog, {
           type,
           defaultTime: this.defaultTimeOf(type),
-          close: (at: Date) => {
+          close: (at: TimeOfDay) => {
             permission = this.checkPermission();
             close(at);
           },
@@ -155,7 +154,7 @@ export class SettingsState extends Controller {
       );
       if (picked === undefined || permission === null) return;
       if (!(await permission)) return;
-      const text = DateTimeExtention.formatToTimeFromDate(picked);
+      const text = formatTimeOfDay(picked);
       logger.info(`openDatePickerFor ${text} Type ${type}`);
       await this.setReminder(type, text);
     } finally {

@@ -5,7 +5,9 @@ import { Storage } from '../../../service/storage';
 import { soundLct } from '../../../service/sound';
 import { openTestApp, type TestApp } from '../../../test_support/test_app';
 import { AuthController } from '../../../data/controller/auth_controller';
+import { runInAction } from 'mobx';
 import { forgetSplashVariant, SplashScreen } from './splash_screen';
+import { SPLASH_OFFLINE_MESSAGE } from './splash_texts';
 
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
@@ -38,6 +40,24 @@ describe('SplashScreen', () => {
     await advance(2_500);
     expect(splashDone).toHaveBeenCalledTimes(1);
     expect(registry.isRegistered(AuthController)).toBe(true);
+  });
+
+  it('says, once the breath is over, that it waits for the network while the person cannot be linked without it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'setInterval', 'clearInterval', 'Date'] });
+    vi.spyOn(AuthController.prototype, 'splashDone').mockResolvedValue(undefined);
+    render(<SplashScreen />);
+    const auth = registry.find(AuthController);
+    // The person links at once here; the wait is then set as a start without network would leave it.
+    await advance(0);
+    await vi.waitFor(() => expect(auth.userLinked).toBe(true));
+    const waiting = (value: boolean) => act(() => runInAction(() => (auth.waitingForNetwork = value)));
+    await waiting(true);
+    await advance(5_000);
+    expect(screen.queryByText(SPLASH_OFFLINE_MESSAGE)).toBeNull();
+    await advance(1_500);
+    expect(screen.getByRole('status').textContent).toContain(SPLASH_OFFLINE_MESSAGE);
+    await waiting(false);
+    expect(screen.queryByText(SPLASH_OFFLINE_MESSAGE)).toBeNull();
   });
 
   it('sends "firstAppOpen" on the first start only, until the app box is cleared', async () => {

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { useEffect, useState } from 'react';
 import { randomInt } from '../../../lib/extension/random_source';
 import { BreathWork } from '../../../lib/model/breath_work';
@@ -10,11 +11,12 @@ import { analyticsLct } from '../../../service/analytics';
 import { soundLct } from '../../../service/sound';
 import { Storage } from '../../../service/storage';
 import { DarkScope } from '../../../theme/dark_scope';
-import { themeColor } from '../../../theme/text_style';
+import { textStyle, themeColor } from '../../../theme/text_style';
 import { AuthController } from '../../../data/controller/auth_controller';
 import { setupController } from '../../../data/controller/controller_setup';
 import { HomeBreathworkCenter } from '../../common/breathing/home_breathwork_center';
 import { HomeBreathworkVertical } from '../../common/breathing/home_breathwork_vertical';
+import { SPLASH_OFFLINE_MESSAGE, SPLASH_OFFLINE_TITLE } from './splash_texts';
 
 /** One guided breath: 3 s in, 3 s out. */
 export const breathwork = new BreathWork({
@@ -39,11 +41,17 @@ export function forgetSplashVariant(): void {
 export function SplashScreen() {
   const [drawn] = useState(() => (variant ??= randomInt(2)));
   const [signedIn, setSignedIn] = useState(() => Auth.isUserConnected);
+  const [handedOver, setHandedOver] = useState(false);
+  const [waitingForNetwork, setWaitingForNetwork] = useState(false);
 
   useEffect(() => {
     // A controller whose chunk the network lost is reported; the splash and its hand-over go on.
     setupController().catch((error: unknown) => analyticsLct().logError('SplashScreen', 'setupController', error, stackOf(error)));
+    const stopWaiting = registry.isRegistered(AuthController)
+      ? autorun(() => setWaitingForNetwork(registry.find(AuthController).waitingForNetwork))
+      : () => undefined;
     const handOver = setTimeout(() => {
+      setHandedOver(true);
       if (registry.isRegistered(AuthController)) void registry.find(AuthController).splashDone();
     }, breathwork.totalDuration.inMilliseconds);
     const welcome = setTimeout(() => {
@@ -57,6 +65,7 @@ export function SplashScreen() {
     return () => {
       clearTimeout(handOver);
       clearTimeout(welcome);
+      stopWaiting();
       auth.unsubscribe();
       // Gone before its word: what waited for the first page waits no longer.
       firstPageShown();
@@ -72,7 +81,18 @@ export function SplashScreen() {
         ) : (
           <HomeBreathworkVertical breathWork={breathwork} onShown={firstPageShown} />
         )}
+        {handedOver && waitingForNetwork && <OfflineNote />}
       </main>
     </DarkScope>
+  );
+}
+
+/** Over the end of the breath, low on the page: the app is not stuck, it waits for the network. */
+function OfflineNote() {
+  return (
+    <div role="status" style={{ position: 'fixed', left: 24, right: 24, bottom: 48, textAlign: 'center' }}>
+      <p style={textStyle('titleMedium', { margin: 0, color: themeColor('onBackground') })}>{SPLASH_OFFLINE_TITLE}</p>
+      <p style={textStyle('bodyMedium', { margin: '8px 0 0', color: themeColor('onBackground') })}>{SPLASH_OFFLINE_MESSAGE}</p>
+    </div>
   );
 }
