@@ -317,4 +317,34 @@ describe('the app as a phone app', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("flies an oracle card's picture from its history card into its sheet and back", async () => {
+    const phone = await signedIn(browser, { initScript: recordFlights, beforeStart: (p) => p.clock.install({ time: new Date('2026-06-01T21:00:00+02:00') }) });
+    const { page, context, errors } = phone;
+    await expect.poll(() => page.evaluate(() => (window as unknown as Globals).__zuviraTest!.seedHistory(8)), { timeout: 20_000 }).toBe(true);
+    await page.reload();
+    await untilStarted(page);
+    await page.locator(HOME).waitFor({ timeout: 20_000 });
+    await tab(page, PROFILE);
+    const journey = page.locator(PROFILE_PANEL).getByRole('tab', { name: 'Mon voyage' });
+    await untilShown(journey);
+    await journey.click();
+    const card = page.locator(FEED).getByRole('button', { name: /^Carte 0 / });
+    await untilShown(card);
+    const picture = await card.locator('[data-shared-tag]').getAttribute('data-shared-tag');
+    expect(picture).toBeTruthy();
+    await card.click();
+    const sheet = page.locator(ORACLE_SHEET);
+    await untilShown(sheet.locator(`[data-shared-tag="${picture}"]`));
+    await screenshot(page, 'page_feel_oracle_flown');
+    // A tap above the sheet closes it, the picture flying back to its card.
+    await page.mouse.click(195, 20);
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await flights(page)).length).toBe(2);
+    const [opening, closing] = (await flights(page)).map((names) => [...new Set(names)]);
+    expect(opening).toHaveLength(1);
+    expect(closing).toEqual(opening);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { createContext, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { animateElement } from '../../lib/animation/animate';
 import { SafeAreaConsumed } from '../../lib/view/safe_area';
 import { overlays as defaultStore, type OverlayStore } from './overlay_store';
@@ -53,6 +53,9 @@ function Snack({ title, message, colors }: { title: string; message: string; col
   );
 }
 
+/** The id of the overlay a view is drawn in (none outside overlays). */
+export const OverlayIdContext = createContext<number | null>(null);
+
 /** Draws the dialogs, sheets and snack messages of the overlay store over the pages. */
 export const OverlayLayer = observer(function OverlayLayer({ store = defaultStore, dark }: { store?: OverlayStore; dark: boolean }) {
   const snackColors = dark ? { color: '#FBF7F1', background: '#241F37' } : { color: '#241F37', background: '#FBF7F1' };
@@ -61,18 +64,21 @@ export const OverlayLayer = observer(function OverlayLayer({ store = defaultStor
       {store.overlays.map((entry) => (
         <div
           key={entry.id}
+          data-overlay-id={entry.id}
           // An overlay of a page that another page covers waits out of sight, as its page does.
           style={store.covered.has(entry.id) ? { display: 'none' } : entry.kind === 'sheet' ? sheetBarrier : dialogBarrier}
           inert={store.covered.has(entry.id)}
           onClick={(e) => {
-            if (e.target === e.currentTarget && entry.dismissible) store.close(entry.id);
+            if (e.target === e.currentTarget) store.dismiss(entry.id);
           }}
         >
-          {entry.kind === 'sheet' ? (
-            entry.render((result) => store.close(entry.id, result))
-          ) : (
-            <SafeAreaConsumed>{entry.render((result) => store.close(entry.id, result))}</SafeAreaConsumed>
-          )}
+          <OverlayIdContext.Provider value={entry.id}>
+            {entry.kind === 'sheet' ? (
+              entry.render((result) => store.close(entry.id, result))
+            ) : (
+              <SafeAreaConsumed>{entry.render((result) => store.close(entry.id, result))}</SafeAreaConsumed>
+            )}
+          </OverlayIdContext.Provider>
         </div>
       ))}
       <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 200, pointerEvents: 'none', padding: 8 }} aria-live="polite">

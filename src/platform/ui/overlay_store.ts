@@ -39,6 +39,8 @@ export class OverlayStore implements OverlayHost {
   private nextId = 1;
   private readonly resolvers = new Map<number, (result: unknown) => void>();
   private history: OverlayHistory | null = null;
+  /** How an overlay leaves when a tap above it dismisses it, when it has its own way (a sheet slides). */
+  private readonly dismissers = new Map<number, () => void>();
 
   constructor() {
     makeObservable<OverlayStore, 'remove'>(this, {
@@ -71,11 +73,27 @@ export class OverlayStore implements OverlayHost {
     const at = this.overlays.findIndex((o) => o.id === id);
     if (at < 0) return;
     this.overlays.splice(at, 1);
+    this.dismissers.delete(id);
     const resolve = this.resolvers.get(id);
     this.resolvers.delete(id);
     noteClosing();
     this.history?.closed(id);
     resolve?.(result);
+  }
+
+  /** Gives the overlay its own way to leave when a tap above it dismisses it; null for the plain close. */
+  setDismisser(id: number, dismiss: (() => void) | null): void {
+    if (dismiss) this.dismissers.set(id, dismiss);
+    else this.dismissers.delete(id);
+  }
+
+  /** A tap above a dismissible overlay: it leaves its own way, or is closed without a result. */
+  dismiss(id: number): void {
+    const entry = this.overlays.find((o) => o.id === id);
+    if (!entry?.dismissible) return;
+    const own = this.dismissers.get(id);
+    if (own) own();
+    else this.close(id);
   }
 
   bindHistory(history: OverlayHistory | null): void {
