@@ -9,6 +9,7 @@ type Globals = AppGlobals<{
   seedHistory(count: number): Promise<boolean>;
   pages(): string[];
   settled(): Promise<void>;
+  startSession(id: string): boolean;
 }>;
 
 const HOME = `${TOP_ROUTE}[data-route="/home"]`;
