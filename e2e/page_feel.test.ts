@@ -88,7 +88,8 @@ describe('the app as a phone app', () => {
     expect([await address(page), await pages(page)]).toEqual([home, ['/home']]);
 
     // A session's player from its card, and its introduction over it: one back each.
-    const sessionCard = feed.getByRole('button').first();
+    // A session's card: its drawing is tagged with its course (an oracle card's picture, with its address).
+    const sessionCard = feed.locator('button:has([data-shared-tag]:not([data-shared-tag^="/"]))').first();
     await sessionCard.click();
     await player.waitFor();
     const intro = page.getByRole('dialog', { name: 'Introduction' });
