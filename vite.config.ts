@@ -95,10 +95,12 @@ export default defineConfig({
       filename: 'sw.ts',
       injectManifest: {
         // The app shell is kept for offline starts, with the vector animations its pages play (a downloaded
-        // ritual plays offline, eyes included) and the recommendation cards' pictures (the check-in's fixed
-        // cards show offline too); the optional analytics clients and the rest of the demo media are not.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3}', 'assets/lottie/*.json', 'demo-media/recoimage/*.png'],
-        globIgnores: ['demo-media/!(recoimage)/**', 'assets/mixpanel*', 'assets/*bugsnag*'],
+        // ritual plays offline, eyes included), the recommendation cards' pictures (the check-in's fixed
+        // cards show offline too) and the courses' line drawings (the course buttons, the course screens and
+        // the share card draw them offline, half a megabyte); the optional analytics clients and the rest of
+        // the demo media are not.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3}', 'assets/lottie/*.json', 'demo-media/{recoimage,drawing,picto}/**/*.png'],
+        globIgnores: ['demo-media/!(recoimage|drawing|picto)/**', 'assets/mixpanel*', 'assets/*bugsnag*'],
         // A classic script: every browser that has service workers can run it.
         rollupFormat: 'iife',
       },

@@ -81,7 +81,7 @@ describe('the after-session sequence', () => {
     await picker.waitFor({ state: 'detached' });
 
     // The review: not enjoyed, a suggestion sent from the keyboard, the thanks, then home.
-    await untilShown(ending.getByRole('heading', { name: 'Avez vous apprécié ce moment ?' }));
+    await untilShown(ending.getByRole('heading', { name: 'Avez-vous apprécié ce moment ?' }));
     await screenshot(page, 'ending-7-review');
     expect(await graveViolations(page, ENDING)).toEqual([]);
     await ending.getByRole('button', { name: 'NON' }).click();

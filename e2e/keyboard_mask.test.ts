@@ -10,7 +10,7 @@ type Globals = AppGlobals<{
 }>;
 
 const HINT = 'Écrivez ici les améliorations à apporter…';
-const TITLE = 'Que pouvez nous améliorer ?';
+const TITLE = 'Que pouvons-nous améliorer ?';
 const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false, locale: 'fr-FR' };
 
 /** A new person, never asked for a review, signed up at 08:00 in a context of `options`, on the home page. */

@@ -81,7 +81,19 @@ describe('the onboarding', () => {
     await valider(page);
 
     await untilStep(page, 'Choisissez 3 domaines de vie importants pour vous maintenant :');
+    // Written as a French reader expects, the mended heart one sign.
+    for (const goal of ['🩹 Guérison émotionnelle', '❤️\u200d🩹 Guérir d’une séparation']) {
+      expect(await page.getByRole('button', { name: goal, exact: true }).count()).toBe(1);
+    }
+    const heart = await page.getByRole('button', { name: 'Guérir d’une séparation' }).textContent();
+    expect([...new Intl.Segmenter('fr', { granularity: 'grapheme' }).segment(heart!)][0]!.segment).toBe('❤️\u200d🩹');
     for (const goal of GOALS) await page.getByRole('button', { name: goal }).click();
+    // A chosen goal reads as well as the others.
+    await untilShown(page.getByRole('button', { name: GOALS[2] }));
+    expect(await graveViolations(page)).toEqual([]);
+    const chipHeights = await page.locator('button[aria-pressed]').evaluateAll((chips) => chips.map((c) => c.getBoundingClientRect().height));
+    expect(chipHeights).toHaveLength(19);
+    expect(Math.min(...chipHeights)).toBeGreaterThanOrEqual(44);
     await page.getByRole('button', { name: '🔥 Charisme' }).click();
     await snack(page, 'Vous pouvez sélectionner 3 domaines maximum.');
     await screenshot(page, 'onboarding-5-questionnaire');

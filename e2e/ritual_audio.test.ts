@@ -105,7 +105,7 @@ describe("the ritual's audio page", () => {
     await openRitual(page);
     await untilPlaying(page);
     expect(await sourcesPlayed(page)).toEqual([expect.stringMatching(new RegExp(`/datafile/${RITUAL_ID}\\.mp3$`))]);
-    expect(await page.getByText('Un probème est survenu', { exact: false }).count()).toBe(0);
+    expect(await page.getByText('Un problème est survenu', { exact: false }).count()).toBe(0);
     // The eyes are part of the app kept for offline use.
     await page.locator(AUDIO_PAGE).getByRole('img', { name: 'animation fermer les yeux pour le rituel' }).locator('svg').waitFor({ timeout: 10_000 });
     await untilShown(page.locator(AUDIO_PAGE).getByRole('button', { name: 'play pause player rituel button' }));

@@ -108,14 +108,17 @@ describe('the settings', () => {
     await context.close();
   });
 
-  it('changes the name, then the address after the password check, a wrong password refused first', async () => {
-    // In the morning's light theme, whose red line must read as well as the dark one's.
-    const { page, context, errors } = await signedIn(browser, { at: '10:00' });
+  it.each([
+    ['morning', '10:00'],
+    ['evening', '21:00'],
+  ])('in the %s, changes the name, then the address after the password check, a wrong password refused first', async (period, at) => {
+    // The theme follows the time of day: the red lines must read on the light one and on the dark one.
+    const { page, context, errors } = await signedIn(browser, { at });
     await openSettings(page);
     let account = await openSubpage(page, 'Mon compte', '/settings/account', 'Mon Compte');
     await account.getByLabel('Prénom', { exact: true }).fill('');
     await untilShown(account.getByRole('alert'));
-    await screenshot(page, 'settings-3-account-incorrect');
+    await screenshot(page, `settings-3-account-incorrect-${period}`);
     expect(await graveViolations(page, TOP_ROUTE)).toEqual([]);
     await account.getByLabel('Prénom', { exact: true }).fill(' Lina ');
     await account.getByRole('button', { name: 'ENREGISTRER' }).click();
@@ -131,7 +134,7 @@ describe('the settings', () => {
     await check.getByRole('button', { name: 'Valider' }).click();
     await untilShown(check.getByRole('alert'));
     expect(await check.getByRole('alert').textContent()).toBe('mot de passe incorrect');
-    await screenshot(page, 'settings-4-password-refused');
+    await screenshot(page, `settings-4-password-refused-${period}`);
     expect(await graveViolations(page, '[role="dialog"]')).toEqual([]);
     expect((await person(page))?.['email']).toBe(EMAIL);
 

@@ -13,7 +13,7 @@ export const eveningReminderTitles: readonly string[] = [
   'Une nuit tranquille vous attend, votre rituel est prêt. 🌙',
   'Il est temps de vous retrouver. Votre rituel du soir est prêt.',
   'Laissez-vous immerger dans votre moi intérieur ce soir. 🌟',
-  'Pause douceur: votre rituel du soir est là. ☁️',
+  'Pause douceur : votre rituel du soir est là. ☁️',
   'Votre rendez-vous avec vous-même est prévu pour maintenant.',
   'Temps de reconnexion. Votre rituel du soir est là. 🌀',
   'Laissez-vous guider par votre rituel du soir. ✨',

@@ -32,14 +32,14 @@ export function remoteDefaults(shareUrl: string = sharePageUrl()): Record<string
       'Élevez votre vibration, pour une délicieuse journée',
     ]),
     review_config: json({
-      title: 'Avez vous apprécié ce moment ?',
+      title: 'Avez-vous apprécié ce moment ?',
       yes: 'OUI',
       no: 'NON',
-      noThanks: 'Non Merci',
+      noThanks: 'Non merci',
       sendButton: 'Envoyer',
       next: 'Passer',
       reviewButton: 'OFFRIR 5★ À ZUVIRA',
-      getFeedbackTitle: 'Que pouvez nous améliorer ?',
+      getFeedbackTitle: 'Que pouvons-nous améliorer ?',
       getFeedbackPlaceHolder: 'Écrivez ici les améliorations à apporter…',
       askReviewTitle: 'Partagez la sérénité',
       askReviewDescr:
@@ -59,7 +59,7 @@ export function remoteDefaults(shareUrl: string = sharePageUrl()): Record<string
     type_zuvi_list: json(['musique', 'méditation', 'yoga', 'affirmation']),
     welcometext_list: json([
       'Une grande aventure commence ici…',
-      'zuvira est un voyage vers la sérénité, l’accomplissement.',
+      'Zuvira est un voyage vers la sérénité, l’accomplissement.',
       'Prêt(e) à vous lancer dans cette aventure ?',
     ]),
     minimun_app_version: json('4.1.0'),

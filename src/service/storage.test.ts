@@ -257,10 +257,12 @@ describe('Storage files folder', () => {
 });
 
 describe('Storage cloud files', () => {
-  it('gives the download address of a location after checking the file is there', async () => {
+  it('gives the download address of a location after checking the file is there, the shipped media without asking', async () => {
     expect(await Storage.getUrlFromGS('gs://zuvira-media/recoimage/3.png')).toBe(`${BASE}recoimage/3.png`);
+    expect(fetchMedia).not.toHaveBeenCalled();
+    expect(await Storage.getUrlFromGS('gs://zuvira-media/recoimage/30.png')).toBe(`${BASE}recoimage/30.png`);
     expect(await Storage.getUrlFromGS('/background/b1.png')).toBe(`${BASE}background/b1.png`);
-    expect(fetchMedia).toHaveBeenCalledWith(`${BASE}recoimage/3.png`, { method: 'HEAD' });
+    expect(fetchMedia).toHaveBeenCalledWith(`${BASE}recoimage/30.png`, { method: 'HEAD' });
   });
 
   it.each([

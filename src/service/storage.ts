@@ -92,8 +92,8 @@ export class Storage {
     return Storage.store.box(DOWNLOAD_BOX);
   }
 
-  /** Resolves once written to disk. */
-  static setAppLocalData(key: string, value: unknown): Promise<void> {
+  /** Resolves once written to disk; a store that cannot be reached (closed, say) rejects, never throws. */
+  static async setAppLocalData(key: string, value: unknown): Promise<void> {
     return Storage.boxAppLocalData().put(key, value);
   }
 

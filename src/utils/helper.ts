@@ -72,6 +72,11 @@ export class Helper {
     overlays.showSnack(title, message);
   }
 
+  /** Takes the snack messages away, when what they said is about something the person has left. */
+  static dismissSnacks(): void {
+    overlays.dismissSnacks();
+  }
+
   /** Closes pages until the home page is on top. */
   static goHome(): void {
     appNavigator().popUntil(HOME);

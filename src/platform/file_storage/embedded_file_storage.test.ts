@@ -98,15 +98,32 @@ describe('EmbeddedFileStorage bundled media', () => {
     expect(fetch).toHaveBeenCalledWith(`${BASE}ritual/r1.mp3`, { method: 'HEAD' });
   });
 
-  it('offline, where a HEAD request cannot go, checks with a read the app\'s worker may answer from its copy', async () => {
+  it('where a HEAD request cannot go, checks with a read the app\'s worker may answer from its copy', async () => {
     const kept = fakeFetch(200, 'image/png');
     const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
       if (init?.method === 'HEAD') throw new TypeError('Failed to fetch');
       return kept(input, init);
     });
-    expect(await storage({ fetch }).getDownloadUrl('recoimage/2.png', { verify: true })).toBe(`${BASE}recoimage/2.png`);
+    expect(await storage({ fetch, bundledMedia: [] }).getDownloadUrl('recoimage/2.png', { verify: true })).toBe(`${BASE}recoimage/2.png`);
     expect(fetch).toHaveBeenLastCalledWith(`${BASE}recoimage/2.png`);
   });
+
+  it('answers for the media the app ships without asking the network, online or not', async () => {
+    const fetch = fakeFetch(404);
+    for (const online of [true, false]) {
+      const s = storage({ fetch, bundledMedia: ['drawing/black/sos.png'], isOnline: () => online });
+      expect(await s.getDownloadUrl('gs://zuvira-media/drawing/black/sos.png', { verify: true })).toBe(`${BASE}drawing/black/sos.png`);
+    }
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('offline, knows a file it does not ship is out of reach without a request', async () => {
+    const fetch = fakeFetch(200);
+    const s = storage({ fetch, bundledMedia: [], isOnline: () => false });
+    await expect(s.getDownloadUrl('drawing/black/sos.png', { verify: true })).rejects.toThrow(/offline/);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
 
   it.each([
     ['a missing file', fakeFetch(404), /No file at "recoimage\/9\.png" \(HTTP 404\)/],

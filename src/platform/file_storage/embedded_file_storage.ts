@@ -1,6 +1,7 @@
 import { ReplaySubject } from 'rxjs';
 import { errorMessage } from '../../lib/utils/error_details';
 import { ensureStores, IdbConnection, request } from '../idb/idb';
+import { BUNDLED_MEDIA } from './bundled_media';
 import type { DownloadUrlOptions, FileStorage, UploadProgress, UploadTask } from './file_storage';
 import { StorageLocation } from './storage_location';
 
@@ -31,6 +32,13 @@ export interface EmbeddedFileStorageOptions {
    * by default.
    */
   uploadFolders?: readonly string[];
+  /**
+   * The paths of the media served with the app (the build's list by default): they exist, so their address
+   * is given without asking the server, which also holds offline.
+   */
+  bundledMedia?: readonly string[];
+  /** Whether the network can be reached; a file outside the list is not checked while it cannot. */
+  isOnline?: () => boolean;
 }
 
 const UPLOAD_FOLDERS = ['profilpicture'];
@@ -43,6 +51,7 @@ function defaultMediaBase(): string {
 /**
  * The file storage of the embedded backend: uploaded files (the avatar) are kept as bytes in IndexedDB and
  * served as blob: URLs; every other path is one of the app's own media, served under the site's "demo-media/".
+ * The media the app ships are known without a request; any other file is checked on the server.
  */
 export class EmbeddedFileStorage implements FileStorage {
   readonly storageRootPrefix: string;
@@ -50,6 +59,8 @@ export class EmbeddedFileStorage implements FileStorage {
   private readonly fetcher: typeof fetch;
   private readonly db: IdbConnection;
   private readonly uploadFolders: readonly string[];
+  private readonly bundled: ReadonlySet<string>;
+  private readonly isOnline: () => boolean;
   /** One URL per uploaded file and upload, so repeated asks neither leak URLs nor change the address. */
   private readonly served = new Map<string, { stamp: number; url: string }>();
 
@@ -59,6 +70,8 @@ export class EmbeddedFileStorage implements FileStorage {
     this.mediaBase = base.endsWith('/') ? base : `${base}/`;
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
     this.uploadFolders = (options.uploadFolders ?? UPLOAD_FOLDERS).map((folder) => StorageLocation.normalise(folder));
+    this.bundled = new Set(options.bundledMedia ?? BUNDLED_MEDIA);
+    this.isOnline = options.isOnline ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
     this.db = new IdbConnection(options.databaseName ?? 'zuvira-uploads', VERSION, (db, _oldVersion, tx) =>
       ensureStores(db, tx, { [UPLOADS]: { keyPath: 'path' } }),
     );
@@ -69,8 +82,10 @@ export class EmbeddedFileStorage implements FileStorage {
     const upload = await this.uploadAt(path);
     if (upload) return this.serve(upload);
     const url = this.mediaUrl(path);
-    if (options.verify) {
+    if (options.verify && !this.bundled.has(path)) {
       if (this.uploadFolders.some((folder) => path.startsWith(`${folder}/`))) throw new Error(`No file at ${JSON.stringify(location)} (nothing uploaded)`);
+      // Offline the check could only fail, after a request the browser logs as failed.
+      if (!this.isOnline()) throw new Error(`Could not check the file of ${JSON.stringify(location)}: offline`);
       await this.verify(url, location);
     }
     return url;

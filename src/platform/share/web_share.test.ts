@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shareFile, shareText } from './web_share';
+import { CopyRefusedError, shareFile, shareText } from './web_share';
 
 const abort = () => new DOMException('closed', 'AbortError');
 
@@ -22,6 +22,21 @@ describe('web share', () => {
     expect(await shareText('Bonjour', { clipboard: { writeText } } as unknown as Navigator)).toBe('copied');
     expect(writeText).toHaveBeenCalledWith('Bonjour');
     await expect(shareText('x', {} as Navigator)).rejects.toThrow('neither share nor copy');
+  });
+
+  it('tells a copy the clipboard refuses, or leaves unanswered, from any other failure', async () => {
+    const refused = { clipboard: { writeText: vi.fn().mockRejectedValue(new DOMException('Write permission denied.', 'NotAllowedError')) } };
+    await expect(shareText('x', refused as unknown as Navigator)).rejects.toThrow(CopyRefusedError);
+    vi.useFakeTimers();
+    try {
+      const silent = { clipboard: { writeText: () => new Promise(() => undefined) } } as unknown as Navigator;
+      const outcome = shareText('x', silent, 4000);
+      const failed = expect(outcome).rejects.toThrow(/did not answer/);
+      await vi.advanceTimersByTimeAsync(4000);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('a picture', () => {

@@ -1,12 +1,37 @@
 /** What became of a share: the sheet took it, the person closed the sheet, or it fell back to a copy or a download. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'downloaded';
 
+/** The clipboard would not take the text: refused, or no answer in time (a permission never answered). */
+export class CopyRefusedError extends Error {
+  override readonly name = 'CopyRefusedError';
+}
+
+/** How long a copy may wait for the clipboard before it counts as refused. */
+export const COPY_TIMEOUT_MS = 4000;
+
+async function copy(nav: Navigator, text: string, timeoutMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new CopyRefusedError('The clipboard did not answer')), timeoutMs);
+  });
+  try {
+    await Promise.race([nav.clipboard.writeText(text), late]);
+  } catch (error) {
+    if (error instanceof CopyRefusedError) throw error;
+    throw new CopyRefusedError(`The clipboard refused the text: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`, {
+      cause: error,
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-/** Shares a text through the system sheet, or copies it where there is no sheet. */
-export async function shareText(text: string, nav: Navigator = navigator): Promise<ShareOutcome> {
+/** Shares a text through the system sheet, or copies it where there is no sheet (a `CopyRefusedError` when it cannot). */
+export async function shareText(text: string, nav: Navigator = navigator, copyTimeoutMs = COPY_TIMEOUT_MS): Promise<ShareOutcome> {
   if (typeof nav.share === 'function') {
     try {
       await nav.share({ text });
@@ -16,8 +41,8 @@ export async function shareText(text: string, nav: Navigator = navigator): Promi
       throw error;
     }
   }
-  if (nav.clipboard?.writeText) {
-    await nav.clipboard.writeText(text);
+  if (typeof nav.clipboard?.writeText === 'function') {
+    await copy(nav, text, copyTimeoutMs);
     return 'copied';
   }
   throw new Error('This browser can neither share nor copy a text');

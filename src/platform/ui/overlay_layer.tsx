@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { createContext, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { animateElement } from '../../lib/animation/animate';
 import { SafeAreaConsumed } from '../../lib/view/safe_area';
-import { overlays as defaultStore, type OverlayStore } from './overlay_store';
+import { overlays as defaultStore, type OverlayStore, type SnackEntry } from './overlay_store';
+import { snackTop, tappableBands } from './snack_placement';
 
 const barrier: CSSProperties = {
   position: 'fixed',
@@ -24,6 +25,8 @@ const dialogBarrier: CSSProperties = {
   paddingBottom: 'env(safe-area-inset-bottom)',
   paddingLeft: 'env(safe-area-inset-left)',
 };
+
+const PADDING = 8;
 
 const sheetBarrier: CSSProperties = { ...barrier, alignItems: 'flex-end', backdropFilter: 'blur(2px)', WebkitBackdropFilter: 'blur(2px)' };
 
@@ -48,13 +51,52 @@ function Snack({ title, message, colors }: { title: string; message: string; col
       }}
     >
       <div style={{ fontSize: 16, fontWeight: 800 }}>{title}</div>
-      <div style={{ fontSize: 14, fontWeight: 300 }}>{message}</div>
+      {/* A message may hold line breaks (a hint naming a session on its own line). */}
+      <div style={{ fontSize: 14, fontWeight: 300, whiteSpace: 'pre-line' }}>{message}</div>
     </div>
   );
 }
 
 /** The id of the overlay a view is drawn in (none outside overlays). */
 export const OverlayIdContext = createContext<number | null>(null);
+
+/**
+ * The snack messages, placed where they cover nothing that can be tapped: at the top when it is free, else
+ * below the highest control that they would cover. They take no tap themselves.
+ */
+const SnackStack = observer(function SnackStack({ snacks, colors }: { snacks: readonly SnackEntry[]; colors: CSSProperties }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  const ids = snacks.map((s) => s.id).join(',');
+  useLayoutEffect(() => {
+    const stack = ref.current;
+    if (!stack || !ids) return;
+    const place = () => {
+      const height = stack.firstElementChild ? stack.getBoundingClientRect().height - PADDING * 2 : 0;
+      const bottom = window.visualViewport?.height ?? window.innerHeight;
+      setTop(snackTop(height, bottom, tappableBands(document), { minTop: PADDING }) - PADDING);
+    };
+    place();
+    window.visualViewport?.addEventListener('resize', place);
+    window.addEventListener('resize', place);
+    return () => {
+      window.visualViewport?.removeEventListener('resize', place);
+      window.removeEventListener('resize', place);
+    };
+  }, [ids]);
+  return (
+    <div
+      ref={ref}
+      data-snack-layer=""
+      style={{ position: 'fixed', top, left: 0, right: 0, zIndex: 200, pointerEvents: 'none', padding: PADDING }}
+      aria-live="polite"
+    >
+      {snacks.map((snack) => (
+        <Snack key={snack.id} title={snack.title} message={snack.message} colors={colors} />
+      ))}
+    </div>
+  );
+});
 
 /** Draws the dialogs, sheets and snack messages of the overlay store over the pages. */
 export const OverlayLayer = observer(function OverlayLayer({ store = defaultStore, dark }: { store?: OverlayStore; dark: boolean }) {
@@ -81,11 +123,7 @@ export const OverlayLayer = observer(function OverlayLayer({ store = defaultStor
           </OverlayIdContext.Provider>
         </div>
       ))}
-      <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 200, pointerEvents: 'none', padding: 8 }} aria-live="polite">
-        {store.snacks.map((snack) => (
-          <Snack key={snack.id} title={snack.title} message={snack.message} colors={snackColors} />
-        ))}
-      </div>
+      <SnackStack snacks={store.snacks} colors={snackColors} />
     </>
   );
 });

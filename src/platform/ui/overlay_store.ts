@@ -51,6 +51,7 @@ export class OverlayStore implements OverlayHost {
       open: action,
       close: action,
       showSnack: action,
+      dismissSnacks: action,
       remove: action,
     });
   }
@@ -135,6 +136,11 @@ export class OverlayStore implements OverlayHost {
     const id = this.nextId++;
     this.snacks.push({ id, title, message });
     setTimeout(() => this.remove(id), SNACK_MS);
+  }
+
+  /** Takes every snack message away: what they said was about a step that is left. */
+  dismissSnacks(): void {
+    this.snacks.splice(0, this.snacks.length);
   }
 
   private remove(id: number) {

@@ -135,7 +135,7 @@ describe('DownloadButton', () => {
     act(() => record().setState(S.failed, 0));
     tap();
     await advance(0);
-    expect(snacks()).toEqual(["Une erreur s'est produite veuillez vérifier votre connexion internet."]);
+    expect(snacks()).toEqual(["Une erreur s'est produite, veuillez vérifier votre connexion internet."]);
     expect(requestDownload).not.toHaveBeenCalled();
   });
 
@@ -144,7 +144,7 @@ describe('DownloadButton', () => {
     const { container } = await show();
     tap();
     await advance(0);
-    expect(snacks()).toEqual(["Une erreur s'est produite veuillez vérifier votre connexion internet."]);
+    expect(snacks()).toEqual(["Une erreur s'est produite, veuillez vérifier votre connexion internet."]);
     act(() => record().setState(S.running, 30));
     await advance(500);
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -40,7 +40,7 @@ export function progressIconOf(progress: number): string {
 
 const OOPS = 'Oups 🤓';
 export const NO_SPACE_TEXT = "Plus d'espace sur votre téléphone pour télécharger le contenu.";
-export const DOWNLOAD_ERROR_TEXT = "Une erreur s'est produite veuillez vérifier votre connexion internet.";
+export const DOWNLOAD_ERROR_TEXT = "Une erreur s'est produite, veuillez vérifier votre connexion internet.";
 export const ALREADY_DOWNLOADED_TEXT = 'Contenu déjà téléchargé.';
 
 const FADE_MS = 500;

@@ -73,6 +73,14 @@ describe('ZuviSwitchButton', () => {
     expect(onChanged.mock.calls).toEqual([[true], [true]]);
   });
 
+  it('takes taps over 44 x 44 around its 35 x 20 drawing, which keeps its place in a row', () => {
+    render(<ZuviSwitchButton value={false} onChanged={() => undefined} />);
+    const area = screen.getByRole('switch');
+    expect([area.style.width, area.style.height, area.style.margin]).toEqual(['44px', '44px', '-12px -4.5px']);
+    const drawing = track().parentElement!;
+    expect([drawing.style.left, drawing.style.top, drawing.style.width, drawing.style.height]).toEqual(['4.5px', '12px', '35px', '20px']);
+  });
+
   it('draws the on knob with the brand gradient, without border', () => {
     render(<ZuviSwitchButton value onChanged={() => undefined} />);
     expect(knob().style.backgroundImage).toBe('linear-gradient(to bottom, #FBD687 0%, #E89AE7 38%, #D39CFA 67%, #A3C3FF 100%)');

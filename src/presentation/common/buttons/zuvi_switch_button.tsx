@@ -20,6 +20,10 @@ const TRACK_HEIGHT = 16;
 /** How far a pointer moves sideways before its gesture counts as a drag (a touch slop). */
 const DRAG_SLOP = 8;
 const CHANGE_MS = 200;
+/** The tap area around the small drawing, a finger's size; negative margins keep the drawing's place in a row. */
+const TARGET = 44;
+const MARGIN_X = (TARGET - WIDTH) / 2;
+const MARGIN_Y = (TARGET - HEIGHT) / 2;
 
 const GRADIENT_STOPS = [0, 38, 67, 100];
 const hex = (c: Color) => `#${(c.value & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
@@ -34,7 +38,10 @@ export function selectionHaptic(): void {
   }
 }
 
-/** The app's 35 x 20 toggle: a tap, or the start of a sideways drag, asks for the opposite value. */
+/**
+ * The app's 35 x 20 toggle, in a 44 x 44 tap area: a tap, or the start of a sideways drag, asks for the
+ * opposite value.
+ */
 export const ZuviSwitchButton = observer(function ZuviSwitchButton({ value, onChanged, label }: ZuviSwitchButtonProps) {
   const dark = useIsDark();
   const gesture = useRef<{ x: number; dragged: boolean } | null>(null);
@@ -98,8 +105,9 @@ export const ZuviSwitchButton = observer(function ZuviSwitchButton({ value, onCh
       onPointerCancel={onPointerEnd}
       style={{
         position: 'relative',
-        width: WIDTH,
-        height: HEIGHT,
+        width: TARGET,
+        height: TARGET,
+        margin: `${-MARGIN_Y}px ${-MARGIN_X}px`,
         padding: 0,
         border: 'none',
         background: 'transparent',
@@ -109,19 +117,21 @@ export const ZuviSwitchButton = observer(function ZuviSwitchButton({ value, onCh
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      <span
-        data-testid="switch-track"
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: (HEIGHT - TRACK_HEIGHT) / 2,
-          width: WIDTH,
-          height: TRACK_HEIGHT,
-          borderRadius: 10,
-          background: dark ? 'rgba(241, 241, 242, 0.5)' : '#E5D0BF',
-        }}
-      />
-      <span data-testid="switch-knob" style={knob} />
+      <span style={{ position: 'absolute', left: MARGIN_X, top: MARGIN_Y, width: WIDTH, height: HEIGHT }}>
+        <span
+          data-testid="switch-track"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: (HEIGHT - TRACK_HEIGHT) / 2,
+            width: WIDTH,
+            height: TRACK_HEIGHT,
+            borderRadius: 10,
+            background: dark ? 'rgba(241, 241, 242, 0.5)' : '#E5D0BF',
+          }}
+        />
+        <span data-testid="switch-knob" style={knob} />
+      </span>
     </button>
   );
 });

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Zuvi } from '../../../lib/model/zuvi';
 import { Duration } from '../../../lib/types/duration';
+import { themeMode } from '../../../theme/theme_mode';
 import type { DownloadButtonProps } from '../buttons/download_button';
 import { ZuviRow } from './zuvi_row';
 
@@ -44,13 +45,18 @@ describe('ZuviRow', () => {
     expect(screen.queryByText('NOUVEAU') !== null).toBe(shown);
   });
 
-  it('offers the session download, enabled, in its fixed colour and size, only when asked', () => {
+  it.each([
+    ['light', 'rgb(138 100 54 / 1)'],
+    ['dark', 'rgb(198 161 121 / 1)'],
+  ] as const)('offers the session download, enabled, in the %s theme\'s gold and its size, only when asked', (mode, color) => {
+    themeMode.setMode(mode);
+    onTestFinished(() => themeMode.setMode('system'));
     const zuvi = session();
     const { rerender } = render(<ZuviRow zuvi={zuvi} />);
     expect(screen.queryByRole('button', { name: 'Télécharger la séance' })).toBeNull();
     rerender(<ZuviRow zuvi={zuvi} showDownload />);
     expect(screen.getByRole('button', { name: 'Télécharger la séance' })).toBeTruthy();
-    expect(downloadButtons.at(-1)).toEqual({ zuvi, color: 'rgb(198 161 121 / 1)', disabled: false, size: 50 });
+    expect(downloadButtons.at(-1)).toEqual({ zuvi, color, disabled: false, size: 50 });
   });
 
   it.each([

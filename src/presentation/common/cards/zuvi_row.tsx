@@ -10,7 +10,9 @@ import { PlayIcon } from '../player_controls/play_icon';
 import { ShrinkText } from '../text/shrink_text';
 
 const RADIUS = 20;
-const DOWNLOAD_COLOR = new Color(0xffc6a179).toCss();
+/** The gold of the night; on the morning's beige row it reads at 1.8:1 only, so a deeper gold there (4:1). */
+const DOWNLOAD_COLOR_DARK = new Color(0xffc6a179).toCss();
+const DOWNLOAD_COLOR_LIGHT = new Color(0xff8a6436).toCss();
 
 export interface ZuviRowProps {
   zuvi: Zuvi;
@@ -53,7 +55,7 @@ export const ZuviRow = observer(function ZuviRow({ zuvi, showDownload = false, h
         </div>
         {showDownload && (
           <div style={{ position: 'relative', flex: 'none' }}>
-            <DownloadButton zuvi={zuvi} color={DOWNLOAD_COLOR} disabled={false} size={50} />
+            <DownloadButton zuvi={zuvi} color={themeMode.isDark ? DOWNLOAD_COLOR_DARK : DOWNLOAD_COLOR_LIGHT} disabled={false} size={50} />
           </div>
         )}
         <div style={{ position: 'relative', flex: 'none', marginRight: 10 }}>

@@ -5,6 +5,7 @@ import { errorMessage } from '../../../lib/utils/error_details';
 import { registry } from '../../../platform/registry/controller_registry';
 import { analyticsLct } from '../../../service/analytics';
 import { useIsDark } from '../../../theme/dark_scope';
+import { errorTextColor } from '../../../theme/error_text';
 import { textStyle } from '../../../theme/text_style';
 import { Helper } from '../../../utils/helper';
 import { CrossButton } from '../buttons/cross_button';
@@ -15,9 +16,6 @@ export const SECURITY_EMAIL_TEXT = 'Nous devons vérifier votre mot de passe afi
 /** A refused password, whichever way the account service tells it. */
 const WRONG_PASSWORD_CODES = new Set(['auth/wrong-password', 'auth/invalid-credential']);
 const WRONG = 'mot de passe incorrect';
-// The toolkit's plain red on the dark background; on the light one a deeper red, which reads at 4.5:1 there.
-const ERROR_RED = { dark: '#F44336', light: '#B3261E' };
-
 
 /**
  * Checks the signed-in person's password before their address changes. Closes with true once it is
@@ -78,7 +76,7 @@ export function SecurityDialog({ close, text = SECURITY_EMAIL_TEXT }: { close: (
           })}
         />
         {error && (
-          <p role="alert" style={textStyle('bodyMedium', { margin: 0, color: dark ? ERROR_RED.dark : ERROR_RED.light })}>
+          <p role="alert" style={textStyle('bodyMedium', { margin: 0, color: errorTextColor(dark) })}>
             {WRONG}
           </p>
         )}

@@ -50,7 +50,14 @@ function StoredPicture({ location, fit = 'scale-down', width, height, alignment 
     void (async () => {
       const fresh = await Storage.getUrlFromGS(key);
       if (fresh === null || fresh === current.current) return;
-      Storage.setAppLocalData(key, fresh).catch((error: unknown) => analyticsLct().logError('ImageGs', 'setAppLocalData', error, stackOf(error)));
+      // The address may come after the app has begun to close, its store and its reporter with it.
+      Storage.setAppLocalData(key, fresh).catch((error: unknown) => {
+        try {
+          analyticsLct().logError('ImageGs', 'setAppLocalData', error, stackOf(error));
+        } catch {
+          // Nobody is left to tell.
+        }
+      });
       if (!mounted) return;
       current.current = fresh;
       setAddress(fresh);

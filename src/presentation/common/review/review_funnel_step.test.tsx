@@ -59,7 +59,7 @@ describe('ReviewFunnelStep', () => {
 
   it('asks first whether the moment was enjoyed', () => {
     show();
-    screen.getByRole('heading', { name: 'Avez vous apprécié ce moment ?' });
+    screen.getByRole('heading', { name: 'Avez-vous apprécié ce moment ?' });
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['NON', 'OUI']);
   });
 
@@ -94,7 +94,7 @@ describe('ReviewFunnelStep', () => {
       press('NON');
       await focusSettles();
       expect(document.activeElement).toBe(screen.getByRole('textbox', { name: HINT }));
-      screen.getByRole('heading', { name: 'Que pouvez nous améliorer ?' });
+      screen.getByRole('heading', { name: 'Que pouvons-nous améliorer ?' });
       fireEvent.change(screen.getByRole('textbox', { name: HINT }), { target: { value: 'Plus de silence' } });
       press('Envoyer');
       expect(onSendFeedback.mock.calls).toEqual([['Plus de silence']]);
@@ -136,13 +136,13 @@ describe('ReviewFunnelStep', () => {
   });
 
   describe('enjoyed', () => {
-    it('invites a store rating; "Non Merci" leaves the step at once', async () => {
+    it('invites a store rating; "Non merci" leaves the step at once', async () => {
       const open = vi.spyOn(Helper, 'openUrl');
       show();
       press('OUI');
       screen.getByRole('heading', { name: 'Partagez la sérénité' });
       screen.getByText(/Diffusons ensemble cette vague d’amour/);
-      press('Non Merci');
+      press('Non merci');
       expect(onContinue).toHaveBeenCalledTimes(1);
       expect(step()).toBe(ReviewStep.askReview);
       expect(open).not.toHaveBeenCalled();
@@ -159,7 +159,7 @@ describe('ReviewFunnelStep', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       press('OFFRIR 5★ À ZUVIRA');
       press('OFFRIR 5★ À ZUVIRA');
-      expect(open.mock.calls).toEqual([[storeReviewUrl(), "Impossible   d'ouvrir la page  store."]]);
+      expect(open.mock.calls).toEqual([[storeReviewUrl(), "Impossible d'ouvrir la page store."]]);
       await act(async () => void (await vi.advanceTimersByTimeAsync(3990)));
       expect(step()).toBe(ReviewStep.askReview);
       await act(async () => void (await vi.advanceTimersByTimeAsync(20)));
@@ -201,8 +201,8 @@ describe('the store page and the texts', () => {
 
   it.each([
     ['a configuration with its own texts', { review_config: JSON.stringify({ title: 'Un bon moment ?', yes: '' }) }, 'Un bon moment ?', ''],
-    ['a configuration lacking a key', { review_config: JSON.stringify({ yes: 'Oui !' }) }, 'Avez vous apprécié ce moment ?', 'Oui !'],
-    ['a configuration that is no JSON object', { review_config: '["title"]' }, 'Avez vous apprécié ce moment ?', 'OUI'],
+    ['a configuration lacking a key', { review_config: JSON.stringify({ yes: 'Oui !' }) }, 'Avez-vous apprécié ce moment ?', 'Oui !'],
+    ['a configuration that is no JSON object', { review_config: '["title"]' }, 'Avez-vous apprécié ce moment ?', 'OUI'],
   ])('%s: remote texts first, the built-in ones for the rest', async (_, fetched, title, yes) => {
     locator.registerSingleton(Analytics, new Analytics(createAnalyticsClients({})));
     const remote = new Remote(new EmbeddedRemoteConfig({ fetchValues: async () => fetched }));

@@ -9,7 +9,7 @@ import { Helper } from '../../../utils/helper';
 import { ReviewConfig } from './review_config';
 
 const SOURCE = 'ReviewState';
-export const STORE_ERROR_MESSAGE = "Impossible   d'ouvrir la page  store.";
+export const STORE_ERROR_MESSAGE = "Impossible d'ouvrir la page store.";
 export const THANKS_AFTER_STORE_MS = 4000;
 /** Used when the build names no store page. */
 export const DEFAULT_STORE_PAGE_URL = 'https://apps.apple.com/fr/app/zuvira';

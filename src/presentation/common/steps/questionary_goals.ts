@@ -34,7 +34,7 @@ export const questionaryGoals: readonly QuestionaryGoal[] = [
   { type: 'mind', id: 'findingMyWay', name: '🧭 Trouver ma voie' },
   { type: 'mind', id: 'moneyAndFinances', name: '💰 Abondance financière' },
   { type: 'spirituality', id: 'chakraAwakening', name: '🪷 Éveil des Chakras' },
-  { type: 'spirituality', id: 'healing', name: '🩹 Guérison émotionelle' },
+  { type: 'spirituality', id: 'healing', name: '🩹 Guérison émotionnelle' },
   { type: 'spirituality', id: 'higherSelfConnection', name: '✨ Connexion au moi supérieur' },
   { type: 'spirituality', id: 'energies', name: '💫 Énergies' },
   { type: 'body', id: 'betterLongevity', name: '🌱 Meilleure longévité' },
@@ -44,7 +44,7 @@ export const questionaryGoals: readonly QuestionaryGoal[] = [
   { type: 'body', id: 'charisma', name: '🔥 Charisme' },
   { type: 'love', id: 'findingALovingRelationship', name: '❤️ Trouver une relation' },
   { type: 'love', id: 'strengtheningMyCouple', name: '💌 Renforcer mon couple' },
-  { type: 'love', id: 'healingFromASeparation', name: '❤️🩹 Guérir d’une séparation' },
+  { type: 'love', id: 'healingFromASeparation', name: '❤️‍🩹 Guérir d’une séparation' },
 ];
 
 /** The goals of one domain, in catalogue order. */

@@ -39,7 +39,7 @@ describe('QuestionaryStep', () => {
     const shown = questionaryDomains.map((d) => within(screen.getByRole('region', { name: d.name })).getAllByRole('button').map((b) => b.textContent));
     expect(shown.map((names) => names.length)).toEqual([7, 4, 5, 3]);
     expect(shown.flat()).toEqual(questionaryGoals.map((g) => g.name));
-    expect(shown[3]).toEqual(['❤️ Trouver une relation', '💌 Renforcer mon couple', '❤️🩹 Guérir d’une séparation']);
+    expect(shown[3]).toEqual(['❤️ Trouver une relation', '💌 Renforcer mon couple', '❤️‍🩹 Guérir d’une séparation']);
     expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
   });
 
@@ -101,9 +101,9 @@ describe('QuestionaryStep', () => {
     const received: string[][] = [];
     render(<QuestionaryStep title="t" onValidate={(ids) => void received.push(ids)} initialSelection={initial} />);
     expect(cta().style.opacity).toBe('1');
-    expect(chosen()).toEqual(['🌟 Succès', '🏃 Forme', '🩹 Guérison émotionelle'].sort());
+    expect(chosen()).toEqual(['🌟 Succès', '🏃 Forme', '🩹 Guérison émotionnelle'].sort());
     await act(async () => fireEvent.click(cta()));
-    tap('🩹 Guérison émotionelle');
+    tap('🩹 Guérison émotionnelle');
     tap('😴 Meilleur sommeil');
     await act(async () => fireEvent.click(cta()));
     expect(received).toEqual([
@@ -144,7 +144,7 @@ describe('QuestionaryStep', () => {
     expect(analytics.logError).toHaveBeenCalledWith('QuestionaryStep', 'validate', failure, expect.any(String));
     await act(async () => fireEvent.click(cta()));
     expect(onValidate).toHaveBeenCalledTimes(2);
-    expect(chosen()).toEqual(['🌟 Succès', '🏃 Forme', '🩹 Guérison émotionelle'].sort());
+    expect(chosen()).toEqual(['🌟 Succès', '🏃 Forme', '🩹 Guérison émotionnelle'].sort());
   });
 
   it('scrolls under a call to action kept at the bottom centre', () => {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { Color, WHITE } from '../../../lib/types/color';
 import { useIsDark } from '../../../theme/dark_scope';
-import { textStyle } from '../../../theme/text_style';
+import { textStyle, themeColor } from '../../../theme/text_style';
 
 export interface QuestionayStepItemProps {
   name: string;
@@ -29,12 +29,16 @@ export const QuestionayStepItem = observer(function QuestionayStepItem({ name, i
       }}
       style={{
         ...textStyle('bodyMedium', { fontWeight: selected ? 400 : 300 }),
+        // The light text of the night colours does not read on the gold fill; the dark ink over gold does.
+        ...(selected ? { color: themeColor('onPrimary') } : {}),
         margin: '4px 6px 10px 0',
         padding: 8,
+        // A finger's height, the label centred in it.
+        minHeight: 44,
         border: 'none',
         borderRadius: 44,
         backgroundColor: fill,
-        transition: 'background-color 100ms linear',
+        transition: 'background-color 100ms linear, color 100ms linear',
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
       }}

@@ -89,6 +89,8 @@ export class EndingState extends Controller {
 
   /** The next step, or the home page after the last one. */
   goNextStep(): void {
+    // What a step's messages said is about that step only.
+    Helper.dismissSnacks();
     if (this.index >= this.steps.length - 1) Helper.goHome();
     else this.index += 1;
   }

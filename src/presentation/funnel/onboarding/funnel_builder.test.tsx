@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { overlays } from '../../../platform/ui/overlay_store';
 import { FunnelAction } from './funnel_action';
 import { FunnelBuilder, funnelMove, type FunnelOnDone } from './funnel_builder';
 import { OnBoardingButton } from './on_boarding_button';
@@ -71,6 +72,7 @@ const shown = () => step().querySelector('label')!.firstChild!.textContent;
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 describe('FunnelBuilder', () => {
+  afterEach(() => overlays.dismissSnacks());
   it('moves through the steps, leaves by either end without moving, and rebuilds each step afresh', () => {
     const onBack = vi.fn();
     const onFinish = vi.fn();
@@ -96,6 +98,20 @@ describe('FunnelBuilder', () => {
     press('premier');
     expect(shown()).toBe('a');
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes a step's messages away when the step is left, and keeps them while it stays", () => {
+    const onBack = vi.fn();
+    render(<Harness lists={[['a', 'b']]} onBack={onBack} onFinish={vi.fn()} />);
+    act(() => overlays.showSnack('oups', "Votre email n'est pas valide"));
+    press('Retour');
+    expect(overlays.snacks.map((s) => s.message)).toEqual(["Votre email n'est pas valide"]);
+    press('suivant');
+    expect(shown()).toBe('b');
+    expect(overlays.snacks).toEqual([]);
+    act(() => overlays.showSnack('Oups', 'Le mot de passe est incorrect.'));
+    press('Retour');
+    expect(overlays.snacks).toEqual([]);
   });
 
   it('with one step, next finishes and previous goes back, and the step stays', () => {

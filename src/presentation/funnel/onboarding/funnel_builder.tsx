@@ -1,5 +1,6 @@
 import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { FadeInOutTransitionner } from '../../../lib/animation/fade_in_out_transitionner';
+import { Helper } from '../../../utils/helper';
 import { FunnelAction } from './funnel_action';
 
 export type FunnelOnDone = (action: FunnelAction) => void;
@@ -46,6 +47,8 @@ export function FunnelBuilder<T>({ builder, steps, onBack, onFinish }: FunnelBui
     if (moved === 'back') latest.current.onBack();
     else if (moved === 'finish') latest.current.onFinish();
     else {
+      // A message about the step left (a refused field, a failed sign-in) would cover the next one.
+      if (moved !== current.current) Helper.dismissSnacks();
       current.current = moved;
       setIndex(moved);
     }

@@ -63,8 +63,9 @@ export function OnBoardingName({ onDone }: { onDone: FunnelOnDone }) {
         }
         if (outcome.kind === 'taken') {
           // Someone has this address: sign in instead, on the password step, with the address kept.
-          Helper.snack('Oups', ADDRESS_TAKEN_TEXT);
+          // The move first: the message is for the step it leads to, and the step left takes its own away.
           onDone(FunnelAction.previous);
+          Helper.snack('Oups', ADDRESS_TAKEN_TEXT);
           await state.onConnect();
           return;
         }

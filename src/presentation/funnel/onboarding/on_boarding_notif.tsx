@@ -41,10 +41,12 @@ export function OnBoardingNotif({ onDone }: { onDone: FunnelOnDone }) {
         // A reminder that is not scheduled is not recorded either; the sign-up still ends.
         analyticsLct().logError('OnBoarding', 'setRitualNightReminder', error, stackOf(error));
       }
+      onDone(FunnelAction.next);
     } else {
+      // The move first: the message goes with the person, and the step left takes its own away.
+      onDone(FunnelAction.next);
       Helper.snack('Oups', "Notification d'application non autorisée.");
     }
-    onDone(FunnelAction.next);
   };
 
   return (

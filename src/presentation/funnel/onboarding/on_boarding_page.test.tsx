@@ -237,7 +237,8 @@ describe('OnBoardingPage, sign-up', () => {
     expect(await userDoc(uid)).toMatchObject({ uid, email: 'noe@example.com', name: 'Noé' });
     expect(app.backend.auth.currentUser!.displayName).toBe('Noé');
     expect(registry.find(UserController).initialUser.uid).toBe(uid);
-    expect(snacks()).toHaveLength(1);
+    // No new failure, and the first one went with the step.
+    expect(snacks()).toEqual([]);
   });
 
   it('picks up an account an earlier run made without its document, signing in with the same password', async () => {

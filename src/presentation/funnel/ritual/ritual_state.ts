@@ -11,6 +11,7 @@ import { analyticsLct } from '../../../service/analytics';
 import { eventBus } from '../../../service/event_bus';
 import { PlayerRituelFinish } from '../../../service/events';
 import { allBreathwork } from '../../../utils/constants';
+import { Helper } from '../../../utils/helper';
 import { EmptyStep } from './empty_step';
 import { HomeBreathworkStep } from './home_breathwork_step';
 import { HomeGratitudeStep } from './gratitude/home_gratitude_step';
@@ -181,6 +182,7 @@ export class RitualState extends Controller {
   onStepChanged(index: number): void {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
+    if (index !== this.currentIndex) Helper.dismissSnacks();
     this.currentIndex = index;
   }
 

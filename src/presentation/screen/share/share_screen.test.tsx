@@ -210,6 +210,16 @@ describe('ShareScreen', () => {
       expect(snacks()).toEqual([['Message copié', 'Collez-le là où vous voulez le partager.']]);
       expect(sharedEvents()).toEqual([{ method: 'ShareType.other' }]);
     });
+
+    it('says the copy failed, and counts nothing, when the clipboard refuses the text', async () => {
+      await startServices();
+      stubSheet({ clipboard: { writeText: async () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')) } });
+      renderPage();
+      press(PARTAGE);
+      await settle();
+      expect(snacks()).toEqual([['Oups 🤓', 'Le message n’a pas pu être copié. Réessayez dans un instant.']]);
+      expect(sharedEvents()).toEqual([]);
+    });
   });
 
   it.each([STORY, PARTAGE])('shows, reports and counts nothing when the sheet of %s is closed by the person', async (label) => {

@@ -6,6 +6,7 @@ import { FilePath } from '../../../platform/files/file_path';
 import { Logger } from '../../../platform/logging/logger';
 import { Controller } from '../../../platform/registry/controller';
 import { captureView } from '../../../platform/share/capture_view';
+import { CopyRefusedError } from '../../../platform/share/web_share';
 import { analyticsLct } from '../../../service/analytics';
 import { Share } from '../../../service/share';
 import { Storage } from '../../../service/storage';
@@ -23,6 +24,8 @@ export const SHARE_ERROR_MESSAGE = "Cette application n'existe pas sur votre té
 /** Where the browser has no share sheet, the text is copied instead: the person has to know it. */
 export const COPIED_TITLE = 'Message copié';
 export const COPIED_MESSAGE = 'Collez-le là où vous voulez le partager.';
+/** Where the text could not even be copied: the app is not missing, the copy is. */
+export const COPY_REFUSED_MESSAGE = 'Le message n’a pas pu être copié. Réessayez dans un instant.';
 /** The folder of the app's files where the card's picture is saved. */
 export const SCREEN_FOLDER = 'screen';
 /** A failure that the sharing already told the person about. */
@@ -81,7 +84,7 @@ export class ShareScreenState extends Controller {
       analyticsLct().logZuviShare(this.shareMethod);
     } catch (error) {
       analyticsLct().logError(SOURCE, 'onPressShare', error, stackOf(error));
-      if (error !== TOLD_FAILURE) Helper.snack(SHARE_ERROR_TITLE, SHARE_ERROR_MESSAGE);
+      if (error !== TOLD_FAILURE) Helper.snack(SHARE_ERROR_TITLE, error instanceof CopyRefusedError ? COPY_REFUSED_MESSAGE : SHARE_ERROR_MESSAGE);
     } finally {
       this.setSharing(null);
     }

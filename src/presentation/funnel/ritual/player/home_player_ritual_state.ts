@@ -16,8 +16,8 @@ import { SHOW_RITUAL_FINISH_SHEET } from '../../../home/ritual_controls/ritual_f
 const SOURCE = 'HomePlayerRitualState';
 export const RITUAL_AUDIO_TITLE = 'Rituel';
 export const SNACK_TITLE = 'Oups';
-export const PROBLEM_TEXT = 'Un probème est survenu, vérifiez votre connexion internet.';
-export const PLAYER_PROBLEM_TEXT = 'Un probème est survenu.';
+export const PROBLEM_TEXT = 'Un problème est survenu, vérifiez votre connexion internet.';
+export const PLAYER_PROBLEM_TEXT = 'Un problème est survenu.';
 
 /** The ritual the audio page plays: only its id and its file name matter. */
 export function playbackRitual(id: string): Ritual {
