@@ -51,7 +51,7 @@ async function onJourney(browser: Browser) {
 /** Goes through the after-session's steps, each by its way on, until the home is in front again. */
 async function leaveEnding(page: Page) {
   const ending = page.locator(`${TOP_ROUTE}[data-route="/ending"]`);
-  const onward = ending.getByRole('button', { name: /^(Passer|Suivant|Continuer|Non Merci|OUI)$/ });
+  const onward = ending.getByRole('button', { name: /^(Passer|Suivant|Continuer|Non merci|OUI|Pas maintenant)$/i });
   await expect
     .poll(
       async () => {
