@@ -2,6 +2,10 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FIRST_ROUTE, routeTable, unknownRoute } from './app_routes';
+import { PageBoundary } from './app_page_boundary';
+import { ViewErrorBoundary } from './platform/ui/view_error_boundary';
+import { RecoveryView } from './presentation/common/containers/recovery_view';
+import { Analytics } from './service/analytics';
 import { keepLaunchUrl } from './platform/device/launch';
 import { AppNavigator } from './platform/navigation/app_navigator';
 import { browserHistory } from './platform/navigation/history_port';
@@ -31,8 +35,20 @@ function useThemeOnDocument() {
   );
 }
 
-/** The root view: themes, the page stack with its routes, and the overlays above it. */
-export const App = observer(function App() {
+/** The root view: the app, or the recovery view should the app itself fail (its relaunch loads it again). */
+export function App() {
+  return (
+    <ViewErrorBoundary
+      onError={(error, componentStack) => Analytics.reportViewFailure(error, window.location.pathname, componentStack)}
+      fallback={<RecoveryView onRelaunch={() => window.location.reload()} />}
+    >
+      <AppShell />
+    </ViewErrorBoundary>
+  );
+}
+
+/** Themes, the page stack with its routes, and the overlays above it. */
+const AppShell = observer(function AppShell() {
   useThemeOnDocument();
   const [navigator] = useState(() => new AppNavigator(browserHistory()));
   useEffect(() => {
@@ -51,7 +67,7 @@ export const App = observer(function App() {
   return (
     <AppStateListener>
       <div className="app-root">
-        <RouteStackView navigator={navigator} routes={routeTable} fallback={unknownRoute} />
+        <RouteStackView navigator={navigator} routes={routeTable} fallback={unknownRoute} boundary={PageBoundary} />
         <OverlayLayer dark={themeMode.isDark} />
       </div>
     </AppStateListener>

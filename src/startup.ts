@@ -22,6 +22,7 @@ import { chooseNoCodePort } from './platform/nocode/choose_nocode_port';
 import { EmbeddedRemoteConfig } from './platform/remote_config/embedded_remote_config';
 import { LocalStoreRemoteValuesKeeper } from './platform/remote_config/kept_remote_values';
 import { Helper } from './utils/helper';
+import { ViewErrorBoundary } from './platform/ui/view_error_boundary';
 
 const reportRemote = (method: string) => (error: unknown) => analyticsLct().logError('Remote', method, error, stackOf(error));
 
@@ -182,7 +183,10 @@ export async function main(container: HTMLElement): Promise<void> {
   diagnostics.step('Helper.setup');
 
   createRoot(container, {
-    onCaughtError: (error, info) => Analytics.reportToolkitError(error, info.componentStack),
+    // The app's own boundaries report what they catch, as failures of their page.
+    onCaughtError: (error, info) => {
+      if (!(info.errorBoundary instanceof ViewErrorBoundary)) Analytics.reportToolkitError(error, info.componentStack);
+    },
   }).render(createElement(App));
   diagnostics.step('App');
 }

@@ -195,6 +195,24 @@ const hooks = {
   openSettings(): void {
     void appNavigator().push(Routes.settings);
   },
+  /**
+   * Opens the after-session page with arguments that fail as soon as its view looks at them, as a view that
+   * throws while rendering does.
+   */
+  openFailingPage(): void {
+    const failing = new Proxy(
+      {},
+      {
+        getPrototypeOf() {
+          throw new Error('a view that fails');
+        },
+        get() {
+          throw new Error('a view that fails');
+        },
+      },
+    );
+    void appNavigator().push(Routes.ending, failing);
+  },
   /** The names of the pages on the stack, from the first. */
   pages(): string[] {
     return appNavigator().stack.map((entry) => entry.name);

@@ -395,14 +395,29 @@ describe('Analytics', () => {
       ]);
     });
 
+    it('records a failed view as fatal with the route of its page once routed, and leaves it on the console before', async () => {
+      const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const early = new Error('page before init');
+      Analytics.reportViewFailure(early, '/home', 'in <Home>');
+      expect(consoleError).toHaveBeenCalledWith(early);
+      await analytics.init();
+      const error = new Error('page');
+      Analytics.reportViewFailure(error, '/settings', 'in <Settings>');
+      expect(clients.ports.cloudCrash.recordError.mock.calls).toEqual([[error, 'in <Settings>', { fatal: true, reason: 'route /settings' }]]);
+      analytics.dispose();
+      Analytics.reportViewFailure(new Error('after'), '/home');
+      expect(clients.ports.cloudCrash.recordError).toHaveBeenCalledTimes(1);
+    });
+
     it('never lets a failing cloud reporter escape from a handler', async () => {
       await analytics.init();
       clients.ports.cloudCrash.recordError.mockImplementation(() => {
         throw new Error('reporter down');
       });
       expect(() => Analytics.reportToolkitError(new Error('render'))).not.toThrow();
+      expect(() => Analytics.reportViewFailure(new Error('render'), '/home')).not.toThrow();
       expect(() => window.dispatchEvent(rejection('x'))).not.toThrow();
-      expect(records.filter((r) => r.message === 'bugsnag/crashlytics error')).toHaveLength(2);
+      expect(records.filter((r) => r.message === 'bugsnag/crashlytics error')).toHaveLength(3);
     });
   });
 });

@@ -31,7 +31,8 @@ function isoText(date: Date): string {
 
 const listText = (items: readonly string[]): string => `[${items.join(', ')}]`;
 
-type ToolkitSink = (error: unknown, stack?: string) => void;
+/** Where caught view errors go once `init` has routed them: with a route, a page's view that failed. */
+type ToolkitSink = (error: unknown, stack?: string, route?: string) => void;
 let toolkitSink: ToolkitSink | null = null;
 
 /**
@@ -54,6 +55,15 @@ export class Analytics extends MyLog {
    */
   static reportToolkitError(error: unknown, stack?: string): void {
     if (toolkitSink) toolkitSink(error, stack);
+    else console.error(error);
+  }
+
+  /**
+   * A view that failed and was replaced by the recovery view: recorded in the cloud crash reporter as fatal,
+   * with the route of the page it was on, once `init` has routed errors there; else left on the console.
+   */
+  static reportViewFailure(error: unknown, route: string, stack?: string): void {
+    if (toolkitSink) toolkitSink(error, stack, route);
     else console.error(error);
   }
 
@@ -244,9 +254,10 @@ export class Analytics extends MyLog {
   /** Toolkit errors as non-fatal, uncaught errors and rejections as fatal, all to the cloud crash reporter. */
   private routeErrors(): void {
     this.dispose();
-    const record = (error: unknown, stack: string | undefined, fatal: boolean) => {
+    const record = (error: unknown, stack: string | undefined, fatal: boolean, route?: string) => {
       try {
-        this.clients.cloudCrash.recordError(error, stack, fatal ? { fatal } : { fatal, reason: TOOLKIT_REASON });
+        const reason = route !== undefined ? `route ${route}` : fatal ? undefined : TOOLKIT_REASON;
+        this.clients.cloudCrash.recordError(error, stack, reason === undefined ? { fatal } : { fatal, reason });
       } catch (failure) {
         this.logger.error(REPORTER_FAILURE, failure, stackOf(failure));
       }
@@ -260,7 +271,8 @@ export class Analytics extends MyLog {
       record(event.reason, stackOf(event.reason), true);
       event.preventDefault();
     };
-    const sink: ToolkitSink = (error, stack) => record(error, stack ?? stackOf(error), false);
+    // A failed page is fatal: the person saw the recovery view in its place.
+    const sink: ToolkitSink = (error, stack, route) => record(error, stack ?? stackOf(error), route !== undefined, route);
     window.addEventListener('error', onError);
     window.addEventListener('unhandledrejection', onRejection);
     toolkitSink = sink;

@@ -14,6 +14,7 @@ import { locator } from '../platform/locator/service_locator';
 import { AppNavigator } from '../platform/navigation/app_navigator';
 import { MemoryHistory } from '../platform/navigation/history_port';
 import { setAppNavigator } from '../platform/navigation/navigation';
+import { signedInSession } from '../data/controller/signed_in_session';
 import { registry } from '../platform/registry/controller_registry';
 import { overlays } from '../platform/ui/overlay_store';
 import { Analytics } from '../service/analytics';
@@ -106,6 +107,9 @@ export async function openTestApp(label: string, { withRecord = true }: { withRe
       await delivered();
       await Promise.all(unawaited.map((work) => work.ended()));
       if (registry.isRegistered(UserController)) await registry.find(UserController).whenIdle();
+      // Nobody is signed in for the next test: a leaving that ends at once, the views being gone.
+      setAppNavigator(null);
+      await signedInSession.leave('/splashscreen', () => undefined);
       registry.deleteAll();
       stopEventListenerForNavigation();
       overlays.overlays.splice(0);

@@ -12,6 +12,7 @@ import { HistoryRepository } from '../repository/history_repository';
 import { UserRepository } from '../repository/user_repository';
 import { AuthController } from './auth_controller';
 import { setupController } from './controller_setup';
+import { signedInSession } from './signed_in_session';
 import { UserController } from './user_controller';
 
 const MAX = 'max@example.com';
@@ -63,6 +64,10 @@ describe('an account change made in another tab', () => {
     await leaOnTheHome();
     const leaController = registry.find(UserController);
     await change();
+    expect(app.nav.stack.map((e) => e.name)).toEqual(['/splashscreen']);
+    // The controllers go once the pages they served have left the screen.
+    expect(signedInSession.isLeaving).toBe(true);
+    await signedInSession.settled();
     expect(registry.isRegistered(UserController)).toBe(false);
     expect(registry.isRegistered(AuthController)).toBe(false);
     expect(navigationListenersActive()).toBe(false);
@@ -73,6 +78,21 @@ describe('an account change made in another tab', () => {
     await throughTheSplash();
     expect(app.nav.stack.map((e) => e.name)).toEqual(after);
     expect(registry.isRegistered(UserController) ? registry.find(UserController).initialUser.name : null).toBe(name);
+  });
+
+  it("lets the splash the change opened set up its controllers only once the first person's are gone", async () => {
+    const first = await leaOnTheHome();
+    await app.backend.auth.signIn(MAX, PASSWORD);
+    expect(signedInSession.isLeaving).toBe(true);
+    const splash = setupController();
+    // Still the first person's: the splash registers nothing of its own until they are gone.
+    expect(registry.find(AuthController)).toBe(first);
+    await splash;
+    const next = registry.find(AuthController);
+    expect(next).not.toBe(first);
+    await next.splashDone();
+    expect(registry.find(UserController).initialUser.name).toBe('Max');
+    expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
   it("records a session finished after the change in the new person's history and done list", async () => {

@@ -1,11 +1,10 @@
 import type { AuthUser } from '../../lib/port/auth_service';
 import { Logger } from '../../platform/logging/logger';
-import { appNavigator } from '../../platform/navigation/navigation';
 import { registry } from '../../platform/registry/controller_registry';
-import { overlays } from '../../platform/ui/overlay_store';
 import { analyticsLct } from '../../service/analytics';
 import { AccountScope } from '../../service/account_scope';
 import { NewAccount } from './new_account';
+import { signedInSession } from './signed_in_session';
 
 /** The first page: it sets the controllers up again for whoever is signed in. */
 const SPLASH_ROUTE = '/splashscreen';
@@ -15,9 +14,9 @@ const logger = new Logger('[AccountWatch]');
  * Closes a signed-in person's controllers and listeners; set by the signed-in code when it loads, so the
  * first page does not carry that code. Until then no such controller exists, and closing all is enough.
  */
-let closeSignedIn: (() => void) | null = null;
+let closeSignedIn: ((before: number) => void) | null = null;
 
-export function setSignedInClosing(close: () => void): void {
+export function setSignedInClosing(close: (before: number) => void): void {
   closeSignedIn = close;
 }
 
@@ -44,24 +43,41 @@ export class AccountWatch {
   }
 }
 
+/** The pages go at once for the splash, then the controllers registered before, then `after`. */
+function throughSplash(after?: () => Promise<void>): Promise<void> {
+  return signedInSession.leave(
+    SPLASH_ROUTE,
+    async (before) => {
+      if (closeSignedIn) closeSignedIn(before);
+      else registry.deleteAll(before);
+      await after?.();
+    },
+    true,
+  );
+}
+
 /**
  * Tears down the controllers of a person whose session ended in another tab, then goes back through the
- * splash, which sets them up for whoever is signed in now (or leads to the onboarding). The other tab did the
- * sign-out's own work (the app box, the analytics event); writes still in flight here are refused by the
- * account scope and the closed controllers.
+ * splash, which sets them up for whoever is signed in now (or leads to the onboarding). The pages and overlays
+ * worked for the previous person go first, at once, and the controllers once they are off the screen. The
+ * other tab did the sign-out's own work (the app box, the analytics event); writes still in flight here are
+ * refused by the account scope and the closed controllers. Asked again while it runs, it is the same leaving.
  */
-export async function leaveAccount(): Promise<void> {
+export function leaveAccount(): Promise<void> {
   NewAccount.end();
-  if (closeSignedIn) closeSignedIn();
-  else registry.deleteAll();
-  // The players and dialogs open over the pages worked for the previous person.
-  while (overlays.closeTop()) {
-    // closes one each turn
-  }
-  appNavigator().offAllNamed(SPLASH_ROUTE);
-  try {
-    await analyticsLct().cleanUserProperty();
-  } catch (error) {
-    logger.warning('the crash reports still name the previous person', error);
-  }
+  return throughSplash(async () => {
+    try {
+      await analyticsLct().cleanUserProperty();
+    } catch (error) {
+      logger.warning('the crash reports still name the previous person', error);
+    }
+  });
+}
+
+/**
+ * Starts the app again from the splash for whoever is signed in: the pages go at once, then every controller,
+ * and the splash sets them up anew. Asked while a leaving runs, it is that leaving.
+ */
+export function restartThroughSplash(): Promise<void> {
+  return throughSplash();
 }

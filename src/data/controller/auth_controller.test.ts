@@ -146,10 +146,14 @@ describe('AuthController', () => {
     await auth.splashDone();
     const signingOut = auth.signOut();
     await vi.waitFor(() => expect(overlays.overlays).toHaveLength(1));
+    const before = registry.find(UserController);
     app.backend.auth.close();
     overlays.closeTop(false);
     await signingOut;
     expect(overlays.snacks.at(-1)?.title).toBe('Oups 🤓');
+    // Still signed in, on the same page, with a live controller for the person.
+    expect(app.nav.current?.name).toBe('/home');
+    expect(registry.find(UserController)).not.toBe(before);
   });
 
   describe('account deletion', () => {
@@ -195,7 +199,15 @@ describe('AuthController', () => {
       const email = app.backend.auth.currentUser!.email!;
       const { auth, uid, db, files } = await withData();
       const cached = mediaCache();
+      // The pages still on screen keep finding the person's controller until they have left.
+      const deleteUser = app.backend.auth.deleteUser.bind(app.backend.auth);
+      let registeredAtDeletion: boolean | null = null;
+      vi.spyOn(app.backend.auth, 'deleteUser').mockImplementation(() => {
+        registeredAtDeletion = registry.isRegistered(UserController);
+        return deleteUser();
+      });
       await auth.deleteAccount();
+      expect(registeredAtDeletion).toBe(true);
 
       for (const path of paths(uid)) expect((await db.getDocument(path)).exists, path).toBe(false);
       expect(removedTasks).toEqual(['t1']);
@@ -231,6 +243,7 @@ describe('AuthController', () => {
     it('stops before the sign-out when the documents cannot be deleted, and gives the person their controller back', async () => {
       app = await openTestApp('auth-delete-docs');
       const { auth, uid, db } = await withData();
+      const stopped = registry.find(UserController);
       const original = app.backend.db.deleteDocument.bind(app.backend.db);
       vi.spyOn(app.backend.db, 'deleteDocument').mockImplementation((path) =>
         path.includes('/info/') ? Promise.reject(new Error('offline')) : original(path),
@@ -239,6 +252,8 @@ describe('AuthController', () => {
       expect((await db.getDocument(`user/${uid}`)).exists).toBe(true);
       expect(app.backend.auth.currentUser?.uid).toBe(uid);
       expect(registry.isRegistered(UserController)).toBe(true);
+      // A live controller in place of the one stopped for the deletion.
+      expect(registry.find(UserController)).not.toBe(stopped);
       expect(registry.find(UserController).user.uid).toBe(uid);
       expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
     });

@@ -2,18 +2,16 @@ import { action, makeObservable, observable, when } from 'mobx';
 import type { Subscription } from 'rxjs';
 import type { AuthUser } from '../../lib/port/auth_service';
 import { Auth } from '../../lib/service/auth';
-import { errorMessage, stackOf } from '../../lib/utils/error_details';
+import { stackOf } from '../../lib/utils/error_details';
 import { appNavigator } from '../../platform/navigation/navigation';
 import { Controller } from '../../platform/registry/controller';
 import { registry } from '../../platform/registry/controller_registry';
-import { askConfirmation } from '../../platform/ui/confirmation';
 import { analyticsLct } from '../../service/analytics';
 import { eventBus } from '../../service/event_bus';
 import { AppInternetEvent } from '../../service/events';
-import { Storage } from '../../service/storage';
-import { Helper } from '../../utils/helper';
 import { AccountWatch, leaveAccount } from './account_watch';
 import { setupSplashControllers, setupUserLoggedController } from './controller_steps';
+import { signedInSession } from './signed_in_session';
 
 /** How long the splash may wait for a restored session (and its linking) before it decides. */
 const SPLASH_WAIT_MS = 5000;
@@ -30,9 +28,6 @@ const within = <T,>(promise: Promise<T>, ms: number): Promise<T | undefined> =>
 /** Asks whether to sign out: false for "Déconnexion", true for "Rester ici", undefined when dismissed. */
 export type SignOutQuestion = () => Promise<boolean | undefined>;
 
-const askSignOut: SignOutQuestion = () =>
-  askConfirmation({ question: 'Êtes-vous sûr de vouloir vous déconnecter ?', left: 'Déconnexion', right: 'Rester ici' });
-
 /** Follows the sign-in state, links a signed-in person to the shared controllers, and signs out. */
 export class AuthController extends Controller {
   static readonly typeName = 'AuthController';
@@ -45,10 +40,12 @@ export class AuthController extends Controller {
   private resolveFirstState: (() => void) | null = null;
   private readonly firstState = new Promise<void>((resolve) => (this.resolveFirstState = resolve));
   private linking: Promise<void> | null = null;
-  private deletingAccount = false;
+  /** Signing out or deleting the account here: the sign-in state's end is this leaving, not another tab's. */
+  leavingOwnAccount = false;
   private readonly account = new AccountWatch();
 
-  constructor(private readonly ask: SignOutQuestion = askSignOut) {
+  /** `ask` in place of the confirmation dialog's question. */
+  constructor(private readonly ask?: SignOutQuestion) {
     super();
     makeObservable<AuthController, 'setLinked' | 'setWaiting'>(this, {
       userLinked: observable,
@@ -60,7 +57,7 @@ export class AuthController extends Controller {
 
   override onInit(): void {
     this.subscription = Auth.userAuthStream.subscribe((user) => {
-      if (user === null && this.deletingAccount) return;
+      if (user === null && this.leavingOwnAccount) return;
       // Another tab ended this person's session: nothing more of theirs is set up here.
       if (this.account.leaves(user)) return void leaveAccount();
       if (user) this.linking = this.onUserConnected(user);
@@ -80,6 +77,7 @@ export class AuthController extends Controller {
 
   async onUserConnected(user: AuthUser): Promise<void> {
     this.cancelRetry();
+    signedInSession.linkStarted();
     try {
       await setupUserLoggedController();
       this.setWaiting(false);
@@ -92,6 +90,7 @@ export class AuthController extends Controller {
       }
       this.setWaiting(false);
       analyticsLct().logError('AuthController', 'onUserConnected', String(error), stackOf(error));
+      signedInSession.linkFailed(error);
     }
   }
 
@@ -134,14 +133,8 @@ export class AuthController extends Controller {
 
   /** After confirmation: forgets the person everywhere, signs out and opens the onboarding. */
   async signOut(): Promise<void> {
-    const answer = await this.ask();
-    if (answer !== false) return;
-    try {
-      analyticsLct().trackSimpleEvent('userSignOut');
-      await this.leave(() => Auth.signOut());
-    } catch (error) {
-      Helper.snack('Oups 🤓', errorMessage(error));
-    }
+    const { signOutAsked } = await import('./account_exit');
+    await signOutAsked(this, this.ask, bringSplashBack);
   }
 
   /**
@@ -149,38 +142,8 @@ export class AuthController extends Controller {
    * without asking (there is nobody left to stay signed in as). A failure stops before leaving and passes on.
    */
   async deleteAccount(): Promise<void> {
-    const { deletePersonData } = await import('./account_deletion');
-    await deletePersonData();
-    // The deletion signs the account out: that is this leaving, not another tab's.
-    this.deletingAccount = true;
-    try {
-      await Auth.deleteUser();
-    } catch (error) {
-      this.deletingAccount = false;
-      throw error;
-    }
-    await this.leave(async () => undefined);
-  }
-
-  /** Removes the person's controller and every other, clears the app box, signs out and opens the onboarding. */
-  private async leave(signOut: () => Promise<void>): Promise<void> {
-    const [{ UserController }, { stopEventListenerForNavigation }, { notifLct }] = await Promise.all([
-      import('./user_controller'),
-      import('./navigation_listeners'),
-      import('../../service/notif'),
-    ]);
-    registry.delete(UserController);
-    await analyticsLct().cleanUserProperty();
-    await Storage.boxAppLocalData().clear();
-    registry.deleteAll();
-    stopEventListenerForNavigation();
-    // While the person is still signed in, so the server takes the request as theirs.
-    await notifLct().stopPush();
-    await signOut();
-    appNavigator().offAllNamed('/onboarding');
-    // The splash's controllers come back, so a sign-in from the onboarding links the person again.
-    registry.put(new AuthController());
-    await setupSplashControllers();
+    const { deleteOwnAccount } = await import('./account_exit');
+    await deleteOwnAccount(this, bringSplashBack);
   }
 
   private setLinked(linked: boolean) {
@@ -190,4 +153,11 @@ export class AuthController extends Controller {
   private setWaiting(waiting: boolean) {
     this.waitingForNetwork = waiting;
   }
+}
+
+/** The splash's controllers, registered again once a leaving removed them. */
+async function bringSplashBack(): Promise<void> {
+  if (registry.isRegistered(AuthController)) return;
+  registry.put(new AuthController());
+  await setupSplashControllers();
 }

@@ -2,6 +2,7 @@
 // person's documents, and picking up a sign-up whose document was never written.
 import { NewAccount } from './new_account';
 import { registerUserController } from './signed_in_setup';
+import { signedInSession } from './signed_in_session';
 import { UserRepository } from '../repository/user_repository';
 import { Reco } from '../../lib/model/reco';
 import { User } from '../../lib/model/user';
@@ -11,6 +12,7 @@ import { stackOf } from '../../lib/utils/error_details';
 import { UtilsFirestore } from '../../lib/utils/utils_firestore';
 import { analyticsLct } from '../../service/analytics';
 import { DB } from '../../service/db';
+import { appNavigator } from '../../platform/navigation/navigation';
 
 
 /** The signed-in person's document, or null when it was never written. */
@@ -19,6 +21,15 @@ export function findUserDocument(): Promise<User | null> {
     path: APIPath.user(Auth.uid),
     builder: (data) => (data === null ? null : User.fromJson(data)),
   });
+}
+
+/**
+ * Opens the home alone once every controller of the signed-in person is there, not just the one the sign-in
+ * or sign-up made; fails as linking the person fails.
+ */
+export async function openHomeWhenReady(): Promise<void> {
+  await signedInSession.whenReady();
+  appNavigator().offAllNamed('/home');
 }
 
 /** How a sign-in of the password step ended. */
@@ -32,6 +43,8 @@ export type SignInOutcome =
 
 /** Signs in and registers the person's controller; fails as the account service or the database fails. */
 export async function signIn(email: string, password: string): Promise<SignInOutcome> {
+  // A sign-out still leaving removes what this sign-in would register.
+  await signedInSession.settled();
   if (!(await Auth.logInWithEmailPassword(email, password))) return 'refused';
   const user = await findUserDocument();
   if (!user) return 'noDocument';
@@ -58,6 +71,7 @@ const WRONG_CREDENTIALS = new Set(['auth/wrong-password', 'auth/invalid-credenti
  * for its own earlier half.
  */
 export async function registerAccount(email: string, password: string): Promise<SignUpOutcome> {
+  await signedInSession.settled();
   // Marked before the account exists: the sign-in state reports it while it is being made.
   NewAccount.begin();
   const outcome = await makeAccount(email, password).catch((error: unknown) => {

@@ -8,13 +8,15 @@ import { AudioController } from './audio_controller';
 import { NewAccount } from './new_account';
 import { PersonUnreachableError } from './person_unreachable';
 import { RitualDownloadController } from './ritual_download_controller';
+import { signedInSession } from './signed_in_session';
 import { UserController } from './user_controller';
 import { ZuviController } from './zuvi_controller';
 
 // The person's own controller first, then the rest, then the listeners that would open their pages.
-setSignedInClosing(() => {
+setSignedInClosing((before) => {
+  // A sign-in waits for the leaving that calls this: the person's controller here is the one leaving.
   registry.delete(UserController);
-  registry.deleteAll();
+  registry.deleteAll(before);
   stopEventListenerForNavigation();
 });
 
@@ -26,11 +28,24 @@ setSignedInClosing(() => {
 export function registerUserController(user: User): UserController {
   const controller = registry.isRegistered(UserController) ? registry.find(UserController) : registry.put(new UserController(user));
   if (registry.isRegistered(ZuviController) && !navigationListenersActive()) setupEventListenerForNavigation();
+  noteReadiness();
   return controller;
+}
+
+/** The pages of a signed-in person may open once all of that person's controllers are there. */
+function noteReadiness() {
+  const all =
+    registry.isRegistered(ZuviController) &&
+    registry.isRegistered(RitualDownloadController) &&
+    registry.isRegistered(AudioController) &&
+    registry.isRegistered(UserController);
+  if (all && navigationListenersActive()) signedInSession.markReady();
 }
 
 /** The controllers of a signed-in person, the person's record, then the navigation listeners. */
 export async function setupSignedInControllers(): Promise<void> {
+  // The controllers of whoever was signed in before go first.
+  if (signedInSession.isLeaving) await signedInSession.settled();
   registry.put(new ZuviController());
   registry.put(new RitualDownloadController());
   registry.put(new AudioController());
@@ -51,4 +66,5 @@ export async function setupSignedInControllers(): Promise<void> {
     }
   }
   if (!navigationListenersActive()) setupEventListenerForNavigation();
+  noteReadiness();
 }

@@ -133,6 +133,15 @@ export class UserController extends Controller {
 
   /** Ends every listener, stream and pending debounce, so a later sign-in starts from nothing. */
   override onClose(): void {
+    this.stop();
+  }
+
+  /**
+   * Ends every listener, stream and pending debounce and refuses further writes, as its removal does, while it
+   * stays registered: the pages that show the person keep reading its last values until they go.
+   */
+  stop(): void {
+    if (this.closed) return;
     this.closed = true;
     for (const stop of this.listeners.splice(0)) stop();
     this.closing.next();

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableShallow, when } from 'mobx';
 import { noteClosing } from './closings';
 import type { HistoryPort } from './history_port';
 
@@ -67,6 +67,10 @@ export class AppNavigator {
   /** The app's history entries from its first, in order: `trail[i]` is the entry at depth i. */
   private trail: TrailItem[] = [];
   private overlayHost: OverlayHost | null = null;
+  /** The pages a view has on screen, by key: a closed page stays there while it leaves with its transition. */
+  private readonly mounted = observable.set<string>();
+  /** Closed pages that go without their exit transition. */
+  private readonly instantlyClosed = new Set<string>();
 
   constructor(private readonly history: HistoryPort) {
     makeObservable(this, {
@@ -77,6 +81,8 @@ export class AppNavigator {
       offAllNamed: action,
       popUntil: action,
       start: action,
+      pageMounted: action,
+      pageUnmounted: action,
     });
   }
 
@@ -120,6 +126,30 @@ export class AppNavigator {
     host?.bindHistory({ opened: (id) => this.overlayOpened(id), closed: (id) => this.overlayClosed(id) });
   }
 
+  /** Told by the view that shows the pages: the page `key` is on screen. */
+  pageMounted(key: string): void {
+    this.mounted.add(key);
+  }
+
+  /** Told by the view that shows the pages: the page `key` has left the screen. */
+  pageUnmounted(key: string): void {
+    this.mounted.delete(key);
+    this.instantlyClosed.delete(key);
+  }
+
+  /** Whether a closed page leaves at once rather than with its exit transition. */
+  closedInstantly(key: string): boolean {
+    return this.instantlyClosed.has(key);
+  }
+
+  /**
+   * Resolves once every page closed so far has left the screen (its exit transition over and its view
+   * unmounted). What the closed pages' views read may be taken away from then on.
+   */
+  closedPagesGone(): Promise<void> {
+    return when(() => [...this.mounted].every((key) => this.stack.some((entry) => entry.key === key)));
+  }
+
   /** Opens a page on top; resolves with what it is closed with (undefined when closed without a result). */
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     const entry: RouteEntry = { key: newKey(), name, args };
@@ -141,8 +171,10 @@ export class AppNavigator {
    * Clears the stack and opens this page alone. In the history, it first goes back to the app's first
    * entry (the depth kept in the entry tells how far) and replaces that one: otherwise the entries under
    * the page it was called from would stay behind the new first page, and a back there would reach them.
+   * `instant`: the closed pages go at once, without their exit transition.
    */
-  offAllNamed(name: string, args?: unknown): void {
+  offAllNamed(name: string, args?: unknown, instant?: boolean): void {
+    if (instant) for (const old of this.stack) if (this.mounted.has(old.key)) this.instantlyClosed.add(old.key);
     const entry = this.replaceStack(name, args);
     this.write(() => {
       const depth = this.history.currentDepth();

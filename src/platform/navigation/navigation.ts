@@ -11,3 +11,8 @@ export function appNavigator(): AppNavigator {
 export function setAppNavigator(navigator: AppNavigator | null): void {
   current = navigator;
 }
+
+/** The app's navigator, or null before the root view has made it (and after it went). */
+export function appNavigatorIfReady(): AppNavigator | null {
+  return current;
+}

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { animateElement, type Keyframes } from '../../lib/animation/animate';
 import { fly, isFlying } from '../ui/view_flight';
 import type { AppNavigator, RouteEntry } from './app_navigator';
@@ -20,6 +20,11 @@ export interface RouteSpec {
 
 export type RouteTable = Readonly<Record<string, RouteSpec>>;
 
+/** Wraps each page: what is shown in its place when its view fails. */
+export type PageBoundary = ComponentType<{ entry: RouteEntry; children: ReactNode }>;
+
+const NoBoundary: PageBoundary = ({ children }) => children;
+
 const DEFAULT_TRANSITION_MS = 300;
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--color-page-background)' };
@@ -38,15 +43,19 @@ const EXIT: Record<Transition, Keyframes> = {
 };
 
 function RouteLayer({
+  navigator,
   entry,
   route,
+  boundary: Boundary,
   index,
   reachable,
   leaving,
   onGone,
 }: {
+  navigator: AppNavigator;
   entry: RouteEntry;
   route: RouteSpec;
+  boundary: PageBoundary;
   index: number;
   reachable: boolean;
   leaving: boolean;
@@ -54,6 +63,11 @@ function RouteLayer({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const duration = (route.durationMs ?? DEFAULT_TRANSITION_MS) / 1000;
+  // Told first and last: the navigator knows when a closed page has really left the screen.
+  useLayoutEffect(() => {
+    navigator.pageMounted(entry.key);
+    return () => navigator.pageUnmounted(entry.key);
+  }, [navigator, entry.key]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -70,7 +84,9 @@ function RouteLayer({
   const Page = route.page;
   return (
     <div ref={ref} data-route={entry.name} data-route-key={entry.key} style={{ ...layer, zIndex: index }} inert={!reachable} aria-hidden={!reachable}>
-      <Page entry={entry} />
+      <Boundary entry={entry}>
+        <Page entry={entry} />
+      </Boundary>
     </div>
   );
 }
@@ -87,10 +103,21 @@ function flightOf(before: readonly RouteEntry[], after: readonly RouteEntry[], r
 }
 
 /**
- * Every page of the stack, the top one entering with its route's transition; pages below stay alive. A page
- * whose shared tags the page it opens from (or closes back to) shows flies there instead, where it can.
+ * Every page of the stack, the top one entering with its route's transition; pages below stay alive. Each
+ * page sits in `boundary`, so a page whose view fails takes no other page down with it. A page whose shared
+ * tags the page it opens from (or closes back to) shows flies there instead, where it can.
  */
-export function RouteStackView({ navigator, routes, fallback }: { navigator: AppNavigator; routes: RouteTable; fallback: RouteSpec }) {
+export function RouteStackView({
+  navigator,
+  routes,
+  fallback,
+  boundary = NoBoundary,
+}: {
+  navigator: AppNavigator;
+  routes: RouteTable;
+  fallback: RouteSpec;
+  boundary?: PageBoundary;
+}) {
   const [stack, setStack] = useState<readonly RouteEntry[]>(() => navigator.stack.slice());
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -113,6 +140,7 @@ export function RouteStackView({ navigator, routes, fallback }: { navigator: App
   // rendering, so a leaving page is never unmounted and mounted again).
   for (const e of shown.current) if (!stack.some((s) => s.key === e.key)) leaving.current.set(e.key, e);
   for (const e of stack) leaving.current.delete(e.key);
+  for (const key of [...leaving.current.keys()]) if (navigator.closedInstantly(key)) leaving.current.delete(key);
   shown.current = stack;
   const onGone = (key: string) => {
     if (leaving.current.delete(key)) setDone((n) => n + 1);
@@ -126,8 +154,10 @@ export function RouteStackView({ navigator, routes, fallback }: { navigator: App
         ...stack.map((entry, index) => (
           <RouteLayer
             key={entry.key}
+            navigator={navigator}
             entry={entry}
             route={routes[entry.name] ?? fallback}
+            boundary={boundary}
             index={index}
             reachable={index === top}
             leaving={false}
@@ -137,8 +167,10 @@ export function RouteStackView({ navigator, routes, fallback }: { navigator: App
         ...leavingNow.map((entry, i) => (
           <RouteLayer
             key={entry.key}
+            navigator={navigator}
             entry={entry}
             route={routes[entry.name] ?? fallback}
+            boundary={boundary}
             index={stack.length + i}
             reachable={false}
             leaving

@@ -90,6 +90,20 @@ describe('ControllerRegistry', () => {
     expect(reg.isRegistered(Probe, 'kept')).toBe(false);
     expect(reg.isRegistered(Other)).toBe(false);
   });
+
+  it('removes only what was registered before a mark', () => {
+    const reg = new ControllerRegistry();
+    const early = reg.put(new Probe(), { tag: 'early' });
+    reg.lazyPut(Other, () => new Other());
+    const mark = reg.mark();
+    const late = reg.put(new Probe(), { tag: 'late' });
+    reg.deleteAll(mark);
+    expect(early.calls).toEqual(['init', 'close']);
+    expect(reg.isRegistered(Probe, 'early')).toBe(false);
+    expect(reg.isRegistered(Other)).toBe(false);
+    expect(reg.find(Probe, 'late')).toBe(late);
+    expect(late.calls).toEqual(['init']);
+  });
 });
 
 describe('useController', () => {

@@ -12,6 +12,8 @@ interface Entry {
   factory?: () => Controller;
   /** Kept when its view goes away; removed only by `delete` or `deleteAll`. */
   permanent: boolean;
+  /** When it was registered, in the order of registrations. */
+  order: number;
   ready?: { cancel(): void };
 }
 
@@ -32,6 +34,7 @@ function nextFrame(run: () => void): { cancel(): void } {
 /** Finds controllers by type and optional tag, and runs their lifecycle hooks. */
 export class ControllerRegistry {
   private readonly entries = new Map<ControllerType<Controller>, Map<string, Entry>>();
+  private registrations = 0;
 
   private slot(type: ControllerType<Controller>): Map<string, Entry> {
     let byTag = this.entries.get(type);
@@ -52,7 +55,7 @@ export class ControllerRegistry {
     const tag = options.tag ?? '';
     const existing = byTag.get(tag);
     if (existing?.controller) return existing.controller as T;
-    const entry: Entry = { controller, permanent: options.permanent ?? false };
+    const entry: Entry = { controller, permanent: options.permanent ?? false, order: this.registrations++ };
     byTag.set(tag, entry);
     this.start(entry);
     return controller;
@@ -63,7 +66,7 @@ export class ControllerRegistry {
     const byTag = this.slot(type);
     const tag = options.tag ?? '';
     if (byTag.has(tag)) return;
-    byTag.set(tag, { factory, permanent: options.permanent ?? false });
+    byTag.set(tag, { factory, permanent: options.permanent ?? false, order: this.registrations++ });
   }
 
   isRegistered<T extends Controller>(type: ControllerType<T>, tag = ''): boolean {
@@ -96,11 +99,26 @@ export class ControllerRegistry {
     return true;
   }
 
-  /** Removes and closes every controller, the kept ones included. */
-  deleteAll(): void {
-    const all = [...this.entries.values()].flatMap((byTag) => [...byTag.values()]);
-    this.entries.clear();
-    for (const entry of all) this.close(entry);
+  /** A mark of this moment: `deleteAll(mark)` removes only what was registered before it. */
+  mark(): number {
+    return this.registrations;
+  }
+
+  /**
+   * Removes and closes every controller, the kept ones included; with a `mark`, only those registered before
+   * it (the views that came since keep theirs).
+   */
+  deleteAll(before: number = Infinity): void {
+    const gone: Entry[] = [];
+    for (const [type, byTag] of [...this.entries]) {
+      for (const [tag, entry] of [...byTag]) {
+        if (entry.order >= before) continue;
+        byTag.delete(tag);
+        gone.push(entry);
+      }
+      if (byTag.size === 0) this.entries.delete(type);
+    }
+    for (const entry of gone) this.close(entry);
   }
 
   private start(entry: Entry) {

@@ -2,14 +2,13 @@ import { useRef, useState } from 'react';
 import { Auth, authErrorText } from '../../../lib/service/auth';
 import { stackOf } from '../../../lib/utils/error_details';
 import { Logger } from '../../../platform/logging/logger';
-import { appNavigator } from '../../../platform/navigation/navigation';
 import { registry } from '../../../platform/registry/controller_registry';
 import { analyticsLct } from '../../../service/analytics';
 import { Storage } from '../../../service/storage';
 import { Helper } from '../../../utils/helper';
 import { FunnelAction } from './funnel_action';
 import type { FunnelOnDone } from './funnel_builder';
-import { createDocUser, registerAccount } from '../../../data/controller/on_boarding_account';
+import { createDocUser, registerAccount, openHomeWhenReady } from '../../../data/controller/on_boarding_account';
 import { OnBoardingButton } from './on_boarding_button';
 import { OnBoardingStepLayout, OnBoardingTextField, useDelayedFocus } from './on_boarding_layout';
 import { OnBoardingPageState } from './on_boarding_page_state';
@@ -70,7 +69,11 @@ export function OnBoardingName({ onDone }: { onDone: FunnelOnDone }) {
           return;
         }
         if (outcome.kind === 'existing') {
-          appNavigator().offAllNamed('/home');
+          // The home opens once every controller of the person is there.
+          await openHomeWhenReady().catch((error: unknown) => {
+            logger.error('the person could not be linked', error);
+            Helper.snack('Oups', authErrorText(error));
+          });
           return;
         }
         state.accountMade(Auth.uid, email, password);

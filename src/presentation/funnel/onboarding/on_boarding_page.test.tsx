@@ -1,12 +1,17 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { reaction } from 'mobx';
+import { delay } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../../../data/controller/auth_controller';
 import { AudioController } from '../../../data/controller/audio_controller';
+import { RitualDownloadController } from '../../../data/controller/ritual_download_controller';
 import { UserController } from '../../../data/controller/user_controller';
+import { ZuviController } from '../../../data/controller/zuvi_controller';
 import { AuthError } from '../../../lib/port/auth_service';
 import { Auth } from '../../../lib/service/auth';
 import { EmbeddedNoCodePort } from '../../../platform/nocode/embedded_nocode_port';
-import { registry } from '../../../platform/registry/controller_registry';
+import type { Controller } from '../../../platform/registry/controller';
+import { registry, type ControllerType } from '../../../platform/registry/controller_registry';
 import { overlays } from '../../../platform/ui/overlay_store';
 import { eventBus } from '../../../service/event_bus';
 import { PlayerZuviFinish } from '../../../service/events';
@@ -104,6 +109,8 @@ beforeEach(async () => {
   await app.backend.auth.signOut();
   lookupFromAccounts();
   app.nav.offAllNamed('/onboarding');
+  // As at run time: the splash's authentication controller links whoever signs in.
+  registry.put(new AuthController());
 });
 
 afterEach(async () => {
@@ -113,8 +120,6 @@ afterEach(async () => {
 
 describe('OnBoardingPage, sign-up', () => {
   it('leads a new person from the start to the home: account, document, goals and evening reminder', async () => {
-    // As at run time, the authentication controller notices the new account by itself.
-    registry.put(new AuthController());
     const requestPermission = vi.spyOn(notifLct(), 'requestPermission').mockResolvedValue(true);
     const schedule = vi.spyOn(notifLct(), 'setRitualNightReminder').mockResolvedValue();
     render(<OnBoardingPage />);
@@ -317,9 +322,26 @@ describe('OnBoardingPage, sign-in', () => {
     expect(lastSnack()).toEqual(['Oups', 'Le mot de passe est incorrect.']);
     expect(input('Mot de passe').value).toBe('pas-le-bon');
 
+    // The sign-in state reaches the authentication controller a moment after the sign-in has answered: the
+    // home opens only once every controller of the person is there, not only the one the sign-in made.
+    const states = Auth.userAuthStream;
+    vi.spyOn(Auth, 'userAuthStream', 'get').mockReturnValue(states.pipe(delay(100)));
+    registry.delete(AuthController);
+    registry.put(new AuthController());
+    const atHome: string[][] = [];
+    const watching = reaction(
+      () => app.nav.current?.name,
+      (name) => {
+        if (name !== '/home') return;
+        const types: Array<ControllerType<Controller>> = [ZuviController, RitualDownloadController, AudioController, UserController];
+        atHome.push(types.filter((type) => registry.isRegistered(type)).map((type) => type.typeName));
+      },
+    );
     type('Mot de passe', PASSWORD);
     submit();
     await until(() => app.nav.current?.name === '/home', 'the home');
+    watching();
+    expect(atHome).toEqual([['ZuviController', 'RitualDownloadController', 'AudioController', 'UserController']]);
     expect(app.nav.stack.map((e) => e.name)).toEqual(['/home']);
     expect(registry.find(UserController).initialUser.uid).toBe(leaUid);
   });

@@ -5,13 +5,14 @@ import { EntranceFader } from '../../../lib/animation/entrance_fader';
 import { LoadingCircle } from '../../../lib/animation/loading_circle';
 import { SafeArea } from '../../../lib/view/safe_area';
 import { Logger } from '../../../platform/logging/logger';
-import { appNavigator } from '../../../platform/navigation/navigation';
 import { registry } from '../../../platform/registry/controller_registry';
 import { useController } from '../../../platform/registry/use_controller';
 import { DarkScope } from '../../../theme/dark_scope';
 import { themeColor } from '../../../theme/text_style';
 import { Helper } from '../../../utils/helper';
 import { QuestionaryStep } from '../../common/steps/questionary_step';
+import { openHomeWhenReady } from '../../../data/controller/on_boarding_account';
+import { authErrorText } from '../../../lib/service/auth';
 import { FunnelAction } from './funnel_action';
 import { FunnelBuilder, type FunnelOnDone } from './funnel_builder';
 import { LOADING_COLOR } from './on_boarding_layout';
@@ -75,7 +76,7 @@ export const OnBoardingPage = observer(function OnBoardingPage() {
               </StepShown>
             )}
             onBack={() => state.onBack()}
-            onFinish={() => appNavigator().offAllNamed('/home')}
+            onFinish={() => void openHome()}
           />
         </SafeArea>
         {!state.indicatorHidden && <StepDots count={state.dotCount} current={state.currentDot} />}
@@ -83,6 +84,16 @@ export const OnBoardingPage = observer(function OnBoardingPage() {
     </DarkScope>
   );
 });
+
+/** The home, once every controller of the new person is there. */
+async function openHome(): Promise<void> {
+  try {
+    await openHomeWhenReady();
+  } catch (error) {
+    logger.warning('the person could not be linked', error);
+    Helper.snack('Oups', authErrorText(error));
+  }
+}
 
 /** Tells the page which step is on screen once it is there, for the dots. */
 function StepShown({ index, state, children }: { index: number; state: OnBoardingPageState; children: ReactNode }) {

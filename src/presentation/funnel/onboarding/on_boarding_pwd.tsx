@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { authErrorText } from '../../../lib/service/auth';
 import { Logger } from '../../../platform/logging/logger';
-import { appNavigator } from '../../../platform/navigation/navigation';
 import { registry } from '../../../platform/registry/controller_registry';
 import { analyticsLct } from '../../../service/analytics';
 import { Storage } from '../../../service/storage';
@@ -10,7 +9,7 @@ import { Helper } from '../../../utils/helper';
 import { ForgetPwdButton } from '../../common/buttons/forget_pwd_button';
 import { FunnelAction } from './funnel_action';
 import type { FunnelOnDone } from './funnel_builder';
-import { signIn } from '../../../data/controller/on_boarding_account';
+import { signIn, openHomeWhenReady } from '../../../data/controller/on_boarding_account';
 import { OnBoardingButton } from './on_boarding_button';
 import { OnBoardingStepLayout, OnBoardingTextField, useDelayedFocus } from './on_boarding_layout';
 import { OnBoardingPageState } from './on_boarding_page_state';
@@ -60,7 +59,8 @@ export function OnBoardingPwd({ onDone, register }: OnBoardingPwdProps) {
     busy.current = true;
     try {
       const outcome = await signIn(storedEmail(), password);
-      if (outcome === 'signedIn') appNavigator().offAllNamed('/home');
+      // The home opens once every controller of the person is there, not just the one this sign-in made.
+      if (outcome === 'signedIn') await openHomeWhenReady();
       else if (outcome === 'noDocument') {
         // An earlier sign-up made the account but not its document: finish it from the name step.
         await state.onRegister();

@@ -16,6 +16,7 @@ import { AuthController } from '../../../data/controller/auth_controller';
 import { setupController } from '../../../data/controller/controller_setup';
 import { HomeBreathworkCenter } from '../../common/breathing/home_breathwork_center';
 import { HomeBreathworkVertical } from '../../common/breathing/home_breathwork_vertical';
+import { signedInSession } from '../../../data/controller/signed_in_session';
 import { SPLASH_OFFLINE_MESSAGE, SPLASH_OFFLINE_TITLE } from './splash_texts';
 
 /** One guided breath: 3 s in, 3 s out. */
@@ -47,12 +48,20 @@ export function SplashScreen() {
   useEffect(() => {
     // A controller whose chunk the network lost is reported; the splash and its hand-over go on.
     setupController().catch((error: unknown) => analyticsLct().logError('SplashScreen', 'setupController', error, stackOf(error)));
-    const stopWaiting = registry.isRegistered(AuthController)
-      ? autorun(() => setWaitingForNetwork(registry.find(AuthController).waitingForNetwork))
-      : () => undefined;
+    let cancelled = false;
+    // Its controllers come once those of the account being left are gone: it follows and hands over to those.
+    let stopWaiting: () => void = () => undefined;
+    const followNetwork = () => {
+      if (cancelled || !registry.isRegistered(AuthController)) return;
+      stopWaiting = autorun(() => setWaitingForNetwork(registry.find(AuthController).waitingForNetwork));
+    };
+    if (signedInSession.isLeaving) void signedInSession.settled().then(followNetwork);
+    else followNetwork();
     const handOver = setTimeout(() => {
       setHandedOver(true);
-      if (registry.isRegistered(AuthController)) void registry.find(AuthController).splashDone();
+      void signedInSession.settled().then(() => {
+        if (!cancelled && registry.isRegistered(AuthController)) void registry.find(AuthController).splashDone();
+      });
     }, breathwork.totalDuration.inMilliseconds);
     const welcome = setTimeout(() => {
       // A sound that did not load is reported by Sound; the splash goes on silent either way.
@@ -63,6 +72,7 @@ export function SplashScreen() {
     if (Storage.isFirstAppOpen()) analyticsLct().logFirstAppOpen();
     const auth = Auth.userAuthStream.subscribe((user) => setSignedIn(user !== null));
     return () => {
+      cancelled = true;
       clearTimeout(handOver);
       clearTimeout(welcome);
       stopWaiting();
