@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { animateElement, type Keyframes } from '../../lib/animation/animate';
 import { fly, isFlying } from '../ui/view_flight';
 import type { AppNavigator, RouteEntry } from './app_navigator';
@@ -91,6 +91,21 @@ function RouteLayer({
   );
 }
 
+/** The pages a view draws, told to it as an outside store is. */
+class DrawnStack {
+  private readonly listeners = new Set<() => void>();
+  constructor(private value: readonly RouteEntry[]) {}
+  readonly get = () => this.value;
+  readonly set = (value: readonly RouteEntry[]) => {
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  };
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
 /** The flight of a page opened over `before`'s top, or closed back to `after`'s: its tags, and its two pages. */
 function flightOf(before: readonly RouteEntry[], after: readonly RouteEntry[], routes: RouteTable) {
   const opened = after.length === before.length + 1 && before.every((e, i) => after[i]!.key === e.key);
@@ -118,7 +133,10 @@ export function RouteStackView({
   fallback: RouteSpec;
   boundary?: PageBoundary;
 }) {
-  const [stack, setStack] = useState<readonly RouteEntry[]>(() => navigator.stack.slice());
+  // The stack as drawn, which follows the navigator's at once (or within a flight), as an observer would.
+  const [drawn] = useState(() => new DrawnStack(navigator.stack.slice()));
+  const stack = useSyncExternalStore(drawn.subscribe, drawn.get);
+  const setStack = drawn.set;
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     setStack(navigator.stack.slice());
@@ -132,7 +150,7 @@ export function RouteStackView({
         if (!flight || !fly(flight.tags, layer(flight.from), () => layer(flight.to), update)) update();
       },
     );
-  }, [navigator, routes]);
+  }, [navigator, routes, setStack]);
   const [, setDone] = useState(0);
   const shown = useRef<readonly RouteEntry[]>([]);
   const leaving = useRef(new Map<string, RouteEntry>());
