@@ -148,8 +148,9 @@ describe('the history in the profile', () => {
     await page.evaluate(() => (window as unknown as Globals).__zuviraTest!.settled());
     expect(await oracles()).toBe(26);
 
-    // A session card plays the session again.
-    const sessionCard = feed.getByRole('button').first();
+    // A session card plays the session again (the card closed above is on top now: its entry shows at once).
+    await expect.poll(() => feed.getByRole('button').first().textContent()).toMatch(/^Carte 0/);
+    const sessionCard = feed.locator('button:has([data-shared-tag]:not([data-shared-tag^="/"]))').first();
     const sessionName = await sessionCard.evaluate((b) => b.querySelector('[data-card-title]')!.textContent);
     await sessionCard.click();
     await page.locator(AUDIO_SHEET).waitFor();

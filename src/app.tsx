@@ -55,11 +55,12 @@ const AppShell = observer(function AppShell() {
   useEffect(() => {
     const nav = navigator;
     setAppNavigator(nav);
-    nav.setBackGuard(overlays.backGuard);
+    nav.attachOverlays(overlays);
     // Read before the first page replaces it: the home-screen shortcut is in the address.
     keepLaunchUrl();
     nav.start(FIRST_ROUTE);
     return () => {
+      nav.attachOverlays(null);
       nav.stop();
       setAppNavigator(null);
     };

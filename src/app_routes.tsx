@@ -168,6 +168,10 @@ function likelyNextPages(): (() => Promise<unknown>)[] {
   ];
 }
 
+/** A course's page shows the course's drawing, tagged with its id. */
+const courseTags = (args: unknown): readonly string[] =>
+  typeof args === 'object' && args !== null && typeof (args as { id?: unknown }).id === 'string' ? [(args as { id: string }).id] : [];
+
 /** Each page with its transition; pages not built yet show the placeholder. */
 export const routeTable: RouteTable = {
   [Routes.splash]: { page: SplashPage, transition: 'fade' },
@@ -182,8 +186,8 @@ export const routeTable: RouteTable = {
   [Routes.ending]: { page: EndingPage, transition: 'slideFromRight' },
   [VIDEO_PLAYER_ROUTE]: { page: VideoPlayer, transition: 'slideFromRight' },
   [RITUAL_ROUTE]: { page: RitualPage, transition: 'slideFromTop' },
-  [MOOD_ROUTE]: { page: MoodPage, transition: 'slideFromRightFade', durationMs: 500 },
-  [ADVENTURE_ROUTE]: { page: AdventurePage, transition: 'slideFromRightFade', durationMs: 500 },
+  [MOOD_ROUTE]: { page: MoodPage, transition: 'slideFromRightFade', durationMs: 500, sharedTags: courseTags },
+  [ADVENTURE_ROUTE]: { page: AdventurePage, transition: 'slideFromRightFade', durationMs: 500, sharedTags: courseTags },
   [HISTORY_MESSAGE_ROUTE]: { page: HistoryMessagePage, transition: 'fade', durationMs: 500 },
 };
 

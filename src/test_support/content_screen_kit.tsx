@@ -117,7 +117,7 @@ export async function openContentScreenKit({
   const history = windowHistory ? browserHistory() : new MemoryHistory('/home');
   const nav = new AppNavigator(history);
   nav.start('/home');
-  nav.setBackGuard(overlays.backGuard);
+  nav.attachOverlays(overlays);
   setAppNavigator(nav);
   const started: string[] = [];
   const stop = eventBus.listen(PlayerZuviStarted, (event) => started.push(event.zuvi.id));
@@ -146,6 +146,7 @@ export async function openContentScreenKit({
         overlays.snacks.splice(0);
       });
       setAppNavigator(null);
+      nav.attachOverlays(null);
       nav.stop();
       analytics.dispose();
       locator.reset();

@@ -80,7 +80,7 @@ export async function openPlayerKit({ autoLoadSeconds = 100 }: { autoLoadSeconds
   const history = new MemoryHistory('/home');
   const nav = new AppNavigator(history);
   nav.start('/home');
-  nav.setBackGuard(overlays.backGuard);
+  nav.attachOverlays(overlays);
   setAppNavigator(nav);
   setPlayerLaunchers({
     showAudioPlayer: () => void import('../presentation/screen/players/player_zuvi_audio').then(({ PlayerZuviAudio }) => PlayerZuviAudio.show()),
@@ -128,6 +128,7 @@ export async function openPlayerKit({ autoLoadSeconds = 100 }: { autoLoadSeconds
       registry.deleteAll();
       setPlayerLaunchers(null);
       setAppNavigator(null);
+      nav.attachOverlays(null);
       nav.stop();
       playerAudio.dispose();
       analytics.dispose();

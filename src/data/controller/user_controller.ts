@@ -77,6 +77,8 @@ export class UserController extends Controller {
    * replay, and the first one may go out during the splash, before any bar listens: a bar starts from this.
    */
   homeTabBarHidden = true;
+  /** How many history entries this controller has written: the views of the history follow it. */
+  historyWrites = 0;
   /** Read from the remote configuration when made. */
   readonly minimunUserRef: number;
   /** The account this controller works for; its writes go nowhere once another is signed in. */
@@ -105,6 +107,7 @@ export class UserController extends Controller {
       firstVisit: observable,
       doneIdsLoaded: observable,
       homeTabBarHidden: observable,
+      historyWrites: observable,
     });
   }
 
@@ -239,6 +242,7 @@ export class UserController extends Controller {
     }
     logger.info(`history ${entry.id} was never written: written now with its review`);
     await this.own(() => HistoryRepository.addUserHistory(new History({ ...entry, review })));
+    this.noteHistoryWritten();
   }
 
   /** Writes the entry, after adding a session done for the first time to the done list; gives its id. */
@@ -248,7 +252,12 @@ export class UserController extends Controller {
       await this.own(() => UserRepository.addUserZuviDoneId(item.id));
     }
     await this.own(() => HistoryRepository.addUserHistory(history));
+    this.noteHistoryWritten();
     return history.id;
+  }
+
+  private noteHistoryWritten() {
+    runInAction(() => (this.historyWrites += 1));
   }
 
   /**

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { delivered } from '../../test_support/delivered';
 import { HeldHistory } from '../../test_support/held_history';
-import { AppNavigator, type BackGuard } from './app_navigator';
+import { OverlayStore } from '../ui/overlay_store';
+import { AppNavigator } from './app_navigator';
 import { MemoryHistory } from './history_port';
 
 function setup() {
@@ -128,18 +129,22 @@ describe('AppNavigator', () => {
   it('keeps the page when the browser goes back while a blocking overlay is up, or past the first page', async () => {
     const s = setup();
     nav = s.nav;
-    let guard: ReturnType<BackGuard> = 'blocked';
-    s.nav.setBackGuard(() => guard);
+    const store = new OverlayStore();
+    s.nav.attachOverlays(store);
     s.nav.offAllNamed('/home');
     s.nav.push('/settings');
+    void store.open(() => null, { dismissible: false });
     s.history.go(-1);
     await settle();
-    expect(names(s.nav)).toEqual(['/home', '/settings']);
-    expect(s.history.path).toBe('/settings');
-    guard = 'none';
+    expect([names(s.nav), store.overlays.length, s.history.path, s.history.index]).toEqual([['/home', '/settings'], 1, '/settings', 2]);
+    store.closeTop();
+    await settle();
     s.history.go(-1);
     await settle();
     expect(names(s.nav)).toEqual(['/home']);
+    s.history.go(-1);
+    await settle();
+    expect([names(s.nav), s.history.index, s.history.currentKey()]).toEqual([['/home'], 0, s.nav.current!.key]);
   });
 
   it('keeps in each history entry how many of its pages lie under it', async () => {
@@ -157,11 +162,12 @@ describe('AppNavigator', () => {
     s.nav.back();
     await settle();
     expect(s.history.depth).toBe(1);
-    // A blocked back puts the page back in the history at its own depth.
-    s.nav.setBackGuard(() => 'blocked');
+    // Back past the first page puts the page back in the history at its own depth.
+    s.nav.back();
+    await settle();
     s.history.go(-1);
     await settle();
-    expect([s.history.path, s.history.depth]).toEqual(['/fav', 1]);
+    expect([s.history.path, s.history.depth]).toEqual(['/home', 0]);
   });
 
   it('tells when the history has made its moves back, so that a page pushed then lands above the right one', async () => {
@@ -192,5 +198,79 @@ describe('AppNavigator', () => {
     const waiting = s.nav.settled();
     s.nav.stop();
     await expect(waiting).resolves.toBeUndefined();
+  });
+
+  describe('with overlays', () => {
+    function withOverlays() {
+      const s = setup();
+      const store = new OverlayStore();
+      s.nav.attachOverlays(store);
+      s.nav.offAllNamed('/home');
+      return { ...s, store };
+    }
+
+    it('gives an overlay on the first page an entry of its own: back closes it, a second back leaves the app', async () => {
+      const s = withOverlays();
+      nav = s.nav;
+      const sheet = s.store.open(() => null, { kind: 'sheet' });
+      expect(s.history.entries.map((e) => [e.path, e.depth])).toEqual([
+        ['/home', 0],
+        ['/home', 1],
+      ]);
+      s.history.go(-1);
+      await expect(sheet).resolves.toBeUndefined();
+      await settle();
+      expect([s.store.overlays.length, names(s.nav), s.history.index, s.history.currentKey()]).toEqual([0, ['/home'], 0, s.nav.current!.key]);
+    });
+
+    it.each([
+      ['its own close', (store: OverlayStore) => store.closeTop('done')],
+      ['a close of the overlay under the top one, then of the top one', (store: OverlayStore) => store.close(store.overlays[0]!.id)],
+    ])('leaves no entry of a closed overlay behind after %s', async (_, close) => {
+      const s = withOverlays();
+      nav = s.nav;
+      void s.store.open(() => null);
+      void s.store.open(() => null);
+      expect(s.history.index).toBe(2);
+      close(s.store);
+      await settle();
+      s.store.closeTop();
+      await settle();
+      expect([s.store.overlays.length, s.history.index, s.history.currentKey()]).toEqual([0, 0, s.nav.current!.key]);
+    });
+
+    it('steps over the entry of an overlay closed under a page, and closes the overlays of a page that closes', async () => {
+      const s = withOverlays();
+      nav = s.nav;
+      void s.store.open(() => null);
+      s.nav.push('/ending');
+      const onEnding = s.store.open(() => null);
+      // The overlay under the page goes (the audio player when "/ending" opens over it).
+      s.store.close(s.store.overlays[0]!.id);
+      await settle();
+      expect(s.history.index).toBe(3);
+      s.nav.popUntil('/home');
+      await expect(onEnding).resolves.toBeUndefined();
+      await settle();
+      expect([s.store.overlays.length, names(s.nav), s.history.index, s.history.currentKey()]).toEqual([0, ['/home'], 0, s.nav.current!.key]);
+
+      void s.store.open(() => null);
+      s.nav.push('/fav');
+      s.store.closeTop();
+      s.history.go(-1);
+      await settle();
+      expect([names(s.nav), s.history.index, s.history.currentKey()]).toEqual([['/home'], 0, s.nav.current!.key]);
+    });
+
+    it('closes every overlay when the stack is cleared, and goes back past their entries', async () => {
+      const s = withOverlays();
+      nav = s.nav;
+      s.nav.push('/settings');
+      const dialog = s.store.open(() => null);
+      s.nav.offAllNamed('/onboarding');
+      await expect(dialog).resolves.toBeUndefined();
+      await settle();
+      expect([s.store.overlays.length, s.history.index, s.history.path, s.history.depth]).toEqual([0, 0, '/onboarding', 0]);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableShallow, when } from 'mobx';
+import { noteClosing } from './closings';
 import type { HistoryPort } from './history_port';
 
 /** One page on the stack: its route name (a path), the arguments it was opened with, and its own key. */
@@ -16,8 +17,34 @@ interface Pending {
 let counter = 0;
 const newKey = () => `r${Date.now().toString(36)}${(counter++).toString(36)}`;
 
-/** What the browser's back may do while an overlay (dialog, sheet) is up: "closed" it, or "blocked". */
-export type BackGuard = () => 'none' | 'closed' | 'blocked';
+/** What the overlays (dialogs, sheets) tell the navigator, so that each has an entry of the history. */
+export interface OverlayHistory {
+  opened(id: number): void;
+  /** Closed another way than by the browser's back. */
+  closed(id: number): void;
+}
+
+/** The overlays as the navigator reaches them. */
+export interface OverlayHost {
+  bindHistory(history: OverlayHistory | null): void;
+  /** Whether the browser's back may close it. */
+  isDismissible(id: number): boolean;
+  /** Closes it without a result (the back went past it, or the page under it closed). */
+  close(id: number): void;
+  /** The overlays whose page is covered by another page: they wait, out of sight, until it is on top again. */
+  cover(ids: readonly number[]): void;
+}
+
+/**
+ * One entry of the app's own in the browser's history: a page, or an overlay opened over the page under
+ * it. An overlay closed while something lies above its entry is `dead` until the entries above go: a back
+ * onto it steps over it.
+ */
+interface TrailItem {
+  readonly key: string;
+  readonly overlay?: number;
+  dead?: boolean;
+}
 
 /**
  * The app's page stack over the browser's history. Pages are named by their paths; arguments are kept in
@@ -37,7 +64,9 @@ export class AppNavigator {
   /** Waiting for those moves (and the writes after them) to be made. */
   private readonly whenMoved: Array<() => void> = [];
   private unsubscribe: (() => void) | null = null;
-  private backGuard: BackGuard = () => 'none';
+  /** The app's history entries from its first, in order: `trail[i]` is the entry at depth i. */
+  private trail: TrailItem[] = [];
+  private overlayHost: OverlayHost | null = null;
   /** The pages a view has on screen, by key: a closed page stays there while it leaves with its transition. */
   private readonly mounted = observable.set<string>();
   /** Closed pages that go without their exit transition. */
@@ -90,6 +119,13 @@ export class AppNavigator {
     return new Promise((resolve) => this.whenMoved.push(resolve));
   }
 
+  /** Gives each overlay of `host` an entry of the history, over the page it was opened on. */
+  attachOverlays(host: OverlayHost | null): void {
+    this.overlayHost?.bindHistory(null);
+    this.overlayHost = host;
+    host?.bindHistory({ opened: (id) => this.overlayOpened(id), closed: (id) => this.overlayClosed(id) });
+  }
+
   /** Told by the view that shows the pages: the page `key` is on screen. */
   pageMounted(key: string): void {
     this.mounted.add(key);
@@ -114,24 +150,21 @@ export class AppNavigator {
     return when(() => [...this.mounted].every((key) => this.stack.some((entry) => entry.key === key)));
   }
 
-  setBackGuard(guard: BackGuard): void {
-    this.backGuard = guard;
-  }
-
   /** Opens a page on top; resolves with what it is closed with (undefined when closed without a result). */
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     const entry: RouteEntry = { key: newKey(), name, args };
     this.stack.push(entry);
-    const depth = this.stack.length - 1;
+    this.trail.push({ key: entry.key });
+    const depth = this.trail.length - 1;
     this.write(() => this.history.push(name, entry.key, depth));
+    this.coverOverlays();
     return new Promise<R | undefined>((resolve) => this.pending.set(entry.key, { entry, resolve: resolve as (r: unknown) => void }));
   }
 
   /** Closes the top page with an optional result; the first page is never closed. */
   back(result?: unknown): void {
     if (this.stack.length <= 1) return;
-    this.popTo(this.stack.length - 2, result);
-    this.write(() => this.move(-1));
+    this.closeAbove(this.stack.length - 2, result);
   }
 
   /**
@@ -156,15 +189,66 @@ export class AppNavigator {
     while (target > 0 && this.stack[target]!.name !== name) target -= 1;
     const count = this.stack.length - 1 - target;
     if (count === 0) return;
-    this.popTo(target);
-    this.write(() => this.move(-count));
+    this.closeAbove(target);
+  }
+
+  /**
+   * Closes the pages above `index` with the overlays over them, and goes back past their entries (and the
+   * dead ones under them) in the history.
+   */
+  private closeAbove(index: number, result?: unknown) {
+    let keep = this.trail.findIndex((item) => item.key === this.stack[index]!.key);
+    const removed = this.trail.splice(keep + 1);
+    while (keep > 0 && this.trail[keep]!.dead) keep -= 1;
+    const steps = removed.length + this.trail.splice(keep + 1).length;
+    this.popTo(index, result);
+    this.closeOverlays(removed);
+    this.coverOverlays();
+    this.write(() => this.move(-steps));
+  }
+
+  /** Tells the overlays which of them lie under the top page. */
+  private coverOverlays() {
+    const top = this.current;
+    const at = top ? this.trail.findIndex((item) => item.key === top.key) : -1;
+    const covered: number[] = [];
+    for (const item of this.trail.slice(0, Math.max(0, at))) if (item.overlay !== undefined && !item.dead) covered.push(item.overlay);
+    this.overlayHost?.cover(covered);
+  }
+
+  private closeOverlays(items: TrailItem[]) {
+    for (const item of [...items].reverse()) if (item.overlay !== undefined && !item.dead) this.overlayHost?.close(item.overlay);
+  }
+
+  private overlayOpened(id: number) {
+    const top = this.current;
+    if (!top) return;
+    const key = newKey();
+    this.trail.push({ key, overlay: id });
+    const depth = this.trail.length - 1;
+    this.write(() => this.history.push(top.name, key, depth));
+  }
+
+  private overlayClosed(id: number) {
+    const item = this.trail.find((i) => i.overlay === id);
+    if (!item || item.dead) return;
+    item.dead = true;
+    let keep = this.trail.length - 1;
+    while (keep > 0 && this.trail[keep]!.dead) keep -= 1;
+    const steps = this.trail.splice(keep + 1).length;
+    if (steps > 0) this.write(() => this.move(-steps));
   }
 
   private replaceStack(name: string, args?: unknown): RouteEntry {
     const closing = this.stack.splice(0, this.stack.length);
     const entry: RouteEntry = { key: newKey(), name, args };
     this.stack.push(entry);
+    const left = this.trail;
+    this.trail = [{ key: entry.key }];
     for (const old of closing) this.settle(old.key, undefined);
+    if (closing.length > 0) noteClosing();
+    this.closeOverlays(left);
+    this.coverOverlays();
     return entry;
   }
 
@@ -182,6 +266,7 @@ export class AppNavigator {
   private popTo(index: number, result?: unknown) {
     const closed = this.stack.splice(index + 1);
     closed.reverse().forEach((entry, i) => this.settle(entry.key, i === 0 ? result : undefined));
+    if (closed.length > 0) noteClosing();
   }
 
   private settle(key: string, result: unknown) {
@@ -199,15 +284,42 @@ export class AppNavigator {
     }
     const top = this.current;
     if (!top) return;
-    const guard = this.backGuard();
-    const index = key === undefined ? -1 : this.stack.findIndex((e) => e.key === key);
-    if (guard === 'none' && index >= 0 && index < this.stack.length - 1) {
-      action(() => this.popTo(index))();
+    const last = this.trail.length - 1;
+    const at = key === undefined ? -1 : this.trail.findIndex((item) => item.key === key);
+    if (at === last) return;
+    if (at < 0) {
+      // Back past the first page, or forward to a closed one: stay where we are.
+      this.history.push(top.name, this.trail[last]!.key, last);
       return;
     }
-    if (index === this.stack.length - 1) return;
-    // Back past the first page, forward to a closed one, or an overlay in the way: stay where we are.
-    this.history.push(top.name, top.key, this.stack.length - 1);
+    const left = this.trail.slice(at + 1);
+    const host = this.overlayHost;
+    if (left.some((item) => item.overlay !== undefined && !item.dead && host !== null && !host.isDismissible(item.overlay))) {
+      // An overlay that back may not close is in the way: its entries (and those above) are put back.
+      left.forEach((item, i) => this.history.push(this.pathOf(at + 1 + i), item.key, at + 1 + i));
+      return;
+    }
+    action(() => {
+      this.trail.splice(at + 1);
+      const page = this.stack.findLastIndex((entry) => this.trail.some((item) => item.key === entry.key));
+      this.closeOverlays(left);
+      if (page < this.stack.length - 1) this.popTo(page);
+      this.coverOverlays();
+    })();
+    // Landed on the entry of an overlay closed meanwhile: on to the entry under it.
+    let keep = at;
+    while (keep > 0 && this.trail[keep]!.dead) keep -= 1;
+    const steps = this.trail.splice(keep + 1).length;
+    if (steps > 0) this.move(-steps);
+  }
+
+  /** The path of the trail's entry at `index`: its page's, or that of the page under an overlay. */
+  private pathOf(index: number): string {
+    for (let i = index; i >= 0; i -= 1) {
+      const page = this.stack.find((entry) => entry.key === this.trail[i]!.key);
+      if (page) return page.name;
+    }
+    return this.current?.name ?? '/';
   }
 
   private moved() {

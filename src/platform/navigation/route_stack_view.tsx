@@ -1,6 +1,7 @@
-import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { animateElement, type Keyframes } from '../../lib/animation/animate';
+import { fly, isFlying } from '../ui/view_flight';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 
 export type Transition = 'fade' | 'slideFromRight' | 'slideFromRightFade' | 'slideFromTop';
@@ -10,6 +11,11 @@ export interface RouteSpec {
   readonly transition: Transition;
   /** Milliseconds; the usual 300 when not given. */
   readonly durationMs?: number;
+  /**
+   * The shared tags the page shows, from its arguments: opened from a page showing one of them (or closed
+   * back to it), the tagged element flies between the two, where the browser can.
+   */
+  readonly sharedTags?: (args: unknown) => readonly string[];
 }
 
 export type RouteTable = Readonly<Record<string, RouteSpec>>;
@@ -65,6 +71,11 @@ function RouteLayer({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // A page flown to or from leaves its entrance and its exit to the flight.
+    if (isFlying()) {
+      if (leaving) onGone(entry.key);
+      return;
+    }
     const run = animateElement(el, leaving ? EXIT[route.transition] : ENTER[route.transition], { duration, ease: 'easeOut' });
     if (leaving) void run.finished.then(() => onGone(entry.key));
     return () => run.cancel();
@@ -72,7 +83,7 @@ function RouteLayer({
   }, [leaving]);
   const Page = route.page;
   return (
-    <div ref={ref} data-route={entry.name} style={{ ...layer, zIndex: index }} inert={!reachable} aria-hidden={!reachable}>
+    <div ref={ref} data-route={entry.name} data-route-key={entry.key} style={{ ...layer, zIndex: index }} inert={!reachable} aria-hidden={!reachable}>
       <Boundary entry={entry}>
         <Page entry={entry} />
       </Boundary>
@@ -80,11 +91,38 @@ function RouteLayer({
   );
 }
 
+/** The pages a view draws, told to it as an outside store is. */
+class DrawnStack {
+  private readonly listeners = new Set<() => void>();
+  constructor(private value: readonly RouteEntry[]) {}
+  readonly get = () => this.value;
+  readonly set = (value: readonly RouteEntry[]) => {
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  };
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** The flight of a page opened over `before`'s top, or closed back to `after`'s: its tags, and its two pages. */
+function flightOf(before: readonly RouteEntry[], after: readonly RouteEntry[], routes: RouteTable) {
+  const opened = after.length === before.length + 1 && before.every((e, i) => after[i]!.key === e.key);
+  const closed = after.length > 0 && after.length < before.length && after.every((e, i) => before[i]!.key === e.key);
+  if (!opened && !closed) return null;
+  const flown = opened ? after[after.length - 1]! : before[before.length - 1]!;
+  const tags = routes[flown.name]?.sharedTags?.(flown.args) ?? [];
+  if (tags.length === 0) return null;
+  return { tags, from: before[before.length - 1]!.key, to: after[after.length - 1]!.key };
+}
+
 /**
  * Every page of the stack, the top one entering with its route's transition; pages below stay alive. Each
- * page sits in `boundary`, so a page whose view fails takes no other page down with it.
+ * page sits in `boundary`, so a page whose view fails takes no other page down with it. A page whose shared
+ * tags the page it opens from (or closes back to) shows flies there instead, where it can.
  */
-export const RouteStackView = observer(function RouteStackView({
+export function RouteStackView({
   navigator,
   routes,
   fallback,
@@ -95,9 +133,26 @@ export const RouteStackView = observer(function RouteStackView({
   fallback: RouteSpec;
   boundary?: PageBoundary;
 }) {
-  const stack = navigator.stack.slice();
+  // The stack as drawn, which follows the navigator's at once (or within a flight), as an observer would.
+  const [drawn] = useState(() => new DrawnStack(navigator.stack.slice()));
+  const stack = useSyncExternalStore(drawn.subscribe, drawn.get);
+  const setStack = drawn.set;
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    setStack(navigator.stack.slice());
+    return reaction(
+      () => navigator.stack.slice(),
+      (after, before) => {
+        // The stack as it is when drawn: a change made meanwhile is drawn with it.
+        const update = () => setStack(navigator.stack.slice());
+        const flight = flightOf(before, after, routes);
+        const layer = (key: string) => container.current?.querySelector(`[data-route-key="${key}"]`) ?? null;
+        if (!flight || !fly(flight.tags, layer(flight.from), () => layer(flight.to), update)) update();
+      },
+    );
+  }, [navigator, routes, setStack]);
   const [, setDone] = useState(0);
-  const shown = useRef<RouteEntry[]>([]);
+  const shown = useRef<readonly RouteEntry[]>([]);
   const leaving = useRef(new Map<string, RouteEntry>());
   // Pages that left the stack stay mounted a moment, to leave with their transition (worked out while
   // rendering, so a leaving page is never unmounted and mounted again).
@@ -111,7 +166,7 @@ export const RouteStackView = observer(function RouteStackView({
   const top = stack.length - 1;
   const leavingNow = [...leaving.current.values()];
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div ref={container} style={{ position: 'relative', width: '100%', height: '100%' }}>
       {/* One keyed list, so that a page moving from the stack to the leaving ones keeps its state. */}
       {[
         ...stack.map((entry, index) => (
@@ -143,4 +198,4 @@ export const RouteStackView = observer(function RouteStackView({
       ]}
     </div>
   );
-});
+}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { createContext, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { animateElement } from '../../lib/animation/animate';
 import { SafeAreaConsumed } from '../../lib/view/safe_area';
 import { overlays as defaultStore, type OverlayStore, type SnackEntry } from './overlay_store';
@@ -57,6 +57,9 @@ function Snack({ title, message, colors }: { title: string; message: string; col
   );
 }
 
+/** The id of the overlay a view is drawn in (none outside overlays). */
+export const OverlayIdContext = createContext<number | null>(null);
+
 /**
  * The snack messages, placed where they cover nothing that can be tapped: at the top when it is free, else
  * below the highest control that they would cover. They take no tap themselves.
@@ -103,16 +106,21 @@ export const OverlayLayer = observer(function OverlayLayer({ store = defaultStor
       {store.overlays.map((entry) => (
         <div
           key={entry.id}
-          style={entry.kind === 'sheet' ? sheetBarrier : dialogBarrier}
+          data-overlay-id={entry.id}
+          // An overlay of a page that another page covers waits out of sight, as its page does.
+          style={store.covered.has(entry.id) ? { display: 'none' } : entry.kind === 'sheet' ? sheetBarrier : dialogBarrier}
+          inert={store.covered.has(entry.id)}
           onClick={(e) => {
-            if (e.target === e.currentTarget && entry.dismissible) store.close(entry.id);
+            if (e.target === e.currentTarget) store.dismiss(entry.id);
           }}
         >
-          {entry.kind === 'sheet' ? (
-            entry.render((result) => store.close(entry.id, result))
-          ) : (
-            <SafeAreaConsumed>{entry.render((result) => store.close(entry.id, result))}</SafeAreaConsumed>
-          )}
+          <OverlayIdContext.Provider value={entry.id}>
+            {entry.kind === 'sheet' ? (
+              entry.render((result) => store.close(entry.id, result))
+            ) : (
+              <SafeAreaConsumed>{entry.render((result) => store.close(entry.id, result))}</SafeAreaConsumed>
+            )}
+          </OverlayIdContext.Provider>
         </div>
       ))}
       <SnackStack snacks={store.snacks} colors={snackColors} />

@@ -1,5 +1,7 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
+import { noteClosing } from '../navigation/closings';
+import type { OverlayHistory, OverlayHost } from '../navigation/app_navigator';
 
 export type OverlayKind = 'dialog' | 'sheet';
 
@@ -24,16 +26,27 @@ export interface SnackEntry {
 
 const SNACK_MS = 3000;
 
-/** Dialogs, sheets and snack messages shown above the pages. */
-export class OverlayStore {
+/**
+ * Dialogs, sheets and snack messages shown above the pages. Bound to the navigator, each dialog and sheet
+ * has an entry of the browser's history over the page it opened on: back closes it (unless it is not
+ * dismissible), and it goes with that page.
+ */
+export class OverlayStore implements OverlayHost {
   overlays: OverlayEntry[] = [];
+  /** The overlays whose page another page covers: kept, not shown. */
+  covered: ReadonlySet<number> = new Set();
   snacks: SnackEntry[] = [];
   private nextId = 1;
   private readonly resolvers = new Map<number, (result: unknown) => void>();
+  private history: OverlayHistory | null = null;
+  /** How an overlay leaves when a tap above it dismisses it, when it has its own way (a sheet slides). */
+  private readonly dismissers = new Map<number, () => void>();
 
   constructor() {
     makeObservable<OverlayStore, 'remove'>(this, {
       overlays: observableShallow,
+      covered: observableRef,
+      cover: action,
       snacks: observableShallow,
       open: action,
       close: action,
@@ -53,6 +66,7 @@ export class OverlayStore {
       render: (close) => render(close as (result?: R) => void),
     };
     this.overlays.push(entry);
+    this.history?.opened(id);
     return new Promise<R | undefined>((resolve) => this.resolvers.set(id, resolve as (r: unknown) => void));
   }
 
@@ -60,9 +74,45 @@ export class OverlayStore {
     const at = this.overlays.findIndex((o) => o.id === id);
     if (at < 0) return;
     this.overlays.splice(at, 1);
+    this.dismissers.delete(id);
     const resolve = this.resolvers.get(id);
     this.resolvers.delete(id);
+    noteClosing();
+    this.history?.closed(id);
     resolve?.(result);
+  }
+
+  /** Gives the overlay its own way to leave when a tap above it dismisses it; null for the plain close. */
+  setDismisser(id: number, dismiss: (() => void) | null): void {
+    if (dismiss) this.dismissers.set(id, dismiss);
+    else this.dismissers.delete(id);
+  }
+
+  /** A tap above a dismissible overlay: it leaves its own way, or is closed without a result. */
+  dismiss(id: number): void {
+    const entry = this.overlays.find((o) => o.id === id);
+    if (!entry?.dismissible) return;
+    const own = this.dismissers.get(id);
+    if (own) own();
+    else this.close(id);
+  }
+
+  bindHistory(history: OverlayHistory | null): void {
+    this.history = history;
+  }
+
+  cover(ids: readonly number[]): void {
+    if (ids.length === this.covered.size && ids.every((id) => this.covered.has(id))) return;
+    this.covered = new Set(ids);
+  }
+
+  /** The top overlay that is shown (none when every one lies under a page). */
+  get topShown(): OverlayEntry | undefined {
+    return this.overlays.findLast((o) => !this.covered.has(o.id));
+  }
+
+  isDismissible(id: number): boolean {
+    return this.overlays.find((o) => o.id === id)?.dismissible ?? true;
   }
 
   /** Closes the top overlay; false when there is none. */

@@ -6,5 +6,8 @@ import { overlays } from '../../../platform/ui/overlay_store';
  * result), else the top page; the first page is never closed.
  */
 export function goBack(): void {
-  if (!overlays.closeTop()) appNavigator().back();
+  // An overlay under a page pushed over its own is not in front: the page is.
+  const top = overlays.topShown;
+  if (top) overlays.close(top.id);
+  else appNavigator().back();
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayStore } from '../../../platform/ui/overlay_store';
 import { useTapDebouncer } from './use_tap_debouncer';
 
 /** A promise and the functions that settle it. */
@@ -34,6 +35,34 @@ describe('useTapDebouncer', () => {
     tap();
     expect(handler).toHaveBeenCalledTimes(1);
     await advance(1);
+    tap();
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends the cool-down once a page or overlay closes, whatever was still running', async () => {
+    const handler = vi.fn();
+    const store = new OverlayStore();
+    const { result } = renderHook(() => useTapDebouncer());
+    const tap = result.current(handler);
+    const pending = deferred();
+    const slow = result.current(() => pending.promise);
+    tap();
+    await advance(100);
+    tap();
+    expect(handler).toHaveBeenCalledTimes(1);
+    void store.open(() => null);
+    act(() => void store.closeTop());
+    tap();
+    expect(handler).toHaveBeenCalledTimes(2);
+    // A handler still running keeps its taps out: only the cool-down after it ends early.
+    void store.open(() => null);
+    act(() => void store.closeTop());
+    slow();
+    void store.open(() => null);
+    act(() => void store.closeTop());
+    tap();
+    expect(handler).toHaveBeenCalledTimes(2);
+    await act(async () => pending.resolve());
     tap();
     expect(handler).toHaveBeenCalledTimes(2);
   });

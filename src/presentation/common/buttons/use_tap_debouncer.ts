@@ -1,4 +1,6 @@
+import { reaction } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
+import { closingCount } from '../../../platform/navigation/closings';
 
 /** Wraps a tap handler (sync or async) so that its taps go through the view's debouncer. */
 export type TapDebouncer = <A extends unknown[]>(handler: (...args: A) => unknown) => (...args: A) => void;
@@ -23,7 +25,9 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
  *
  * The debouncer catches nothing: a handler that throws has its error passed on to the caller (a rejected
  * promise reaches the app's handler of unhandled rejections), and the cool-down starts all the same. The
- * cool-down's timer is cleared when the view goes away.
+ * cool-down's timer is cleared when the view goes away, and so is the cool-down once a page or an overlay
+ * closes: what the tap opened is gone, and the next tap is the person's own (back from a course's page, the
+ * next course opens at once).
  *
  *     const debounced = useTapDebouncer();
  *     <button onClick={debounced(() => controller.save())} />
@@ -38,7 +42,12 @@ export function useTapDebouncer(cooldownMs = 1000): TapDebouncer {
   useEffect(() => {
     const s = state.current;
     s.mounted = true;
+    const stopWatching = reaction(closingCount, () => {
+      if (s.timer !== null) clearTimeout(s.timer);
+      s.timer = null;
+    });
     return () => {
+      stopWatching();
       s.mounted = false;
       if (s.timer !== null) clearTimeout(s.timer);
       s.timer = null;

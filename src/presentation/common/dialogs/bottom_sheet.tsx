@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -12,7 +13,9 @@ import {
 } from 'react';
 import { animateElement, type RunningAnimation } from '../../../lib/animation/animate';
 import { capturePointer, VerticalDrag } from '../../../lib/view/vertical_drag';
+import { OverlayIdContext } from '../../../platform/ui/overlay_layer';
 import { overlays } from '../../../platform/ui/overlay_store';
+import { fly, isFlying } from '../../../platform/ui/view_flight';
 import { themeColor } from '../../../theme/text_style';
 
 /** Seconds of the slide up and of the slide down. */
@@ -111,7 +114,10 @@ export function BottomSheet({
   useImperativeHandle(ref, () => ({ slideOut: () => slideOut(offset.current) }), [slideOut]);
 
   useLayoutEffect(() => {
-    void animateTo({ transform: ['translateY(100%)', translate(0)] }, SHEET_ENTER_S);
+    // Opened in a flight, the sheet is in place at once: the flight draws its coming.
+    if (isFlying()) {
+      if (sheet.current) sheet.current.style.transform = translate(0);
+    } else void animateTo({ transform: ['translateY(100%)', translate(0)] }, SHEET_ENTER_S);
     return () => run.current?.cancel();
   }, [animateTo]);
   useEffect(() => {
@@ -217,33 +223,58 @@ export function BottomSheet({
 export interface ShowSheetOptions extends BottomSheetOptions {
   /** Whether the back action (and a tap above the sheet) may close it; true when not given. */
   dismissible?: boolean;
+  /**
+   * Tags of elements the sheet shows: one shown by the page under it flies into the sheet as it opens, and
+   * back as the sheet's content closes it, where the browser can.
+   */
+  sharedTags?: readonly string[];
 }
 
 function SheetOverlay<R>({
   render,
   close,
   options,
+  sharedTags,
 }: {
   render: (close: (answer?: R) => void) => ReactNode;
   close: (answer?: R) => void;
   options: BottomSheetOptions;
+  sharedTags: readonly string[];
 }) {
   const handle = useRef<BottomSheetHandle>(null);
+  const box = useRef<HTMLDivElement>(null);
   const closing = useRef(false);
-  // The content closes the sheet by sliding it out first; only the first close counts.
+  // The content closes the sheet by sliding it out first (or flying back what it shares); only the first
+  // close counts.
   const closeSliding = useCallback(
     (answer?: R) => {
       if (closing.current) return;
       closing.current = true;
+      if (fly(sharedTags, box.current, () => document, () => close(answer))) return;
       void (handle.current?.slideOut() ?? Promise.resolve()).then(() => close(answer));
     },
-    [close],
+    [close, sharedTags],
   );
+  // A tap above the sheet closes it as its content would: sliding out, or flying back what it shares.
+  const id = useContext(OverlayIdContext);
+  useEffect(() => {
+    if (id === null) return;
+    overlays.setDismisser(id, () => closeSliding());
+    return () => overlays.setDismisser(id, null);
+  }, [id, closeSliding]);
   return (
-    <BottomSheet ref={handle} {...options} onDismiss={() => closeSliding()}>
-      {render(closeSliding)}
-    </BottomSheet>
+    <div ref={box} style={{ display: 'contents' }}>
+      <BottomSheet ref={handle} {...options} onDismiss={() => closeSliding()}>
+        {render(closeSliding)}
+      </BottomSheet>
+    </div>
   );
+}
+
+/** The overlay opened last, where a flight into a sheet lands. */
+function lastOverlay(): ParentNode | null {
+  const all = document.querySelectorAll('[data-overlay-id]');
+  return all[all.length - 1] ?? null;
 }
 
 /**
@@ -251,6 +282,12 @@ function SheetOverlay<R>({
  * closes it with an answer; resolves with that answer, or undefined when the sheet is dismissed.
  */
 export function showSheet<R>(render: (close: (answer?: R) => void) => ReactNode, options: ShowSheetOptions): Promise<R | undefined> {
-  const { dismissible = true, ...sheet } = options;
-  return overlays.open<R>((close) => <SheetOverlay render={render} close={close} options={sheet} />, { kind: 'sheet', dismissible });
+  const { dismissible = true, sharedTags = [], ...sheet } = options;
+  const open = () =>
+    overlays.open<R>((close) => <SheetOverlay render={render} close={close} options={sheet} sharedTags={sharedTags} />, { kind: 'sheet', dismissible });
+  if (sharedTags.length === 0) return open();
+  return new Promise<R | undefined>((resolve) => {
+    const opening = () => void open().then(resolve);
+    if (!fly(sharedTags, document, lastOverlay, opening)) opening();
+  });
 }

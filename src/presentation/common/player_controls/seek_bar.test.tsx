@@ -21,7 +21,8 @@ describe('remainingLabel', () => {
     [65, 0, '01:05'],
     [3725, 0, '1:02:05'],
     [0, 83.5, '01:23'],
-    [600, 534.9, '01:05'],
+    [600, 534.9, '01:06'],
+    [600, 599.2, '00:01'],
     [600, 600, '00:00'],
     [36_000, 0, '10:00:00'],
     // A negative time of more than an hour keeps neither the sign nor the hours.

@@ -27,9 +27,15 @@ export function durationText(duration: Duration): string {
 // Keeps hours only when there are some, and never the fraction (nor, so, a negative sign).
 const SHORT_TIME = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
 
-/** The time left, as the label under the slider writes it: "01:05", "1:02:05". */
+/**
+ * The time left, as the label under the slider writes it: "01:05", "1:02:05". A time left is counted in
+ * whole seconds rounded up, so that "00:00" shows only once the end is reached (and the player says it
+ * ended), not through the last second.
+ */
 export function remainingLabel(duration: Duration, position: Duration): string {
-  const text = durationText(duration.minus(position));
+  const left = duration.minus(position).inMicroseconds;
+  const shown = left > 0 ? Duration.microseconds(Math.ceil(left / US_PER_SECOND) * US_PER_SECOND) : duration.minus(position);
+  const text = durationText(shown);
   return SHORT_TIME.exec(text)?.[1] ?? text;
 }
 

@@ -50,7 +50,7 @@ describe('RitualFunnel', () => {
     zuvis = registry.put(new ZuviController());
     history = new MemoryHistory();
     nav = new AppNavigator(history);
-    nav.setBackGuard(overlays.backGuard);
+    nav.attachOverlays(overlays);
     nav.start('/home');
     nav.push('/fav');
     setAppNavigator(nav);
@@ -62,6 +62,7 @@ describe('RitualFunnel', () => {
   });
   afterEach(async () => {
     stopListening();
+    nav.attachOverlays(null);
     nav.stop();
     resetRandomSource();
     await app.close();

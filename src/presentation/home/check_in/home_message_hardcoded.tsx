@@ -141,7 +141,7 @@ export const HomeMessageHardcoded = observer(function HomeMessageHardcoded({ una
   return (
     <div style={{ width: '100%', height: '100%', boxSizing: 'border-box', background: panelColor(dark), padding: '0 25px', paddingTop: 'env(safe-area-inset-top)' }}>
       <SafeArea sides={['left', 'right', 'bottom']} style={{ height: '100%' }}>
-        <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <div className="home-tab-end" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
             <div style={{ height: 10 }} />
             <h2 style={textStyle('displayMedium', { fontSize: 33, margin: 0 })}>{MESSAGE_HEADING}</h2>

@@ -21,7 +21,7 @@ export const HomeMessagePreGen = observer(function HomeMessagePreGen({ message }
       <SafeArea sides={['left', 'right', 'bottom']} style={{ height: '100%' }}>
         <div className="home-fill">
         <ShaderGradientOpacity fraction={0.05}>
-          <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          <div className="home-tab-end" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
               <div style={{ height: 10 }} />
               <HomeMessageImage imageUrl={message.imageUrl} />

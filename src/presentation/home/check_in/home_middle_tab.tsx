@@ -77,8 +77,10 @@ export const HomeMiddleTab = observer(function HomeMiddleTab() {
   else if (!checkIn && !connected) content = <HomeMessageHardcoded key="offline" unavailable />;
   else if (!checkIn) {
     content = (
-      <SafeArea key="input" style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+      <SafeArea key="input" style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', boxSizing: 'border-box' }}>
+        <div className="home-tab-end" style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
         <HomeCheckEmoInput hint={CHECK_IN_HINT} keyboardVisible={keyboardVisible} firstVisit={firstVisit} onSubmit={onSubmit} />
+        </div>
       </SafeArea>
     );
   } else {
@@ -89,7 +91,7 @@ export const HomeMiddleTab = observer(function HomeMiddleTab() {
           <div className="home-fill" inert={checkIn.overlayShown}>
           <ShaderGradientOpacity fraction={0.1}>
             {/* Focusable, so that the message can be scrolled from the keyboard before any of its buttons shows. */}
-            <div ref={scrollRef} tabIndex={0} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 25px', boxSizing: 'border-box', outline: 'none' }}>
+            <div ref={scrollRef} tabIndex={0} className="home-tab-end" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '0 25px', boxSizing: 'border-box', outline: 'none' }}>
               <SafeArea style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
                 <HomeMessage checkIn={checkIn} firstVisit={firstVisit} onBubble={scrollToCards} />
                 <div style={{ height: 25 }} />

@@ -41,7 +41,7 @@ export const CourseButton = observer(function CourseButton({ course, debounce }:
         }}
       >
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly', gap: 15, width: '100%' }}>
-          <span aria-hidden="true" style={{ display: 'block', height: 50, width: '100%' }}>
+          <span aria-hidden="true" data-shared-tag={course.id} style={{ display: 'block', height: 50, width: '100%' }}>
             <DrawingCourse id={course.id} picto fit="contain" />
           </span>
           <span style={{ display: 'block', width: '100%', textAlign: 'center' }}>

@@ -28,7 +28,7 @@ export const HomeLeftTab = observer(function HomeLeftTab() {
   const debounce = useTapDebouncer();
   const courses = leftTabCourses(catalogue);
   const content = (
-    <div style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div className="home-tab-end" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <div style={{ paddingBottom: 30 }}>
         <SafeArea sides={['top', 'left', 'right']}>
           <div style={{ padding: '25px 20px' }}>

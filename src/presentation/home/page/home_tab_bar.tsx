@@ -51,7 +51,7 @@ export const HomeTabBar = observer(function HomeTabBar({ controller, panelIds }:
   if (hidden) return null;
   const dark = Helper.isDarkMode();
   return (
-    <nav aria-label={HOME_NAVIGATION_LABEL} style={{ flex: 'none', background: themeColor('surfaceVariant') }}>
+    <nav aria-label={HOME_NAVIGATION_LABEL} style={{ background: themeColor('surfaceVariant') }}>
       <SafeArea sides={['left', 'right', 'bottom']}>
         <div role="tablist" style={{ height: BAR_HEIGHT, display: 'flex' }}>
           {HOME_TAB_PICTURES.map((picture, index) => {

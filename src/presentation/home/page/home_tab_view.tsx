@@ -24,7 +24,7 @@ export const HomeTabView = observer(function HomeTabView({ controller, tabs, pan
   const count = tabs.length;
   const current = controller.index;
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div
         data-testid="home-tab-track"
         style={{

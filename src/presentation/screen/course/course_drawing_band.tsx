@@ -20,7 +20,7 @@ export const CourseDrawingBand = observer(function CourseDrawingBand({ courseId,
       <div style={{ position: 'absolute', inset: 0, opacity: 0.65 }}>
         <ImageAll location={respirationDrawingLocation(Helper.isDarkMode())} fit="contain" />
       </div>
-      <div data-testid="course-picto" style={{ position: 'absolute', inset: 0, padding }}>
+      <div data-testid="course-picto" data-shared-tag={courseId} style={{ position: 'absolute', inset: 0, padding }}>
         <DrawingCourse id={courseId} picto fit={fit} />
       </div>
     </div>

@@ -33,7 +33,9 @@ export const ProfileHistoryCard = observer(function ProfileHistoryCard({ entry, 
       </span>
       <span style={{ width: 50, height: 50, flex: 'none' }}>
         {courseId !== null ? (
-          <DrawingCourse id={courseId} fit="contain" />
+          <span data-shared-tag={courseId} style={{ display: 'block', width: '100%', height: '100%' }}>
+            <DrawingCourse id={courseId} fit="contain" />
+          </span>
         ) : (
           <ImageAll location={`assets/image/drawing/${getRitualAsset(item.name)}_${dark ? 'white' : 'black'}.png`} fit="contain" />
         )}

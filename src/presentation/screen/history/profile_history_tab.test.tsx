@@ -195,7 +195,8 @@ describe('ProfileHistoryTab', () => {
         .filter((d) => d['type'] === 'oracle');
 
     for (const round of [1, 2]) {
-      fireEvent.click(within(feed()).getAllByRole('button', { name: /^La Lune/ })[0]!);
+      // The list takes in the entry written at the last closing: its cards are there again once read.
+      fireEvent.click((await within(feed()).findAllByRole('button', { name: /^La Lune/ }))[0]!);
       const sheet = await screen.findByRole('dialog', { name: ORACLE_SHEET_LABEL });
       expect(within(sheet).getByRole('heading', { name: 'LA LUNE' })).toBeTruthy();
       expect(within(sheet).getByText('Une lune pâle')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryCursor, HistoryPage } from '../../../data/controller/history_pages';
 import { History } from '../../../lib/model/history';
@@ -150,5 +151,19 @@ describe('ProfileHistoryTabState', () => {
       await state.onVisibilityGained();
       expect(shownIds()).toEqual([entry(1).id]);
     });
+  });
+
+  it.each([
+    ['with the list read', false],
+    ['while a page is read', true],
+  ])('takes in an entry as soon as the app has written it, %s', async (_, midRead) => {
+    history.entries = [entry(1)];
+    const writes = observable.box(0);
+    state = new ProfileHistoryTabState(history.read, () => writes.get());
+    state.onInit();
+    if (!midRead) await vi.waitFor(() => expect(shownIds()).toEqual([entry(1).id]));
+    history.entries.push(entry(0));
+    runInAction(() => writes.set(1));
+    await vi.waitFor(() => expect(shownIds()).toEqual([entry(0).id, entry(1).id]));
   });
 });

@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { UserController } from '../../../data/controller/user_controller';
 import { HISTORY_PAGE_SIZE, readHistoryPage, type HistoryCursor, type HistoryPage } from '../../../data/controller/history_pages';
 import type { History } from '../../../lib/model/history';
 import type { Message } from '../../../lib/model/message';
@@ -7,6 +8,7 @@ import { Zuvi } from '../../../lib/model/zuvi';
 import { debugPrint } from '../../../lib/utils/debug_print';
 import { stackOf } from '../../../lib/utils/error_details';
 import { Controller } from '../../../platform/registry/controller';
+import { registry } from '../../../platform/registry/controller_registry';
 import { analyticsLct } from '../../../service/analytics';
 import { eventBus } from '../../../service/event_bus';
 import { PlayerZuviStarted } from '../../../service/events';
@@ -34,8 +36,15 @@ export class ProfileHistoryTabState extends Controller {
   /** Bumped when the list starts over, so that a read of the list before lands nowhere. */
   private run = 0;
   private closed = false;
+  private stopFollowing: (() => void) | null = null;
+  /** An entry was written while a page was read: looked for once that read is done. */
+  private written = false;
 
-  constructor(private readonly readPage: HistoryPageReader = readHistoryPage) {
+  /** `writes` counts the entries written by the app (the person's `UserController` by default). */
+  constructor(
+    private readonly readPage: HistoryPageReader = readHistoryPage,
+    private readonly writes: () => number = () => (registry.isRegistered(UserController) ? registry.find(UserController).historyWrites : 0),
+  ) {
     super();
     makeObservable<ProfileHistoryTabState>(this, {
       entries: observableRef,
@@ -49,10 +58,18 @@ export class ProfileHistoryTabState extends Controller {
 
   override onInit(): void {
     void this.loadMore();
+    // A new entry shows as soon as it is written, even with the tab in view all along (under a page).
+    this.stopFollowing = reaction(this.writes, () => this.onEntryWritten());
   }
 
   override onClose(): void {
     this.closed = true;
+    this.stopFollowing?.();
+  }
+
+  private onEntryWritten() {
+    if (this.loading) this.written = true;
+    else void this.onVisibilityGained();
   }
 
   /** Reads the next page and adds it; nothing while a page is read, after the end, or after a failure. */
@@ -83,6 +100,10 @@ export class ProfileHistoryTabState extends Controller {
       this.pagesRead += 1;
       this.loading = false;
     });
+    if (this.written) {
+      this.written = false;
+      void this.onVisibilityGained();
+    }
   }
 
   /** The retry control of a failed read. */

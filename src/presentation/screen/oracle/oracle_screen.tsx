@@ -103,7 +103,13 @@ OracleScreen.showOracleFromOnBoarding = function showOracleFromOnBoarding(card: 
     queueMicrotask(() => {
       // Each opening has its scope: a second sheet must not close the first one's.
       const tag = `oracle-${++openings}`;
-      void showSheet(() => <OracleScreen card={card} tag={tag} />, { label: ORACLE_SHEET_LABEL, height: '92%', radius: 12 }).then(() => resolve());
+      void showSheet(() => <OracleScreen card={card} tag={tag} />, {
+        label: ORACLE_SHEET_LABEL,
+        height: '92%',
+        radius: 12,
+        // The card's picture flies from its history card into the sheet, and back.
+        sharedTags: card.imgUrl !== '' ? [card.imgUrl] : [],
+      }).then(() => resolve());
     });
   });
 };

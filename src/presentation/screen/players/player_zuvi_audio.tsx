@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { observable, reaction, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ThemeController } from '../../../data/controller/theme_controller';
@@ -134,10 +134,15 @@ function PlayerPage({ zuvi }: { zuvi: Zuvi }) {
  * `PlayerAudio` plays it, or the offline card when the connection is gone and the session has no file on the
  * phone. It never starts a session; `show` sees to it that every way of leaving ends it once.
  */
-const PlayerZuviAudioView = observer(function PlayerZuviAudio() {
+const PlayerZuviAudioView = observer(function PlayerZuviAudio({ leaving }: { leaving?: IObservableValue<boolean> }) {
   const [zuviController] = useState(() => registry.find(ZuviController));
   const [themeController] = useState(() => registry.find(ThemeController));
-  const zuvi = zuviController.currentZuvi;
+  // Once a page has come over the player (the after-session at the end of a session), the sheet goes on
+  // showing the session in its ended state while it slides away, rather than an empty sheet.
+  const [shown, setShown] = useState<Zuvi | null>(null);
+  const current = zuviController.currentZuvi;
+  if (current !== null && current !== shown) setShown(current);
+  const zuvi = current ?? (leaving?.get() ? shown : null);
   const local = useHasLocalFile(zuvi);
   const connected = themeController.isConnected;
 
@@ -158,10 +163,14 @@ function show(): void {
   const navigator = appNavigator();
   const under = navigator.current?.key;
   let closeSheet: (() => void) | null = null;
+  const leaving = observable.box(false);
   const stopWatching = reaction(
     () => navigator.current?.key,
     (key) => {
-      if (key !== under) closeSheet?.();
+      if (key !== under) {
+        runInAction(() => leaving.set(true));
+        closeSheet?.();
+      }
     },
   );
   void showSheet<void>(
@@ -169,7 +178,7 @@ function show(): void {
       closeSheet = () => close();
       return (
         <PlayerFinishContext.Provider value={finish}>
-          <PlayerZuviAudioView />
+          <PlayerZuviAudioView leaving={leaving} />
         </PlayerFinishContext.Provider>
       );
     },

@@ -47,7 +47,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
     document.getElementById(`${id}-tab-${next}`)?.focus();
   };
   return (
-    <div ref={setScroller} data-testid="profile-scroll" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', background }}>
+    <div ref={setScroller} data-testid="profile-scroll" className="home-tab-end" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', background }}>
       <div
         data-testid="profile-header"
         style={{ position: 'sticky', top: HEADER_COLLAPSED - HEADER_EXPANDED, height: HEADER_EXPANDED, zIndex: 1, background, overflow: 'hidden' }}
