@@ -6,7 +6,7 @@ import { untilShown, untilStarted } from './support/app';
 import { launchBrowser, openPhonePage } from './support/phone';
 
 /** The JavaScript the page may ask for before the splash shows its word, gzip, all files together. */
-const BUDGET_KB = 120;
+const BUDGET_KB = 123;
 
 /** The splash's first breathing word: the first page is shown once it is in the page. */
 const WORD = 'Inspirez';

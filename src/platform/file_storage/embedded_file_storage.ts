@@ -1,7 +1,6 @@
 import { ReplaySubject } from 'rxjs';
 import { errorMessage } from '../../lib/utils/error_details';
 import { ensureStores, IdbConnection, request } from '../idb/idb';
-import { BUNDLED_MEDIA } from './bundled_media';
 import type { DownloadUrlOptions, FileStorage, UploadProgress, UploadTask } from './file_storage';
 import { StorageLocation } from './storage_location';
 
@@ -59,7 +58,8 @@ export class EmbeddedFileStorage implements FileStorage {
   private readonly fetcher: typeof fetch;
   private readonly db: IdbConnection;
   private readonly uploadFolders: readonly string[];
-  private readonly bundled: ReadonlySet<string>;
+  private readonly bundledMedia: readonly string[] | undefined;
+  private bundled: Promise<ReadonlySet<string>> | null = null;
   private readonly isOnline: () => boolean;
   /** One URL per uploaded file and upload, so repeated asks neither leak URLs nor change the address. */
   private readonly served = new Map<string, { stamp: number; url: string }>();
@@ -70,7 +70,7 @@ export class EmbeddedFileStorage implements FileStorage {
     this.mediaBase = base.endsWith('/') ? base : `${base}/`;
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
     this.uploadFolders = (options.uploadFolders ?? UPLOAD_FOLDERS).map((folder) => StorageLocation.normalise(folder));
-    this.bundled = new Set(options.bundledMedia ?? BUNDLED_MEDIA);
+    this.bundledMedia = options.bundledMedia;
     this.isOnline = options.isOnline ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
     this.db = new IdbConnection(options.databaseName ?? 'zuvira-uploads', VERSION, (db, _oldVersion, tx) =>
       ensureStores(db, tx, { [UPLOADS]: { keyPath: 'path' } }),
@@ -82,13 +82,21 @@ export class EmbeddedFileStorage implements FileStorage {
     const upload = await this.uploadAt(path);
     if (upload) return this.serve(upload);
     const url = this.mediaUrl(path);
-    if (options.verify && !this.bundled.has(path)) {
+    if (options.verify && !(await this.shippedMedia()).has(path)) {
       if (this.uploadFolders.some((folder) => path.startsWith(`${folder}/`))) throw new Error(`No file at ${JSON.stringify(location)} (nothing uploaded)`);
       // Offline the check could only fail, after a request the browser logs as failed.
       if (!this.isOnline()) throw new Error(`Could not check the file of ${JSON.stringify(location)}: offline`);
       await this.verify(url, location);
     }
     return url;
+  }
+
+  /** The media the app ships, read on first use so that the list stays out of the first page's script. */
+  private shippedMedia(): Promise<ReadonlySet<string>> {
+    this.bundled ??= this.bundledMedia
+      ? Promise.resolve(new Set(this.bundledMedia))
+      : import('./bundled_media').then(({ BUNDLED_MEDIA }) => new Set(BUNDLED_MEDIA));
+    return this.bundled;
   }
 
   /** The address of one of the app's bundled media. */

@@ -1,7 +1,8 @@
 import { reaction } from 'mobx';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { animateElement, type Keyframes } from '../../lib/animation/animate';
-import { fly, isFlying } from '../ui/view_flight';
+import { isFlying } from '../ui/flight_state';
+import { fly } from '../ui/lazy_flight';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 
 export type Transition = 'fade' | 'slideFromRight' | 'slideFromRightFade' | 'slideFromTop';

@@ -1,14 +1,10 @@
 import { flushSync } from 'react-dom';
+import { setFlying } from './flight_state';
 
 /** The attribute naming an element's shared tag: elements of two views with the same tag fly between them. */
 export const SHARED_TAG_ATTRIBUTE = 'data-shared-tag';
 
-let flying = false;
-
-/** True while the change of a flight is being drawn: views then leave their own entrance to the flight. */
-export function isFlying(): boolean {
-  return flying;
-}
+export { isFlying } from './flight_state';
 
 /** Flights need the browser's view transitions, and nobody who asked for less motion. */
 export function canFly(win: Window = window): boolean {
@@ -67,11 +63,11 @@ export function fly(tags: readonly string[], from: ParentNode | null, to: () => 
   const transition = doc.startViewTransition(async () => {
     // The views before are taken: their names go, so that no name is given twice.
     unname();
-    flying = true;
+    setFlying(true);
     try {
       flushSync(update);
     } finally {
-      flying = false;
+      setFlying(false);
     }
     // A page loaded on first use shows its content a moment later: the flight waits for it, briefly.
     let missing = before;

@@ -15,7 +15,8 @@ import { animateElement, type RunningAnimation } from '../../../lib/animation/an
 import { capturePointer, VerticalDrag } from '../../../lib/view/vertical_drag';
 import { OverlayIdContext } from '../../../platform/ui/overlay_layer';
 import { overlays } from '../../../platform/ui/overlay_store';
-import { fly, isFlying } from '../../../platform/ui/view_flight';
+import { isFlying } from '../../../platform/ui/flight_state';
+import { fly } from '../../../platform/ui/lazy_flight';
 import { themeColor } from '../../../theme/text_style';
 
 /** Seconds of the slide up and of the slide down. */
