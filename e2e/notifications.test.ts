@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { untilStartedWithWorker } from './support/app';
 import { launchBrowser, openPhonePage } from './support/phone';
 
 type Kind = 'wisdom' | 'night' | 'morning';
@@ -42,18 +43,6 @@ const BEFORE = new Date('2026-06-15T05:59:55Z');
 const EIGHT = new Date('2026-06-15T06:00:00Z').getTime();
 const DAY = 24 * 3600_000;
 
-async function untilStarted(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const globals = window as unknown as PageGlobals;
-      return Boolean(globals.__zuvira?.startup.includes('App') && globals.__zuviraTest);
-    },
-    null,
-    { timeout: 20_000 },
-  );
-  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-}
-
 const schedule = (page: Page) =>
   page.evaluate(async () => {
     const hooks = (window as unknown as PageGlobals).__zuviraTest!;
@@ -75,7 +64,7 @@ describe('reminder notifications', () => {
     const { page, context, errors } = await openPhonePage(browser, { permissions: ['notifications'], timezoneId: 'Europe/Paris' });
     await page.clock.install();
     await page.goto(inject('e2eUrl'));
-    await untilStarted(page);
+    await untilStartedWithWorker(page);
     expect(await page.evaluate(() => Notification.permission)).toBe('granted');
 
     await page.clock.setSystemTime(BEFORE);
@@ -99,7 +88,7 @@ describe('reminder notifications', () => {
     const { page, context, errors } = await openPhonePage(browser, { permissions: ['notifications'], timezoneId: 'Europe/Paris' });
     await page.clock.install();
     await page.goto(inject('e2eUrl'));
-    await untilStarted(page);
+    await untilStartedWithWorker(page);
     await page.clock.setSystemTime(BEFORE);
     await schedule(page);
     await page.close();
@@ -108,7 +97,7 @@ describe('reminder notifications', () => {
     const later = await context.newPage();
     await later.clock.install({ time: EIGHT + 2 * 60_000 });
     await later.goto(inject('e2eUrl'));
-    await untilStarted(later);
+    await untilStartedWithWorker(later);
     await expect.poll(async () => (await pending(later))[0]?.nextAt, { timeout: 5000 }).toBe(EIGHT + DAY);
     await later.clock.runFor(1000);
     expect((await pending(later))[0]?.nextAt).toBe(EIGHT + DAY);
@@ -121,7 +110,7 @@ describe('reminder notifications', () => {
     const { page, context, errors } = await openPhonePage(browser, { permissions: ['notifications'], timezoneId: 'Europe/Paris' });
     await page.clock.install();
     await page.goto(inject('e2eUrl'));
-    await untilStarted(page);
+    await untilStartedWithWorker(page);
     // 01:59:55 in Paris on 2027-03-28: at 02:00 the clocks go to 03:00, so 02:30 does not come that night.
     await page.clock.setSystemTime(new Date('2027-03-28T00:59:55Z'));
     await page.evaluate(() => (window as unknown as PageGlobals).__zuviraTest!.scheduleReminder('morning', '02:30'));

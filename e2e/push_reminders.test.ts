@@ -6,6 +6,7 @@ import { webPushSender } from '../server/push_sender';
 import { payloadOf, ReminderDispatcher } from '../server/reminder_dispatcher';
 import type { ReminderRecord } from '../server/push_store';
 import { startFakePushService } from '../server/test_support/fake_push_service';
+import { untilStartedWithWorker } from './support/app';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
 import { E2E_DIST, serveBuild } from './support/serve_build';
 
@@ -32,18 +33,6 @@ const DAY = 24 * 3600_000;
 function pushed(id: number, title: string, body: string, at: number): string {
   const reminder: ReminderRecord = { deviceId: 'd', id, kind: id === 2 ? 'morning' : 'night', time: '08:00', weekday: null, title, body, nextAt: at, lastDate: null };
   return payloadOf(reminder);
-}
-
-async function untilStarted(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const globals = window as unknown as PageGlobals;
-      return Boolean(globals.__zuvira?.startup.includes('App') && globals.__zuviraTest);
-    },
-    null,
-    { timeout: 20_000 },
-  );
-  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
 }
 
 /** The app's service worker registration id, through the DevTools protocol. */
@@ -83,7 +72,7 @@ describe('reminders sent by push', () => {
     const scope = `${origin}/`;
     const { page, context, errors } = await openPhonePage(browser, { permissions: ['notifications'] });
     await page.goto(origin);
-    await untilStarted(page);
+    await untilStartedWithWorker(page);
     // The app is closed; a blank page of no site holds the DevTools session.
     const blank = await context.newPage();
     await page.close();
@@ -119,7 +108,7 @@ describe('reminders sent by push', () => {
     // The window it asks for is the app, started as from a local reminder's tap.
     const app = await context.newPage();
     await app.goto(opened[0]!);
-    await untilStarted(app);
+    await untilStartedWithWorker(app);
     await expect.poll(() => app.evaluate(() => location.pathname), { timeout: 20_000 }).toBe('/onboarding');
     await screenshot(app, 'push_reminder_tap');
     expect(errors).toEqual([]);
@@ -131,7 +120,7 @@ describe('reminders sent by push', () => {
     const { page, context, errors } = await openPhonePage(browser, { permissions: ['notifications'] });
     await page.clock.install();
     await page.goto(origin);
-    await untilStarted(page);
+    await untilStartedWithWorker(page);
     const cdp = await context.newCDPSession(page);
     const id = await registrationId(cdp, `${origin}/`);
     const shown = (): Promise<Shown[]> =>
@@ -201,7 +190,7 @@ describe('reminders sent by push', () => {
       );
       await page.clock.install({ time: EIGHT - 3600_000 });
       await page.goto(served.url);
-      await untilStarted(page);
+      await untilStartedWithWorker(page);
       await page.evaluate(() => (window as unknown as PageGlobals).__zuviraTest!.scheduleReminder('morning', '08:00'));
       const [local] = await page.evaluate(() => (window as unknown as PageGlobals).__zuviraTest!.pendingReminders());
       await expect.poll(() => store.countDevices(null), { timeout: 15_000, interval: 250 }).toBe(1);

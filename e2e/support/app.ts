@@ -30,6 +30,19 @@ export async function untilStarted(page: Page) {
   await page.waitForFunction(() => (window as unknown as Globals).__zuvira?.startup.includes('App'), null, { timeout: 20_000 });
 }
 
+/** The app started with its test handles, and its service worker active (for what only the worker does). */
+export async function untilStartedWithWorker(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const globals = window as unknown as Globals;
+      return Boolean(globals.__zuvira?.startup.includes('App') && globals.__zuviraTest);
+    },
+    null,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+}
+
 /**
  * Creates Léa's account and her user document (with `user`'s fields besides) in the running app, then
  * reloads it so that it starts signed in.
