@@ -37,12 +37,16 @@ async function showCourses(page: Page): Promise<string[]> {
 async function openAncrage(page: Page) {
   const button = page.locator(HOME).getByRole('tabpanel', { name: COURSES }).getByRole('button', { name: 'SOS', exact: true });
   await untilShown(button);
-  // A tap less than a second after the one before is ignored: tap until the course opens.
+  // A tap less than a second after the one before is ignored: tap until the course opens. The course's page
+  // may be drawn a moment after the tap (its flight draws the change later), so tap only while it is not there.
   await expect
-    .poll(async () => {
-      await button.click();
-      return page.locator(MOOD).count();
-    })
+    .poll(
+      async () => {
+        if ((await page.locator('[data-route="/mood"]').count()) === 0) await button.click({ timeout: 2_000 }).catch(() => undefined);
+        return page.locator(MOOD).count();
+      },
+      { timeout: 20_000 },
+    )
     .toBe(1);
   const sos = page.locator(`${MOOD} main[aria-label="SOS"]`);
   await sos.getByRole('button', { name: 'Ancrage express', exact: true }).last().click();
