@@ -90,8 +90,13 @@ describe('reminders sent by push', () => {
     const opened = await worker.evaluate(async () => {
       const scope = self as unknown as { registration: ServiceWorkerRegistration; clients: { openWindow(url: string | URL): Promise<unknown> } };
       const urls: string[] = [];
+      let asked: () => void = () => undefined;
+      const windowAsked = new Promise<void>((resolve) => {
+        asked = resolve;
+      });
       scope.clients.openWindow = async (url: string | URL) => {
         urls.push(String(url));
+        asked();
         return null;
       };
       const [notification] = await scope.registration.getNotifications();
@@ -99,7 +104,7 @@ describe('reminders sent by push', () => {
       const event = new NotificationEventClass('notificationclick', { notification: notification! });
       self.dispatchEvent(event);
       // The handler's work is under event.waitUntil: it ends once the window is asked for.
-      for (let i = 0; i < 100 && urls.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+      await windowAsked;
       return urls;
     });
     expect(opened).toEqual([scope]);
