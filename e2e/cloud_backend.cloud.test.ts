@@ -1,9 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { TOP_ROUTE, untilShown, untilStarted } from './support/app';
-import { accountOf, signUpThroughOnboarding, stored, unrelated, untilRoute, untilStep, valider } from './support/cloud_app';
+import { accountOf, signInThroughOnboarding, signUpThroughOnboarding, stored, unrelated, untilRoute } from './support/cloud_app';
 import { launchBrowser, openPhonePage } from './support/phone';
-import { EMAIL_TITLE, KNOWN_PASSWORD_TITLE, ONBOARDING_START } from '../src/presentation/funnel/onboarding/on_boarding_texts';
 
 const EMAIL = `noe.${Date.now()}@example.fr`;
 const PASSWORD = 'doux-matin-42';
@@ -51,15 +50,7 @@ describe('the app on the cloud backend (emulators)', () => {
     try {
       await other.page.goto(inject('cloudUrl'));
       await untilStarted(other.page);
-      await untilRoute(other.page, '/onboarding');
-      await other.page.getByRole('button', { name: ONBOARDING_START }).click();
-      await untilStep(other.page, EMAIL_TITLE);
-      await other.page.getByLabel('Adresse email').fill(EMAIL);
-      await valider(other.page);
-      await untilStep(other.page, KNOWN_PASSWORD_TITLE);
-      await other.page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
-      await valider(other.page);
-      await untilRoute(other.page, '/home');
+      await signInThroughOnboarding(other.page, { email: EMAIL, password: PASSWORD });
       expect(other.errors.filter((e) => !unrelated(e))).toEqual([]);
     } finally {
       await other.context.close();

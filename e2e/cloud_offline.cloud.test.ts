@@ -1,11 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AUDIO_SHEET, closeIntroductionIfShown, TOP_ROUTE, untilShown, untilStarted } from './support/app';
-import { accountOf, signUpThroughOnboarding, storeAsOwner, stored, storedCollection, unrelated, untilRoute, untilStep, valider } from './support/cloud_app';
+import { accountOf, signInThroughOnboarding, signUpThroughOnboarding, storeAsOwner, stored, storedCollection, unrelated, untilRoute } from './support/cloud_app';
 import { launchBrowser, openPhonePage, screenshot } from './support/phone';
 import { MINIMIZE_LABEL } from '../src/presentation/common/buttons/button_texts';
 import { HOME_NAVIGATION_LABEL, HOME_TAB_LABELS } from '../src/presentation/home/page/home_texts';
-import { EMAIL_TITLE, KNOWN_PASSWORD_TITLE, ONBOARDING_START } from '../src/presentation/funnel/onboarding/on_boarding_texts';
 import { SPLASH_OFFLINE_TITLE } from '../src/presentation/screen/splash/splash_texts';
 
 const EMAIL = `lina.${Date.now()}@example.fr`;
@@ -209,15 +208,7 @@ describe('the cloud backend offline (emulators)', () => {
     try {
       await other.page.goto(inject('cloudUrl'));
       await untilStarted(other.page);
-      await untilRoute(other.page, '/onboarding');
-      await other.page.getByRole('button', { name: ONBOARDING_START }).click();
-      await untilStep(other.page, EMAIL_TITLE);
-      await other.page.getByLabel('Adresse email').fill(EMAIL);
-      await valider(other.page);
-      await untilStep(other.page, KNOWN_PASSWORD_TITLE);
-      await other.page.getByLabel('Mot de passe', { exact: true }).fill('calme-soir-7');
-      await valider(other.page);
-      await untilRoute(other.page, '/home');
+      await signInThroughOnboarding(other.page, { email: EMAIL, password: 'calme-soir-7' });
       await other.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
 
       // The sign-in is kept, the documents are not: as in a browser that cannot keep them.

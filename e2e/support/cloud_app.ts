@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { untilShown } from './app';
 import { CLOUD_PROJECT } from './cloud_setup';
-import { BEDTIME_BUTTON, BEDTIME_TITLE, EMAIL_TITLE, NAME_FIELD, NAME_TITLE, NEW_PASSWORD_TITLE, ONBOARDING_START } from '../../src/presentation/funnel/onboarding/on_boarding_texts';
+import { BEDTIME_BUTTON, BEDTIME_TITLE, EMAIL_TITLE, KNOWN_PASSWORD_TITLE, NAME_FIELD, NAME_TITLE, NEW_PASSWORD_TITLE, ONBOARDING_START } from '../../src/presentation/funnel/onboarding/on_boarding_texts';
 
 export async function untilRoute(page: Page, route: string, timeout = 30_000) {
   await page.waitForFunction((r) => document.querySelector('[data-route]:not([inert])')?.getAttribute('data-route') === r, route, { timeout });
@@ -69,6 +69,19 @@ export async function signUpThroughOnboarding(page: Page, { email, password, nam
   await valider(page);
   await untilStep(page, BEDTIME_TITLE);
   await page.getByRole('button', { name: BEDTIME_BUTTON }).click();
+  await untilRoute(page, '/home');
+}
+
+/** Signs a person with an account in through the onboarding, as a person does, up to the home. */
+export async function signInThroughOnboarding(page: Page, { email, password }: { email: string; password: string }) {
+  await untilRoute(page, '/onboarding');
+  await page.getByRole('button', { name: ONBOARDING_START }).click();
+  await untilStep(page, EMAIL_TITLE);
+  await page.getByLabel('Adresse email').fill(email);
+  await valider(page);
+  await untilStep(page, KNOWN_PASSWORD_TITLE);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await valider(page);
   await untilRoute(page, '/home');
 }
 
