@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedIn, TOP_ROUTE, untilShown, untilStarted, type Globals } from './support/app';
+import { deleteAccountFromSettings, front, type Globals, signedIn, untilStarted } from './support/app';
 import { launchBrowser } from './support/phone';
 
 const PASSWORD = 'Sésame-ouvre-toi';
@@ -81,7 +81,6 @@ function tracesOf(d: Dump, texts: string[]): string[] {
   return found;
 }
 
-const front = (page: Page, route: string) => page.locator(`${TOP_ROUTE}[data-route="${route}"]`);
 
 describe('deleting an account', () => {
   let browser: Browser;
@@ -116,16 +115,7 @@ describe('deleting an account', () => {
     }
 
     await page.evaluate(() => (window as unknown as Page$).__zuviraTest!.openSettings());
-    await front(page, '/settings').getByRole('button', { name: 'Mon compte' }).click();
-    const account = front(page, '/settings/account');
-    await untilShown(account.getByRole('heading', { name: 'Mon Compte' }));
-    await account.getByRole('button', { name: 'Suppression du compte' }).click();
-    const question = page.getByRole('dialog').filter({ hasText: 'supprimer votre compte' });
-    await untilShown(question);
-    await question.getByRole('button', { name: 'Supprimer' }).click();
-    const check = page.getByRole('dialog', { name: /supprimer votre compte/ }).filter({ has: page.getByLabel('Mot de Passe') });
-    await check.getByLabel('Mot de Passe').fill(PASSWORD);
-    await check.getByRole('button', { name: 'Valider' }).click();
+    await deleteAccountFromSettings(page, PASSWORD);
     await front(page, '/onboarding').waitFor({ timeout: 15_000 });
 
     await page.reload();

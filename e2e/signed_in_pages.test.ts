@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedIn, TOP_ROUTE, untilShown, withHistory, type Globals as AppGlobals } from './support/app';
+import { deleteAccountFromSettings, front, type Globals as AppGlobals, signedIn, untilShown, withHistory } from './support/app';
 import { launchBrowser, screenshot } from './support/phone';
 import { EMAIL_TITLE, KNOWN_PASSWORD_TITLE, ONBOARDING_START } from '../src/presentation/funnel/onboarding/on_boarding_texts';
 import { RECOVERY_TITLE, RELAUNCH_LABEL } from '../src/presentation/common/containers/recovery_texts';
@@ -15,7 +15,6 @@ const PASSWORD = 'Sésame-ouvre-toi';
 
 const [, , PROFILE] = HOME_TAB_LABELS;
 
-const front = (page: Page, route: string) => page.locator(`${TOP_ROUTE}[data-route="${route}"]`);
 const bar = (page: Page) => front(page, '/home').getByRole('navigation', { name: HOME_NAVIGATION_LABEL });
 const confirmation = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Rester ici' }) });
 const valider = (page: Page) => page.getByRole('button', { name: 'Valider', exact: true }).click();
@@ -76,16 +75,7 @@ describe('the pages of a signed-in person', () => {
       await untilShown(front(page, '/home').getByRole('button', { name: 'Réglages' }));
       await front(page, '/home').getByRole('button', { name: 'Réglages' }).click();
       await untilShown(front(page, '/settings').getByRole('navigation', { name: 'Paramètres' }));
-      await front(page, '/settings').getByRole('button', { name: 'Mon compte' }).click();
-      const account = front(page, '/settings/account');
-      await untilShown(account.getByRole('heading', { name: 'Mon Compte' }));
-      await account.getByRole('button', { name: 'Suppression du compte' }).click();
-      const question = page.getByRole('dialog').filter({ hasText: 'supprimer votre compte' });
-      await untilShown(question);
-      await question.getByRole('button', { name: 'Supprimer' }).click();
-      const check = page.getByRole('dialog', { name: /supprimer votre compte/ }).filter({ has: page.getByLabel('Mot de Passe') });
-      await check.getByLabel('Mot de Passe').fill(PASSWORD);
-      await check.getByRole('button', { name: 'Valider' }).click();
+      await deleteAccountFromSettings(page, PASSWORD);
       // The network comes and goes while the deletion runs: the pages still shown hear of it and draw again.
       await context.setOffline(true);
       await context.setOffline(false);

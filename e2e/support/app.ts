@@ -26,6 +26,23 @@ export type Globals<Hooks = object> = {
 export const TOP_ROUTE = '[data-route]:not([inert])';
 export const AUDIO_SHEET = '[role="dialog"][aria-label="Lecteur audio"]';
 
+/** A page by its route, when it is the one in front. */
+export const front = (page: Page, route: string) => page.locator(`${TOP_ROUTE}[data-route="${route}"]`);
+
+/** From the settings' list, asks for the account's deletion and confirms it with the password, as a person does. */
+export async function deleteAccountFromSettings(page: Page, password: string) {
+  await front(page, '/settings').getByRole('button', { name: 'Mon compte' }).click();
+  const account = front(page, '/settings/account');
+  await untilShown(account.getByRole('heading', { name: 'Mon Compte' }));
+  await account.getByRole('button', { name: 'Suppression du compte' }).click();
+  const question = page.getByRole('dialog').filter({ hasText: 'supprimer votre compte' });
+  await untilShown(question);
+  await question.getByRole('button', { name: 'Supprimer' }).click();
+  const check = page.getByRole('dialog', { name: /supprimer votre compte/ }).filter({ has: page.getByLabel('Mot de Passe') });
+  await check.getByLabel('Mot de Passe').fill(password);
+  await check.getByRole('button', { name: 'Valider' }).click();
+}
+
 export async function untilStarted(page: Page) {
   await page.waitForFunction(() => (window as unknown as Globals).__zuvira?.startup.includes('App'), null, { timeout: 20_000 });
 }
